@@ -1,0 +1,60 @@
+/**
+ * Built-in settings, taken from the build environment (`.env.development` for the stand-in services).
+ * A missing setting fails loudly where it is first used instead of falling back to a value in code.
+ */
+function setting(name: keyof ImportMetaEnv & string): string {
+  const value = import.meta.env[name] as string | undefined
+  if (value === undefined || value === '') throw new Error(`setting ${name} is not configured`)
+  return value
+}
+
+export const Settings = {
+  get mainBaseUrlRelease(): string {
+    return setting('VITE_MAIN_BASE_URL_RELEASE')
+  },
+  get mainBaseUrlDev(): string {
+    return setting('VITE_MAIN_BASE_URL_DEV')
+  },
+  get mainBaseUrlTest(): string {
+    return setting('VITE_MAIN_BASE_URL_TEST')
+  },
+  get kestroBaseUrlRelease(): string {
+    return setting('VITE_KESTRO_BASE_URL_RELEASE')
+  },
+  /** Host of the base-URL discovery file ("/lirri/url.json"). */
+  get discoveryHost(): string {
+    return setting('VITE_DISCOVERY_HOST')
+  },
+  /** The 17-character request-signing key shared with the main service. */
+  get requestSignKey(): string {
+    return setting('VITE_REQUEST_SIGN_KEY')
+  },
+  get ossBucket(): string {
+    return setting('VITE_OSS_BUCKET')
+  },
+  get ossEndpoint(): string {
+    return setting('VITE_OSS_ENDPOINT')
+  },
+  /** The service's default avatar picture; its path is "/avatar/default.png". */
+  get defaultAvatarUrl(): string {
+    return setting('VITE_DEFAULT_AVATAR_URL')
+  },
+  get agreementUrl(): string {
+    return setting('VITE_AGREEMENT_URL')
+  },
+  get privacyUrl(): string {
+    return setting('VITE_PRIVACY_URL')
+  },
+  get supportPhone(): string {
+    return setting('VITE_SUPPORT_PHONE')
+  },
+  get supportWechat(): string {
+    return setting('VITE_SUPPORT_WECHAT')
+  },
+  get filingNumber(): string {
+    return setting('VITE_FILING_NUMBER')
+  },
+  get copyright(): string {
+    return setting('VITE_COPYRIGHT')
+  },
+}

@@ -1,0 +1,6 @@
+export class EventHomeTabChanged {
+  constructor(readonly tab: string) {}
+  toString(): string {
+    return 'EventHomeTabChanged'
+  }
+}

@@ -1,0 +1,5 @@
+export class EventRefreshFavorite {
+  toString(): string {
+    return 'EventRefreshFavorite'
+  }
+}

@@ -1,0 +1,5 @@
+export class EventRefreshHistory {
+  toString(): string {
+    return 'EventRefreshHistory'
+  }
+}

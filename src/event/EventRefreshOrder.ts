@@ -1,0 +1,5 @@
+export class EventRefreshOrder {
+  toString(): string {
+    return 'EventRefreshOrder'
+  }
+}

@@ -1,0 +1,5 @@
+export class EventRefreshRecommend {
+  toString(): string {
+    return 'EventRefreshRecommend'
+  }
+}

@@ -1,0 +1,5 @@
+export class EventRefreshShelf {
+  toString(): string {
+    return 'EventRefreshShelf'
+  }
+}

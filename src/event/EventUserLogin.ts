@@ -1,0 +1,6 @@
+export class EventUserLogin {
+  constructor(readonly isLogin: boolean) {}
+  toString(): string {
+    return 'EventUserLogin'
+  }
+}

@@ -1,0 +1,5 @@
+export class EventUserProfileChanged {
+  toString(): string {
+    return 'EventUserProfileChanged'
+  }
+}
