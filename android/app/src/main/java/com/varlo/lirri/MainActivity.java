@@ -1,0 +1,5 @@
+package com.varlo.lirri;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
