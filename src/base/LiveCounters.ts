@@ -1,0 +1,40 @@
+import { eventBus } from '@/event/eventBus'
+
+let controllers = 0
+let timers = 0
+
+/**
+ * Counts of what screens hold while they live; leak checks read them through `window.__varlo`
+ * (a closed screen must leave no controller, subscription or timer behind).
+ */
+export const LiveCounters = {
+  controllerStarted(): void {
+    controllers++
+  },
+  controllerClosed(): void {
+    controllers--
+  },
+  timerStarted(): void {
+    timers++
+  },
+  timerEnded(): void {
+    timers--
+  },
+  liveControllers: (): number => controllers,
+  liveSubscriptions: (): number => eventBus.listenerCount,
+  liveTimers: (): number => timers,
+}
+
+declare global {
+  interface Window {
+    __varlo?: { liveControllers(): number; liveSubscriptions(): number; liveTimers(): number }
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.__varlo = {
+    liveControllers: LiveCounters.liveControllers,
+    liveSubscriptions: LiveCounters.liveSubscriptions,
+    liveTimers: LiveCounters.liveTimers,
+  }
+}

@@ -1,0 +1,51 @@
+import * as v from 'valibot'
+
+/**
+ * What a screen reads from the navigation: `check` answers null when the arguments and parameters fit
+ * the screen, otherwise a short description of what was expected (the refusal that is logged).
+ */
+export interface ArgCheck {
+  readonly describe: string
+  check(args: unknown, parameters: Readonly<Record<string, string>>): string | null
+}
+
+function simple(describe: string, fits: (args: unknown) => boolean): ArgCheck {
+  return { describe, check: (args) => (fits(args) ? null : `argument: ${describe}`) }
+}
+
+const isAbsent = (a: unknown) => a === undefined || a === null
+
+export const ArgCheck = {
+  /** The screen reads no argument; anything handed over is ignored. */
+  none: { describe: 'nothing', check: () => null } as ArgCheck,
+  /** A required integer argument (an id). */
+  int: simple('int', (a) => Number.isInteger(a)),
+  /** A required text argument. */
+  text: simple('text', (a) => typeof a === 'string'),
+  /** A required record argument, checked with the record's schema. */
+  record(name: string, codec: { schema: v.GenericSchema }): ArgCheck {
+    return simple(name, (a) => v.is(codec.schema, a))
+  },
+  /** The argument may be absent; when present it must pass `inner`. */
+  optional(inner: ArgCheck): ArgCheck {
+    return {
+      describe: `${inner.describe} or none`,
+      check: (args, parameters) => (isAbsent(args) ? null : inner.check(args, parameters)),
+    }
+  },
+  /**
+   * A non-empty text parameter `name` makes the argument unnecessary ("/product/detail?id=3");
+   * without it the argument must pass `inner`.
+   */
+  parameterOr(name: string, inner: ArgCheck): ArgCheck {
+    return {
+      describe: `parameter "${name}" or ${inner.describe}`,
+      check: (args, parameters) => {
+        if ((parameters[name] ?? '') !== '') return null
+        return inner.check(args, parameters) === null
+          ? null
+          : `parameter "${name}" or argument: ${inner.describe}`
+      },
+    }
+  },
+}

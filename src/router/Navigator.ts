@@ -1,0 +1,263 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { logger } from '@/util/logger'
+import type { BackButton } from '@/platform/backButton'
+import type { HistoryPort } from './HistoryPort'
+import type { RoutePage } from './RoutePage'
+import { RouteEntry } from './RouteEntry'
+import type { AppNavigator, RouteOptions } from './types'
+
+/** How the stack last changed; the app root picks the page transition by it. */
+export type NavigationAction = 'start' | 'push' | 'pop' | 'replace'
+
+export interface NavigatorOptions {
+  /** The route table. */
+  pages: readonly RoutePage[]
+  /** The browser history to keep in step with the stack; none in unit tests. */
+  history?: HistoryPort | null
+  /** The system back button; none in unit tests. */
+  backButton?: BackButton | null
+  /** Length of a page transition; a second open of the same route within it is a double tap. */
+  transitionMs?: number
+  /** Clock in milliseconds; tests pass their own. */
+  now?: () => number
+}
+
+// Resolves route names that have no host of their own; only the path and query are used.
+const NAME_BASE = 'http://varlo.app'
+
+/**
+ * The app's navigation stack. Every entry stays mounted while it is on the stack and only the top one
+ * is shown. Browser history pops and the system back button both pop the top entry; with a single entry
+ * left, the back button goes to the handler its screen set (the home shell moves the app to the
+ * background). A route that does not exist or that gets arguments it cannot read is refused and logged,
+ * and the current screen stays.
+ */
+export class Navigator implements AppNavigator {
+  /** The entries, bottom first; the last one is on top. */
+  readonly stack: ShallowRef<readonly RouteEntry[]> = shallowRef([])
+  /** How the stack last changed. */
+  readonly lastAction: ShallowRef<NavigationAction> = shallowRef('start')
+
+  private readonly _pages = new Map<string, RoutePage>()
+  private readonly _history: HistoryPort | null
+  private readonly _transitionMs: number
+  private readonly _now: () => number
+  private readonly _unlisten: (() => void)[] = []
+  private _lastOpen: { name: string; at: number } | null = null
+  private _rootBackHandler: (() => void) | null = null
+  // History moves we started and whose pop has not arrived yet; pushes wait for it.
+  private _awaitingPop = false
+  private _queuedHistory: (() => void)[] = []
+  private _awaitTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(options: NavigatorOptions) {
+    // The first entry of a name wins; a name listed twice builds the same screen.
+    for (const page of options.pages) if (!this._pages.has(page.name)) this._pages.set(page.name, page)
+    this._history = options.history ?? null
+    this._transitionMs = options.transitionMs ?? 300
+    this._now = options.now ?? (() => Date.now())
+    if (this._history) this._unlisten.push(this._history.listen((depth) => this._onHistoryPop(depth)))
+    if (options.backButton) this._unlisten.push(options.backButton.listen(() => this.handleBackButton()))
+  }
+
+  get currentRoute(): string {
+    return this.current?.name ?? ''
+  }
+
+  /** The entry on top of the stack, or null before `start`. */
+  get current(): RouteEntry | null {
+    const stack = this.stack.value
+    return stack.length ? stack[stack.length - 1] : null
+  }
+
+  /** Puts the first route on the stack; false (and logged) when it cannot be opened. */
+  start(name: string, options: RouteOptions = {}): boolean {
+    const entry = this._resolve(name, options)
+    if (!entry) return false
+    this.stack.value = [entry]
+    this.lastAction.value = 'start'
+    this._historyDo(() => this._history?.replace(0))
+    return true
+  }
+
+  toNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
+    const entry = this._open(name, options)
+    if (!entry) return Promise.resolve(undefined)
+    this.stack.value = [...this.stack.value, entry]
+    this.lastAction.value = 'push'
+    const depth = this.stack.value.length - 1
+    this._historyDo(() => this._history?.push(depth))
+    return entry.result as Promise<R | undefined>
+  }
+
+  offNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
+    const replaced = this.current
+    if (!replaced) {
+      return this.start(name, options)
+        ? (this.current!.result as Promise<R | undefined>)
+        : Promise.resolve(undefined)
+    }
+    const entry = this._open(name, options)
+    if (!entry) return Promise.resolve(undefined)
+    this.stack.value = [...this.stack.value.slice(0, -1), entry]
+    this.lastAction.value = 'replace'
+    this._finish([replaced], undefined)
+    return entry.result as Promise<R | undefined>
+  }
+
+  back(result?: unknown): void {
+    if (this.stack.value.length <= 1) {
+      logger.d('navigator: back on the last route ignored')
+      return
+    }
+    this._pop(1, result)
+    this._historyGo(-1)
+  }
+
+  until(name: string): void {
+    const stack = this.stack.value
+    const index = stack.map((e) => e.name).lastIndexOf(name)
+    if (index < 0) {
+      logger.e('navigator: no route ', name, ' on the stack to return to')
+      return
+    }
+    const count = stack.length - 1 - index
+    if (count === 0) return
+    this._pop(count, undefined)
+    this._historyGo(-count)
+  }
+
+  /**
+   * Sets what the back button does when only one route is left (the home shell moves the app to the
+   * background); returns a function that removes the handler again.
+   */
+  setRootBackHandler(handler: () => void): () => void {
+    this._rootBackHandler = handler
+    return () => {
+      if (this._rootBackHandler === handler) this._rootBackHandler = null
+    }
+  }
+
+  /** A press of the system back button: the top screen may consume it, else the top route is popped. */
+  handleBackButton(): void {
+    const top = this.current
+    if (!top) return
+    if (top.backInterceptor?.()) return
+    if (this.stack.value.length > 1) {
+      this.back()
+      return
+    }
+    if (this._rootBackHandler) this._rootBackHandler()
+    else logger.d('navigator: back button on the last route, no handler')
+  }
+
+  /** Stops listening to the history and the back button (tests, hot reload). */
+  dispose(): void {
+    for (const unlisten of this._unlisten.splice(0)) unlisten()
+    if (this._awaitTimer) clearTimeout(this._awaitTimer)
+  }
+
+  private _open(name: string, options: RouteOptions): RouteEntry | null {
+    const path = this._pathOf(name)
+    const now = this._now()
+    if (this._lastOpen && this._lastOpen.name === path && now - this._lastOpen.at < this._transitionMs) {
+      logger.d('navigator: ', path, ' is already opening, repeated tap ignored')
+      return null
+    }
+    const entry = this._resolve(name, options)
+    if (entry) this._lastOpen = { name: entry.name, at: now }
+    return entry
+  }
+
+  private _pathOf(name: string): string {
+    try {
+      return new URL(name, NAME_BASE).pathname
+    } catch {
+      return name
+    }
+  }
+
+  private _resolve(name: string, options: RouteOptions): RouteEntry | null {
+    let url: URL
+    try {
+      url = new URL(name, NAME_BASE)
+    } catch (err) {
+      logger.e('navigator: route name ', name, ' cannot be read: ', err)
+      return null
+    }
+    const page = this._pages.get(url.pathname)
+    if (!page) {
+      logger.e('navigator: unknown route ', name)
+      return null
+    }
+    const parameters: Record<string, string> = Object.fromEntries(url.searchParams)
+    Object.assign(parameters, options.parameters ?? {})
+    const refusal = page.args.check(options.arguments, parameters)
+    if (refusal !== null) {
+      logger.e('navigator: route ', page.name, ' refused, it needs ', refusal)
+      return null
+    }
+    return new RouteEntry(page, page.name, name, options.arguments, Object.freeze(parameters))
+  }
+
+  private _pop(count: number, result: unknown): void {
+    const stack = this.stack.value
+    const popped = stack.slice(stack.length - count).reverse()
+    this.stack.value = stack.slice(0, stack.length - count)
+    this.lastAction.value = 'pop'
+    // Only the route closed by `back` receives its result; routes popped beneath it get none.
+    this._finish(popped, result)
+  }
+
+  private _finish(entries: RouteEntry[], firstResult: unknown): void {
+    entries.forEach((entry, i) =>
+      entry.close(i === 0 ? firstResult : undefined, (err) =>
+        logger.e('navigator: closing ', entry.name, ' failed: ', err),
+      ),
+    )
+  }
+
+  private _onHistoryPop(depth: number | null): void {
+    if (this._awaitingPop) {
+      this._endAwait()
+      return
+    }
+    if (depth === null) return
+    const top = this.stack.value.length - 1
+    if (depth > top) {
+      // A forward move to an entry that was already closed cannot reopen it: step back again.
+      this._historyGo(top - depth)
+      return
+    }
+    if (depth === top) return
+    const current = this.current
+    if (current?.backInterceptor?.()) {
+      // The screen kept the press, so its history item comes back.
+      this._historyDo(() => this._history?.push(top))
+      return
+    }
+    this._pop(top - depth, undefined)
+  }
+
+  private _historyGo(delta: number): void {
+    this._historyDo(() => {
+      if (!this._history) return
+      this._awaitingPop = true
+      this._history.go(delta)
+      // Should the pop never come (the history was changed under us), later moves must not wait forever.
+      this._awaitTimer = setTimeout(() => this._endAwait(), 1000)
+    })
+  }
+
+  private _historyDo(op: () => void): void {
+    if (this._awaitingPop) this._queuedHistory.push(op)
+    else op()
+  }
+
+  private _endAwait(): void {
+    this._awaitingPop = false
+    if (this._awaitTimer) clearTimeout(this._awaitTimer)
+    this._awaitTimer = null
+    while (!this._awaitingPop && this._queuedHistory.length) this._queuedHistory.shift()!()
+  }
+}

@@ -1,0 +1,70 @@
+import type { RoutePage } from './RoutePage'
+
+let nextKey = 1
+
+/**
+ * One screen on the navigator's stack. It lives from the moment it is pushed until it is popped or
+ * replaced; `onClosed` callbacks run then (controllers end there), before the opener receives the result.
+ */
+export class RouteEntry {
+  /** A process-unique key; the app root renders entries by it. */
+  readonly key = nextKey++
+  /** False once the entry has left the stack. */
+  private _open = true
+  private readonly _closeCallbacks = new Set<() => void>()
+  private readonly _resolve: (result: unknown) => void
+  /** Resolves with the result handed to `back`, or undefined when the route closes without one. */
+  readonly result: Promise<unknown>
+  /** Objects kept for the entry's lifetime, by tag (controllers that outlive a remount of their page). */
+  readonly keep = new Map<string, unknown>()
+  /** When set, a back press on this entry asks it first; answering true consumes the press. */
+  backInterceptor: (() => boolean) | null = null
+
+  constructor(
+    readonly page: RoutePage,
+    /** The route name without its query ("/product/detail"). */
+    readonly name: string,
+    /** The name as it was asked for, query included. */
+    readonly fullName: string,
+    private readonly _arguments: unknown,
+    readonly parameters: Readonly<Record<string, string>>,
+  ) {
+    let resolve!: (result: unknown) => void
+    this.result = new Promise((r) => (resolve = r))
+    this._resolve = resolve
+  }
+
+  /** The in-memory argument object the screen was opened with. */
+  get arguments(): unknown {
+    return this._arguments
+  }
+
+  get isOpen(): boolean {
+    return this._open
+  }
+
+  /** Runs `callback` when the entry leaves the stack (at once if it already has); returns a canceller. */
+  onClosed(callback: () => void): () => void {
+    if (!this._open) {
+      callback()
+      return () => undefined
+    }
+    this._closeCallbacks.add(callback)
+    return () => this._closeCallbacks.delete(callback)
+  }
+
+  /** Called by the navigator only: ends the entry and hands `result` to the opener. */
+  close(result: unknown, onError: (err: unknown) => void): void {
+    if (!this._open) return
+    this._open = false
+    for (const callback of [...this._closeCallbacks]) {
+      try {
+        callback()
+      } catch (err) {
+        onError(err)
+      }
+    }
+    this._closeCallbacks.clear()
+    this._resolve(result)
+  }
+}
