@@ -1,0 +1,58 @@
+import { App } from '@capacitor/app'
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { Subscription } from '@/event/eventBus'
+import { isNative } from './isNative'
+
+/** Application lifecycle: `active` is true when the app comes to the foreground, false when it leaves. */
+export type AppStateListener = (active: boolean) => void
+
+/** Foreground and background changes of the app. */
+export interface AppState {
+  /** Calls `listener` on every change; the subscription ends the calls. */
+  onChange(listener: AppStateListener): Subscription
+}
+
+class CapacitorAppState implements AppState {
+  onChange(listener: AppStateListener): Subscription {
+    let handle: PluginListenerHandle | null = null
+    let cancelled = false
+    void App.addListener('appStateChange', ({ isActive }) => listener(isActive)).then((h) => {
+      if (cancelled) void h.remove()
+      else handle = h
+    })
+    return {
+      cancel: () => {
+        cancelled = true
+        void handle?.remove()
+        handle = null
+      },
+    }
+  }
+}
+
+/** In a browser the page's visibility stands for the app's foreground state. */
+class BrowserAppState implements AppState {
+  onChange(listener: AppStateListener): Subscription {
+    let last = document.visibilityState === 'visible'
+    const handler = (): void => {
+      const active = document.visibilityState === 'visible'
+      if (active === last) return
+      last = active
+      listener(active)
+    }
+    document.addEventListener('visibilitychange', handler)
+    return { cancel: () => document.removeEventListener('visibilitychange', handler) }
+  }
+}
+
+let instance: AppState | null = null
+
+/** The app-state adapter of this platform; tests may put another in its place with `setAppState`. */
+export function appState(): AppState {
+  instance ??= isNative() ? new CapacitorAppState() : new BrowserAppState()
+  return instance
+}
+
+export function setAppState(next: AppState | null): void {
+  instance = next
+}

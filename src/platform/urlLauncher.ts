@@ -1,0 +1,52 @@
+import { AppLauncher } from '@capacitor/app-launcher'
+import { logger } from '@/util/logger'
+import { isNative } from './isNative'
+
+/** True for an absolute http or https address with a host; nothing else may leave the app. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url)
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+/** Opens web addresses in the phone's browser. */
+export interface UrlLauncher {
+  /** Opens `url` outside the app; answers false (and opens nothing) for anything but http/https. */
+  open(url: string): Promise<boolean>
+}
+
+class PlatformUrlLauncher implements UrlLauncher {
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) {
+      logger.d('url launcher refused: ', url)
+      return false
+    }
+    try {
+      if (isNative()) {
+        const { completed } = await AppLauncher.openUrl({ url })
+        return completed
+      }
+      // A new tab without a link back to the app, the browser's version of "open elsewhere".
+      window.open(url, '_blank', 'noopener,noreferrer')
+      return true
+    } catch (err) {
+      logger.e('url launcher failed: ', err)
+      return false
+    }
+  }
+}
+
+let instance: UrlLauncher | null = null
+
+/** The URL launcher of this platform; tests may put another in its place with `setUrlLauncher`. */
+export function urlLauncher(): UrlLauncher {
+  instance ??= new PlatformUrlLauncher()
+  return instance
+}
+
+export function setUrlLauncher(next: UrlLauncher | null): void {
+  instance = next
+}

@@ -1,0 +1,31 @@
+import type { RemoteParameter } from '@/dto/kestro/RemoteParameter'
+import { BoxUtils } from './BoxUtils'
+
+type Stored = string | number
+
+/** The remote parameters of the shared service, cached in the store between starts. */
+export class ParameterUtils {
+  static readonly keyInReview = 'in_review'
+  static readonly keySplashImage = 'splash_image_url'
+
+  /** Caches a fresh answer: the review flag first, then the splash picture (a null value removes the key). */
+  static async updateFromServer(parameter: RemoteParameter): Promise<void> {
+    await ParameterUtils.save(ParameterUtils.keyInReview, parameter.in_review)
+    await ParameterUtils.save(ParameterUtils.keySplashImage, parameter.splash_image)
+  }
+
+  /** Writes `value` under `key`; null removes the key. */
+  static async save(key: string, value: Stored | null): Promise<void> {
+    await BoxUtils.put(key, value)
+  }
+
+  /** The cached value of `key`, or `defaultValue`. */
+  static get<T extends Stored | null>(key: string, defaultValue: T): T {
+    return BoxUtils.get(key, defaultValue)
+  }
+
+  /** URL of the remembered splash picture, "" when there is none. */
+  static getSplashImage(): string {
+    return ParameterUtils.get(ParameterUtils.keySplashImage, '')
+  }
+}
