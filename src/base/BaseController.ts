@@ -1,6 +1,7 @@
 import { eventBus, type EventClass, type Subscription } from '@/event/eventBus'
 import type { AppNavigator } from '@/router/types'
 import { logger } from '@/util/logger'
+import { NavigatorProvider } from '@/util/NavigatorProvider'
 import { LiveCounters } from './LiveCounters'
 
 /** What a controller is given by the route entry it belongs to (tests build one by hand). */
@@ -35,8 +36,9 @@ export abstract class BaseController {
 
   /** The navigator of the route this controller belongs to. */
   get navigator(): AppNavigator {
-    if (!this._context) throw new Error(`${this.constructor.name} is not attached to a route`)
-    return this._context.navigator
+    const navigator = this._context?.navigator ?? NavigatorProvider.navigator
+    if (!navigator) throw new Error(`${this.constructor.name} is not attached to a route`)
+    return navigator
   }
 
   /** The route's in-memory argument object (undefined when it got none). */

@@ -2,6 +2,7 @@ import { getCurrentInstance, inject, onMounted, onUnmounted } from 'vue'
 import { RouteContextKey } from '@/router/RouteContextKey'
 import type { AppNavigator } from '@/router/types'
 import { logger } from '@/util/logger'
+import { NavigatorProvider } from '@/util/NavigatorProvider'
 import type { BaseController, LogicContext } from './BaseController'
 
 export interface UseLogicOptions {
@@ -49,7 +50,7 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
         arguments: route.entry.arguments,
         parameters: route.entry.parameters,
       }
-    : { navigator: options.navigator ?? detachedNavigator }
+    : { navigator: options.navigator ?? NavigatorProvider.navigator ?? detachedNavigator }
 
   if (options.keep && route) {
     const kept = route.entry.keep.get(options.keep) as C | undefined
