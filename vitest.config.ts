@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -16,6 +17,8 @@ export default defineConfig({
   envDir: '.',
   mode: 'development',
   test: {
+    // Vitest runs in its own "test" mode and would not see .env.development.
+    env: loadEnv('development', '.', 'VITE_'),
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },

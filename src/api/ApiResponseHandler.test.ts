@@ -1,0 +1,215 @@
+import * as v from 'valibot'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { envelope, type ApiResponseDTO } from '@/dto/core/ApiResponseDTO'
+import { int, text } from '@/dto/core/json'
+import { EventUserLogin } from '@/event/EventUserLogin'
+import { eventBus } from '@/event/eventBus'
+import { UserManager } from '@/manager/UserManager'
+import { deliverEvents, testSession } from '@/manager/testSession'
+import { executeRequest } from '@/request/executeRequest'
+import { HttpInstance } from '@/request/HttpInstance'
+import { startTestServer, type TestServer } from '@/request/testServer'
+import type { AppNavigator } from '@/router/types'
+import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { Tip } from '@/util/Tip'
+import { ApiException } from './ApiException'
+import {
+  ApiResponseHandler,
+  MESSAGE_GENERAL,
+  MESSAGE_LOGIN_EXPIRED,
+  MESSAGE_TIMEOUT,
+} from './ApiResponseHandler'
+
+const Item = v.object({ id: int(), title: text() })
+const ItemEnvelope = envelope(Item)
+
+let server: TestServer
+let toasts: string[]
+let untils: string[]
+let logins: boolean[]
+
+const fakeNavigator: AppNavigator = {
+  toNamed: async () => undefined,
+  offNamed: async () => undefined,
+  back: () => undefined,
+  until: (name) => void untils.push(name),
+  currentRoute: '/settings',
+}
+
+function call<T>(value: ApiResponseDTO<T>): Promise<ApiResponseDTO<T>> {
+  return Promise.resolve(value)
+}
+
+function viaServer(): Promise<ApiResponseDTO<v.InferOutput<typeof Item>>> {
+  return executeRequest(server.url, { method: 'GET', path: '/api/item' }, ItemEnvelope)
+}
+
+/** Runs `handle` and reports what the user and the caller saw. */
+async function outcome<T>(pending: Promise<ApiResponseDTO<T>>, handleError: boolean) {
+  try {
+    const data = await ApiResponseHandler.handle(pending, handleError)
+    return { data, code: undefined as number | null | undefined, toasts: [...toasts] }
+  } catch (err) {
+    if (!(err instanceof ApiException)) throw err
+    return { data: undefined, code: err.code, toasts: [...toasts] }
+  }
+}
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(async () => {
+  HttpInstance.setTimeoutForTest()
+  await server.close()
+})
+
+beforeEach(async () => {
+  await testSession.reset()
+  toasts = []
+  untils = []
+  logins = []
+  Tip.setPresenter((message) => void toasts.push(message))
+  NavigatorProvider.navigator = fakeNavigator
+})
+afterEach(() => {
+  NavigatorProvider.navigator = null
+})
+
+describe('envelopes', () => {
+  it.each([
+    [
+      'code 200 with data',
+      { code: 200, message: null, data: 5 },
+      false,
+      { data: 5, code: undefined, toasts: [] },
+    ],
+    [
+      'code 200 without data',
+      { code: 200, message: null, data: null },
+      false,
+      { data: null, code: undefined, toasts: [] },
+    ],
+    [
+      'code 500, shown',
+      { code: 500, message: '库存不足', data: null },
+      false,
+      { data: null, code: undefined, toasts: ['库存不足'] },
+    ],
+    [
+      'code 500 without message',
+      { code: 500, message: null, data: null },
+      false,
+      { data: null, code: undefined, toasts: [] },
+    ],
+    [
+      'code 500, to the caller',
+      { code: 500, message: '库存不足', data: null },
+      true,
+      { data: undefined, code: 500, toasts: [] },
+    ],
+    [
+      'no code at all',
+      { code: null, message: '坏了', data: 1 },
+      false,
+      { data: null, code: undefined, toasts: ['坏了'] },
+    ],
+    [
+      'no code, to the caller',
+      { code: null, message: '坏了', data: 1 },
+      true,
+      { data: undefined, code: null, toasts: [] },
+    ],
+  ])('%s', async (_label, env, handleError, expected) => {
+    expect(await outcome(call<number>(env), handleError)).toEqual(expected)
+  })
+
+  it.each([false, true])(
+    'code 401 ends the session and returns home (handleError %s)',
+    async (handleError) => {
+      UserManager.updateFromLogin(testSession.login())
+      await deliverEvents()
+      const sub = eventBus.on(EventUserLogin, (e) => void logins.push(e.isLogin))
+
+      const result = await outcome(call({ code: 401, message: 'expired', data: null }), handleError)
+      // The caller gets its null at once; the logout and the navigation follow.
+      expect(result).toEqual({ data: null, code: undefined, toasts: [MESSAGE_LOGIN_EXPIRED] })
+      await deliverEvents()
+      await deliverEvents()
+
+      expect(UserManager.isLogin()).toBe(false)
+      expect(UserManager.userDto).toBeNull()
+      expect(untils).toEqual(['/home'])
+      expect(logins).toEqual([false])
+      sub.cancel()
+    },
+  )
+
+  it('code 401 without a navigator still logs out', async () => {
+    NavigatorProvider.navigator = null
+    UserManager.updateFromLogin(testSession.login())
+    expect(await ApiResponseHandler.handle(call({ code: 401, message: null, data: null }), false)).toBeNull()
+    await deliverEvents()
+    expect(UserManager.isLogin()).toBe(false)
+  })
+})
+
+describe('failures of the call', () => {
+  it.each([
+    ['an HTTP 401 from the transport', { status: 401, json: { message: 'no token' } }, MESSAGE_GENERAL, 401],
+    ['an HTTP 500', { status: 500, raw: '<html>oops</html>' }, MESSAGE_GENERAL, 500],
+    ['an answer missing a required key', { json: { code: 200, data: { id: 1 } } }, MESSAGE_GENERAL, -1000],
+    ['an answer that is not JSON', { raw: 'not json' }, MESSAGE_GENERAL, -1000],
+    ['an empty answer', { raw: '' }, MESSAGE_GENERAL, -1000],
+  ])('%s', async (_label, answer, message, code) => {
+    server.answer(() => answer)
+    expect(await outcome(viaServer(), false)).toEqual({ data: null, code: undefined, toasts: [message] })
+    toasts = []
+    expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code, toasts: [] })
+  })
+
+  it('an HTTP 401 from the transport does not end the session', async () => {
+    UserManager.updateFromLogin(testSession.login())
+    server.answer(() => ({ status: 401, json: {} }))
+    await ApiResponseHandler.handle(viaServer(), false)
+    await deliverEvents()
+    expect(UserManager.isLogin()).toBe(true)
+    expect(untils).toEqual([])
+  })
+
+  it('a time-out says so, or reaches the caller as -1', async () => {
+    HttpInstance.setTimeoutForTest(50)
+    server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
+    try {
+      expect(await outcome(viaServer(), false)).toEqual({
+        data: null,
+        code: undefined,
+        toasts: [MESSAGE_TIMEOUT],
+      })
+      toasts = []
+      expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
+    } finally {
+      HttpInstance.setTimeoutForTest()
+    }
+  })
+
+  it('a refused connection is a general failure with code -1', async () => {
+    const closed = await startTestServer()
+    const url = closed.url
+    await closed.close()
+    const pending = () => executeRequest(url, { method: 'GET', path: '/x' }, ItemEnvelope)
+    expect(await outcome(pending(), false)).toEqual({
+      data: null,
+      code: undefined,
+      toasts: [MESSAGE_GENERAL],
+    })
+    toasts = []
+    expect(await outcome(pending(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
+  })
+
+  it('a good answer through the server yields its payload', async () => {
+    server.answer(() => ({
+      json: { code: 200, message: 'ok', data: { id: 3, title: '猜猜我有多爱你', extra: 1 } },
+    }))
+    expect(await ApiResponseHandler.handle(viaServer(), false)).toEqual({ id: 3, title: '猜猜我有多爱你' })
+  })
+})

@@ -1,0 +1,81 @@
+import { isAxiosError } from 'axios'
+import type { ApiResponseDTO } from '@/dto/core/ApiResponseDTO'
+import { UserManager } from '@/manager/UserManager'
+import { logger } from '@/util/logger'
+import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { Tip } from '@/util/Tip'
+import { ApiException } from './ApiException'
+
+/** The toast of a login the service no longer accepts. */
+export const MESSAGE_LOGIN_EXPIRED = '登录已失效，请重新登录'
+/** The toast of a request that timed out. */
+export const MESSAGE_TIMEOUT = '连接超时，请稍后再试'
+/** The toast of every other failure. */
+export const MESSAGE_GENERAL = '似乎出现了一些问题，请稍后再试'
+
+const SUCCESS = 200
+const LOGIN_EXPIRED = 401
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT'])
+
+/**
+ * The error policy of every service call: the payload on success; otherwise a toast and null, or, for
+ * callers that handle errors themselves, an `ApiException`. An expired login is always handled here.
+ */
+export class ApiResponseHandler {
+  /** Waits for `call` and yields its payload, or null after a failure that has been shown. */
+  static async handle<T>(call: Promise<ApiResponseDTO<T>>, handleError: boolean): Promise<T | null> {
+    let envelope: ApiResponseDTO<T>
+    try {
+      envelope = await call
+    } catch (err) {
+      if (!(err instanceof Error)) throw err
+      if (!isAxiosError(err)) logger.d('is error, ', err.stack ?? String(err))
+      ApiResponseHandler._handleOtherError(err, handleError)
+      return null
+    }
+    if (envelope.code === SUCCESS) return envelope.data ?? null
+    ApiResponseHandler._handleApiError(envelope.code, envelope.message, handleError)
+    return null
+  }
+
+  /** A failure the service reported in the envelope. */
+  static _handleApiError(code: number | null, message: string | null, handleError: boolean): void {
+    logger.e('api error: ', String(code), ', ', String(message))
+    if (code === LOGIN_EXPIRED) {
+      Tip.show(MESSAGE_LOGIN_EXPIRED)
+      // The caller already has its null; the session ends and the home shell comes back afterwards.
+      void ApiResponseHandler._endExpiredLogin()
+      return
+    }
+    if (handleError) throw new ApiException(code)
+    if (message) Tip.show(message)
+  }
+
+  /** A transport failure, an answer that could not be read, or anything else unexpected. */
+  static _handleOtherError(err: Error, handleError: boolean): void {
+    let code: number
+    let message: string
+    if (isAxiosError(err)) {
+      code = err.response?.status ?? ApiException.NO_RESPONSE
+      const body: unknown = err.response?.data
+      const serviceMessage =
+        body !== null && typeof body === 'object' && 'message' in body ? String(body.message) : null
+      logger.d('transport error: ', String(code), ', ', err.code ?? '', ', ', String(serviceMessage))
+      message = err.code !== undefined && TIMEOUT_CODES.has(err.code) ? MESSAGE_TIMEOUT : MESSAGE_GENERAL
+    } else {
+      code = ApiException.OTHER
+      message = MESSAGE_GENERAL
+    }
+    if (handleError) throw new ApiException(code)
+    Tip.show(message)
+  }
+
+  private static async _endExpiredLogin(): Promise<void> {
+    try {
+      await UserManager.logout()
+      NavigatorProvider.navigator?.until('/home')
+    } catch (err) {
+      logger.e('end expired login failed: ', err)
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { shallowRef } from 'vue'
+
+/** The access token of the session, held in memory; never logged. */
+export class TokenManager {
+  private static _instance: TokenManager | null = null
+  private readonly _token = shallowRef<string | null>(null)
+
+  static get instance(): TokenManager {
+    TokenManager._instance ??= new TokenManager()
+    return TokenManager._instance
+  }
+
+  /** The access token, or null/empty when nobody is logged in. */
+  get token(): string | null {
+    return this._token.value
+  }
+
+  set token(value: string | null) {
+    this._token.value = value
+  }
+
+  /** True when the token is non-empty: this alone decides whether a user is logged in. */
+  hasToken(): boolean {
+    return this._token.value !== null && this._token.value !== ''
+  }
+
+  removeToken(): void {
+    this._token.value = null
+  }
+}

@@ -1,0 +1,46 @@
+import type * as v from 'valibot'
+import { readJson, ReaderError } from '@/dto/core/json'
+import { HttpInstance } from './HttpInstance'
+
+export type QueryValue = string | number | boolean | readonly (string | number)[] | null | undefined
+
+/** One operation's request: method, path, query parameters and JSON body. */
+export interface RequestSpec {
+  method: 'GET' | 'POST'
+  path: string
+  /** Null and undefined values are left out; arrays repeat the key. */
+  query?: Record<string, QueryValue>
+  /** JSON body; absent means no body at all (also for POST). */
+  body?: unknown
+}
+
+function queryParams(query: Record<string, QueryValue> | undefined): Record<string, unknown> | undefined {
+  if (!query) return undefined
+  const params: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined) params[key] = value
+  }
+  return params
+}
+
+/** Sends the request on the shared client and reads the answer with the envelope schema. */
+export async function executeRequest<S extends v.GenericSchema>(
+  baseUrl: string,
+  spec: RequestSpec,
+  envelopeSchema: S,
+): Promise<v.InferOutput<S>> {
+  const response = await HttpInstance.client.request<unknown>({
+    method: spec.method,
+    url: spec.path,
+    // A blank base URL leaves the client's own in place.
+    ...(baseUrl.trim() === '' ? {} : { baseURL: baseUrl }),
+    params: queryParams(spec.query),
+    ...(spec.body === undefined ? {} : { data: spec.body }),
+    responseType: 'json',
+  })
+  const body = response.data
+  if (body === undefined || body === null || body === '') {
+    throw new ReaderError(`empty answer to ${spec.method} ${spec.path}`)
+  }
+  return readJson(envelopeSchema, body)
+}

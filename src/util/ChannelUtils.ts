@@ -1,0 +1,48 @@
+import { createChannelSource, type ChannelSource } from '@/platform/distributionChannel'
+import { BoxUtils } from './BoxUtils'
+import { logger } from './logger'
+import { StoreKeys } from './StoreKeys'
+
+/** The distribution channels every request reports. */
+export class ChannelUtils {
+  /** Channel of the package that runs now. */
+  static channel = ''
+  /** Channel of the first launch on this device. */
+  static installChannel = ''
+
+  /**
+   * Reads the channel of the running package ("default" when it carries none); on the first launch it
+   * also becomes the install channel, which later launches keep.
+   */
+  static async init(source: ChannelSource = createChannelSource()): Promise<void> {
+    ChannelUtils.channel = ChannelUtils._readCachedChannel()
+    ChannelUtils.installChannel = BoxUtils.get(StoreKeys.installChannel, '')
+    let answer = await ChannelUtils._readFromNative(source)
+    if (answer === '') answer = 'default'
+    if (ChannelUtils.channel === '') await ChannelUtils._saveInstallChannel(answer)
+    await ChannelUtils._saveChannel(answer)
+  }
+
+  private static _readCachedChannel(): string {
+    return BoxUtils.get(StoreKeys.channel, '')
+  }
+
+  private static async _readFromNative(source: ChannelSource): Promise<string> {
+    try {
+      return await source.read()
+    } catch (err) {
+      logger.d('read channel failed: ', err)
+      return ''
+    }
+  }
+
+  private static async _saveChannel(channel: string): Promise<void> {
+    ChannelUtils.channel = channel
+    await BoxUtils.put(StoreKeys.channel, channel)
+  }
+
+  private static async _saveInstallChannel(channel: string): Promise<void> {
+    ChannelUtils.installChannel = channel
+    await BoxUtils.put(StoreKeys.installChannel, channel)
+  }
+}
