@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import * as v from 'valibot'
+import { logger } from '@/util/logger'
+import { ArgCheck } from './ArgCheck'
+import type { HistoryPort } from './HistoryPort'
+import { Navigator } from './Navigator'
+import type { RoutePage } from './RoutePage'
+
+const Blank = defineComponent({ render: () => null })
+const Item = { schema: v.object({ id: v.number(), name: v.string() }) }
+
+function page(name: string, args: ArgCheck = ArgCheck.none): RoutePage {
+  return { name, load: () => Promise.resolve({ default: Blank }), args }
+}
+
+const pages = [
+  page('/'),
+  page('/home'),
+  page('/login'),
+  page('/a'),
+  page('/b'),
+  page('/order', ArgCheck.int),
+  page('/detail', ArgCheck.parameterOr('id', ArgCheck.record('Item', Item))),
+  page('/avatar', ArgCheck.optional(ArgCheck.text)),
+]
+
+/** A history that records what the navigator did and delivers pops when the test says so. */
+class FakeHistory implements HistoryPort {
+  items: number[] = [0]
+  index = 0
+  private _onPop: ((depth: number | null) => void) | null = null
+  replace(depth: number) {
+    this.items[this.index] = depth
+  }
+  push(depth: number) {
+    this.items = [...this.items.slice(0, this.index + 1), depth]
+    this.index++
+  }
+  // Like a browser, the move happens later than the call.
+  go(delta: number) {
+    queueMicrotask(() => {
+      this.index = Math.max(0, Math.min(this.items.length - 1, this.index + delta))
+      this._onPop?.(this.items[this.index])
+    })
+  }
+  listen(onPop: (depth: number | null) => void) {
+    this._onPop = onPop
+    return () => (this._onPop = null)
+  }
+  /** The user presses the browser's back. */
+  userBack() {
+    this.index--
+    this._onPop?.(this.items[this.index])
+  }
+}
+
+let clock = 0
+let errors: string[] = []
+const names = (nav: Navigator) => nav.stack.value.map((e) => e.name)
+
+function make(history: HistoryPort | null = null) {
+  const nav = new Navigator({ pages, history, now: () => clock })
+  nav.start('/home')
+  return nav
+}
+
+beforeEach(() => {
+  clock = 0
+  errors = []
+  logger.configure({ shouldLog: () => true }, (level, line) => level === 'error' && errors.push(line))
+})
+afterEach(() => vi.useRealTimers())
+
+// Each open happens after the previous transition, unless a test wants a double tap.
+const later = () => (clock += 1000)
+
+describe('Navigator', () => {
+  it('hands the result of back to the opener, and undefined to routes closed without one', async () => {
+    const nav = make()
+    const a = nav.toNamed<boolean>('/a')
+    later()
+    const b = nav.toNamed('/b')
+    expect(names(nav)).toEqual(['/home', '/a', '/b'])
+    nav.back()
+    nav.back(true)
+    await expect(b).resolves.toBeUndefined()
+    await expect(a).resolves.toBe(true)
+    expect(nav.currentRoute).toBe('/home')
+  })
+
+  it('replaces the top route: the replaced entry resolves with undefined', async () => {
+    const nav = make()
+    const a = nav.toNamed('/a')
+    later()
+    const b = nav.offNamed<string>('/b')
+    expect(names(nav)).toEqual(['/home', '/b'])
+    await expect(a).resolves.toBeUndefined()
+    nav.back('done')
+    await expect(b).resolves.toBe('done')
+  })
+
+  it('pops until the named route, closing every entry above it', async () => {
+    const nav = make()
+    const opened = ['/a', '/b', '/login'].map((n) => {
+      later()
+      return nav.toNamed(n)
+    })
+    const closed = opened.map((p) => p.then(() => 'closed'))
+    nav.until('/home')
+    expect(names(nav)).toEqual(['/home'])
+    await expect(Promise.all(closed)).resolves.toEqual(['closed', 'closed', 'closed'])
+    nav.until('/nowhere')
+    expect(names(nav)).toEqual(['/home'])
+  })
+
+  it('reads parameters from the query and merges the given ones over them', () => {
+    const nav = make()
+    void nav.toNamed('/detail?id=12&page_source=0', { parameters: { page_source: '1' } })
+    expect(nav.current?.parameters).toEqual({ id: '12', page_source: '1' })
+    expect(nav.current?.fullName).toBe('/detail?id=12&page_source=0')
+  })
+
+  it.each([
+    ['an unknown name', '/nowhere', undefined],
+    ['a missing int argument', '/order', undefined],
+    ['a text where an int is needed', '/order', '7'],
+    ['neither the id parameter nor the record', '/detail', { id: 1 }],
+    ['an empty id parameter and no record', '/detail?id=', undefined],
+    ['a number where an optional text is needed', '/avatar', 5],
+  ])('refuses %s, logs it and keeps the current screen', async (_case, name, args) => {
+    const nav = make()
+    await expect(nav.toNamed(name, { arguments: args })).resolves.toBeUndefined()
+    expect(names(nav)).toEqual(['/home'])
+    expect(errors).toHaveLength(1)
+  })
+
+  it.each([
+    ['/order', 7],
+    ['/detail?id=3', undefined],
+    ['/detail', { id: 1, name: 'x' }],
+    ['/avatar', undefined],
+    ['/avatar', 'https://x/y.png'],
+  ])('opens %s with argument %o', (name, args) => {
+    const nav = make()
+    void nav.toNamed(name, { arguments: args })
+    expect(nav.current?.arguments).toBe(args)
+    expect(errors).toEqual([])
+  })
+
+  it('ignores a second open of the same route within one transition', async () => {
+    const nav = make()
+    void nav.toNamed('/a')
+    clock += 100
+    await expect(nav.toNamed('/a')).resolves.toBeUndefined()
+    expect(names(nav)).toEqual(['/home', '/a'])
+    later()
+    void nav.toNamed('/a')
+    expect(names(nav)).toEqual(['/home', '/a', '/a'])
+  })
+
+  it('hands the back button on the last route to the root handler, and pops otherwise', () => {
+    const nav = make()
+    const toBackground = vi.fn()
+    const remove = nav.setRootBackHandler(toBackground)
+    void nav.toNamed('/a')
+    nav.handleBackButton()
+    expect(names(nav)).toEqual(['/home'])
+    expect(toBackground).not.toHaveBeenCalled()
+    nav.handleBackButton()
+    expect(toBackground).toHaveBeenCalledOnce()
+    expect(names(nav)).toEqual(['/home'])
+    remove()
+    nav.handleBackButton()
+    expect(toBackground).toHaveBeenCalledOnce()
+  })
+
+  it('lets the top screen consume a back press', () => {
+    const nav = make()
+    void nav.toNamed('/a')
+    let consume = true
+    nav.current!.backInterceptor = () => consume
+    nav.handleBackButton()
+    expect(nav.currentRoute).toBe('/a')
+    consume = false
+    nav.handleBackButton()
+    expect(nav.currentRoute).toBe('/home')
+  })
+
+  it('runs close callbacks of an entry before its opener gets the result', async () => {
+    const nav = make()
+    const order: string[] = []
+    const result = nav.toNamed('/a').then(() => order.push('result'))
+    nav.current!.onClosed(() => order.push('closed'))
+    nav.back()
+    await result
+    expect(order).toEqual(['closed', 'result'])
+  })
+})
+
+describe('Navigator with the browser history', () => {
+  it('keeps one history item per entry and pops when the user goes back', async () => {
+    const history = new FakeHistory()
+    const nav = make(history)
+    const a = nav.toNamed('/a')
+    later()
+    void nav.toNamed('/b')
+    expect(history.items).toEqual([0, 1, 2])
+    history.userBack()
+    history.userBack()
+    expect(names(nav)).toEqual(['/home'])
+    await expect(a).resolves.toBeUndefined()
+  })
+
+  it('moves the history back for a programmatic back and pushes only after that move landed', async () => {
+    const history = new FakeHistory()
+    const nav = make(history)
+    void nav.toNamed('/a')
+    nav.back()
+    later()
+    void nav.toNamed('/b')
+    // The push waits for the pop of the back move; pushed earlier it would leave a stale item behind.
+    expect(history.items).toEqual([0, 1])
+    await Promise.resolve()
+    expect(history.items).toEqual([0, 1])
+    expect(history.index).toBe(1)
+    expect(names(nav)).toEqual(['/home', '/b'])
+  })
+})
