@@ -42,5 +42,9 @@ export async function executeRequest<S extends v.GenericSchema>(
   if (body === undefined || body === null || body === '') {
     throw new ReaderError(`empty answer to ${spec.method} ${spec.path}`)
   }
+  // The schema reader would take an array for an object without keys.
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new ReaderError(`answer to ${spec.method} ${spec.path} is not a JSON object`)
+  }
   return readJson(envelopeSchema, body)
 }
