@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Settings } from '@/config/settings'
+import { MemoryStore } from '@/platform/keyValueStore'
+import { BoxUtils } from '@/util/BoxUtils'
+import { StoreKeys } from '@/util/StoreKeys'
+import { ApiConfig } from './ApiConfig'
+import { KestroApiConfig } from './KestroApiConfig'
+
+let store: MemoryStore
+
+beforeEach(async () => {
+  store = new MemoryStore()
+  await BoxUtils.init(store)
+  ApiConfig.baseUrlRelease = 'https://api.varlo.example'
+})
+
+describe('ApiConfig.isLirriApi', () => {
+  it.each([
+    ['https://api.varlo.example', true],
+    ['https://api.varlo.example/api/v2', true],
+    ['https://api.varlo.example?x=1', true],
+    [Settings.mainBaseUrlDev, true],
+    [`${Settings.mainBaseUrlTest}/more`, true],
+    ['https://api.varlo.example.evil.net', false],
+    ['https://api.varlo.example:8443', false],
+    ['https://kestro.example', false],
+    ['', false],
+    [null, false],
+  ])('%s -> %s', (url, expected) => {
+    expect(ApiConfig.isLirriApi(url)).toBe(expected)
+  })
+})
+
+describe.each([
+  ['ApiConfig', StoreKeys.lirriBaseUrl, Settings.mainBaseUrlRelease, ApiConfig],
+  ['KestroApiConfig', StoreKeys.kestroBaseUrl, Settings.kestroBaseUrlRelease, KestroApiConfig],
+] as const)('%s.updateReleaseRemoteUrl', (_name, key, builtIn, config) => {
+  const stored = () => store.data.get(key)
+
+  it('takes and remembers a URL with a host', async () => {
+    await config.updateReleaseRemoteUrl('https://new.varlo.example/base')
+    expect(config.baseUrlRelease).toBe('https://new.varlo.example/base')
+    expect(stored()).toBe(JSON.stringify('https://new.varlo.example/base'))
+  })
+
+  it.each([null, '', 'lirri', '/relative/path', 'mailto:someone'])(
+    'ignores %j: the remembered URL stays and is used',
+    async (bad) => {
+      await BoxUtils.put(key, 'https://remembered.example')
+      await config.updateReleaseRemoteUrl(bad)
+      expect(config.baseUrlRelease).toBe('https://remembered.example')
+      expect(stored()).toBe(JSON.stringify('https://remembered.example'))
+    },
+  )
+
+  it('falls back to the built-in URL when nothing is remembered', async () => {
+    await config.updateReleaseRemoteUrl('no host')
+    expect(config.baseUrlRelease).toBe(builtIn)
+    expect(stored()).toBeUndefined()
+  })
+})

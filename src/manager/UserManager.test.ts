@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ApiException } from '@/api/ApiException'
+import { Settings } from '@/config/settings'
+import { UserDto } from '@/dto/response/UserDto'
+import { EventUserLogin } from '@/event/EventUserLogin'
+import { EventUserProfileChanged } from '@/event/EventUserProfileChanged'
+import { eventBus, type Subscription } from '@/event/eventBus'
+import { MemoryStore } from '@/platform/keyValueStore'
+import { BoxSecureStore } from '@/platform/secureStorage'
+import { BoxUtils } from '@/util/BoxUtils'
+import { StoreKeys } from '@/util/StoreKeys'
+import { deliverEvents, testSession } from './testSession'
+import { UserManager } from './UserManager'
+
+let events: string[] = []
+let subs: Subscription[] = []
+
+function listen(): void {
+  subs.forEach((s) => s.cancel())
+  events = []
+  subs = [
+    eventBus.on(EventUserLogin, (e) => void events.push(`login:${e.isLogin}`)),
+    eventBus.on(EventUserProfileChanged, () => void events.push('profile')),
+  ]
+}
+
+/** A process start with `entries` already stored. */
+async function startWith(entries: Record<string, string | number>): Promise<MemoryStore> {
+  const store = await testSession.reset()
+  // Events still on their way from an earlier test are not this start's.
+  await deliverEvents()
+  for (const [key, value] of Object.entries(entries)) store.data.set(key, JSON.stringify(value))
+  await BoxUtils.init(store)
+  listen()
+  await UserManager.init(new BoxSecureStore())
+  await deliverEvents()
+  return store
+}
+
+const storedUser = JSON.stringify(UserDto.toJson(testSession.userDto()))
+
+beforeEach(() => listen())
+afterEach(() => subs.forEach((s) => s.cancel()))
+
+describe('restoring the session', () => {
+  it('restores user and token when both are stored', async () => {
+    await startWith({ [StoreKeys.userDto]: storedUser, [StoreKeys.accessToken]: 'tok-9' })
+    expect(UserManager.isLogin()).toBe(true)
+    expect(UserManager.token).toBe('tok-9')
+    expect(UserManager.userDto).toEqual(testSession.userDto())
+  })
+
+  it.each([
+    ['not JSON', '{broken'],
+    ['missing the membership', JSON.stringify({ user: testSession.userDto().user, userVip: null })],
+    ['of the wrong type', 17],
+  ])('logs out cleanly when "user_dto" is %s', async (_label, damaged) => {
+    const store = await startWith({ [StoreKeys.userDto]: damaged, [StoreKeys.accessToken]: 'tok-9' })
+    expect(UserManager.isLogin()).toBe(false)
+    expect(UserManager.userDto).toBeNull()
+    expect([...store.data.keys()]).toEqual([])
+    expect(events).toEqual(['login:false'])
+  })
+
+  it.each([
+    ['only a token', { [StoreKeys.accessToken]: 'tok-9' }],
+    ['only a user', { [StoreKeys.userDto]: storedUser }],
+  ])('starts logged out with %s stored, keeping it', async (_label, entries) => {
+    const store = await startWith(entries)
+    expect(UserManager.isLogin()).toBe(false)
+    expect([...store.data.keys()]).toEqual(Object.keys(entries))
+    expect(events).toEqual([])
+  })
+})
+
+describe('a session', () => {
+  let store: MemoryStore
+  beforeEach(async () => {
+    store = await startWith({})
+  })
+
+  it('login stores user and token and announces only the login', async () => {
+    UserManager.updateFromLogin(testSession.login('tok-1'))
+    await deliverEvents()
+    expect(UserManager.isLogin()).toBe(true)
+    expect(JSON.parse(JSON.parse(store.data.get(StoreKeys.userDto)!))).toEqual(
+      UserDto.toJson(testSession.userDto()),
+    )
+    expect(store.data.get(StoreKeys.accessToken)).toBe(JSON.stringify('tok-1'))
+    expect(events).toEqual(['login:true'])
+  })
+
+  it('refresh with an equal record fires nothing; a changed name fires one profile change', async () => {
+    UserManager.updateFromLogin(testSession.login())
+    UserManager.setProfileLoader(async () => testSession.userDto())
+    await UserManager.refreshUserProfile()
+    UserManager.setProfileLoader(async () => testSession.userDto({ name: 'Leo' }))
+    await UserManager.refreshUserProfile()
+    await UserManager.refreshUserProfile()
+    await deliverEvents()
+    expect(events).toEqual(['login:true', 'profile'])
+    expect(UserManager.userDto?.user.name).toBe('Leo')
+    expect(JSON.parse(store.data.get(StoreKeys.userDto)!)).toContain('"Leo"')
+  })
+
+  it.each([
+    ['null', async () => null, true],
+    ['a transport 401', async () => Promise.reject(new ApiException(401)), false],
+    ['another failure', async () => Promise.reject(new ApiException(-1)), true],
+    ['a reader failure', async () => Promise.reject(new ApiException(-1000)), true],
+  ])('refresh answered by %s keeps the session: %s', async (_label, loader, keeps) => {
+    UserManager.updateFromLogin(testSession.login())
+    UserManager.setProfileLoader(loader)
+    await UserManager.refreshUserProfile()
+    expect(UserManager.isLogin()).toBe(keeps)
+    expect(UserManager.userDto !== null).toBe(keeps)
+  })
+
+  it('refresh while logged out asks nothing', async () => {
+    let asked = false
+    UserManager.setProfileLoader(async () => {
+      asked = true
+      return testSession.userDto()
+    })
+    await UserManager.refreshUserProfile()
+    expect(asked).toBe(false)
+  })
+
+  it('a refresh that answers after a logout changes nothing', async () => {
+    UserManager.updateFromLogin(testSession.login())
+    let answer: (dto: UserDto) => void = () => undefined
+    UserManager.setProfileLoader(() => new Promise((resolve) => (answer = resolve)))
+    const refreshing = UserManager.refreshUserProfile()
+    await UserManager.logout()
+    answer(testSession.userDto({ name: 'Late' }))
+    await refreshing
+    expect(UserManager.userDto).toBeNull()
+    expect(store.data.has(StoreKeys.userDto)).toBe(false)
+  })
+
+  it('logout removes both keys, empties the token and announces it', async () => {
+    UserManager.updateFromLogin(testSession.login())
+    await UserManager.logout()
+    await deliverEvents()
+    expect(UserManager.isLogin()).toBe(false)
+    expect(UserManager.isVip()).toBe(false)
+    expect([...store.data.keys()]).toEqual([])
+    expect(events).toEqual(['login:true', 'login:false'])
+  })
+})
+
+describe('derived state', () => {
+  beforeEach(async () => {
+    await startWith({})
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+  ])('isVip with isVip %i is %s', (isVip, expected) => {
+    const login = testSession.login()
+    login.userDto.userVip.isVip = isVip
+    UserManager.updateFromLogin(login)
+    expect(UserManager.isVip()).toBe(expected)
+  })
+
+  it.each([
+    ['a name and the default avatar', { name: 'Mia', avatar: Settings.defaultAvatarUrl }, true],
+    ['no name and an own avatar', { name: '', avatar: 'https://img.example/me.png' }, true],
+    ['an empty name and the default avatar', { name: '', avatar: Settings.defaultAvatarUrl }, false],
+    ['no name and the default avatar', { name: null, avatar: Settings.defaultAvatarUrl }, false],
+  ])('isProfileComplete for %s is %s', (_label, user, expected) => {
+    UserManager.updateFromLogin(testSession.login('t', user))
+    expect(UserManager.isProfileComplete()).toBe(expected)
+  })
+
+  it('nothing is complete and nobody a member without a user', () => {
+    expect(UserManager.isProfileComplete()).toBe(false)
+    expect(UserManager.isVip()).toBe(false)
+  })
+})
