@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL: string
   readonly VITE_SUPPORT_PHONE: string
   readonly VITE_SUPPORT_WECHAT: string
+  readonly VITE_SUPPORT_EMAIL: string
+  readonly VITE_SUPPORT_QQ: string
   readonly VITE_FILING_NUMBER: string
   readonly VITE_COPYRIGHT: string
 }

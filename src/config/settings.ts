@@ -51,6 +51,14 @@ export const Settings = {
   get supportWechat(): string {
     return setting('VITE_SUPPORT_WECHAT')
   },
+  /** The support mail address named to users whose account is blocked. */
+  get supportEmail(): string {
+    return setting('VITE_SUPPORT_EMAIL')
+  },
+  /** The support QQ number named to users whose account is blocked. */
+  get supportQq(): string {
+    return setting('VITE_SUPPORT_QQ')
+  },
   get filingNumber(): string {
     return setting('VITE_FILING_NUMBER')
   },
