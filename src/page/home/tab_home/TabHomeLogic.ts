@@ -1,0 +1,241 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ApiRepo } from '@/api/ApiRepo'
+import { KestroApiRepo } from '@/api/KestroApiRepo'
+import { BaseStatusController } from '@/base/BaseStatusController'
+import type { OperationPosition } from '@/dto/kestro/OperationPosition'
+import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
+import type { Booklist } from '@/dto/response/Booklist'
+import type { HomeDto } from '@/dto/response/HomeDto'
+import type { Product } from '@/dto/response/Product'
+import { UserManager } from '@/manager/UserManager'
+import { AgreementUtils } from '@/util/AgreementUtils'
+import { DeeplinkUtils } from '@/util/DeeplinkUtils'
+import { logger } from '@/util/logger'
+import { SourceUtils } from '@/util/SourceUtils'
+
+/** Where the book tab gets its content; tests hand in their own. */
+export interface TabHomeSources {
+  /** The home answer of the main service, or null after a failure (already shown as a toast). */
+  home(): Promise<HomeDto | null>
+  /** The operation positions of the shared service, or null after a failure (already shown). */
+  opList(codes: readonly string[]): Promise<OperationPosition[] | null>
+}
+
+const serviceSources: TabHomeSources = {
+  home: () => ApiRepo.home(),
+  opList: (codes) => KestroApiRepo.opList(codes, { handleError: false }),
+}
+
+/** One of the four quick entries under the carousel. */
+export interface QuickEntry {
+  readonly label: string
+  /** A Vant icon name. */
+  readonly icon: string
+  readonly route: string
+  readonly parameters?: Record<string, string>
+}
+
+/** The page's lengths for a screen width: the content between the side margins, and one tile's edge. */
+export interface TabHomeLayout {
+  contentWidth: number
+  blockWidth: number
+}
+
+/** Source marker of the book cards of this tab. */
+const PAGE_SOURCE = '0'
+/** How long after the first frame the consent check runs. */
+const AGREEMENT_DELAY_MS = 500
+
+/**
+ * The book tab: banners from the shared service, the newest books, hot booklists and popular books from
+ * the main service's home answer. It lives as long as the home shell; both sources load in parallel and
+ * fill their blocks independently.
+ */
+export class TabHomeLogic extends BaseStatusController {
+  static readonly topBannerCode = 'home_top_banner'
+  static readonly midBannerCode = 'home_mid_two_banner'
+
+  /** The four quick entries, in row order. */
+  static readonly quickEntries: readonly QuickEntry[] = Object.freeze<QuickEntry[]>([
+    { label: '上新', icon: 'notes-o', route: '/product/list', parameters: { title: '绘本上新' } },
+    {
+      label: '排行榜',
+      icon: 'bar-chart-o',
+      route: '/product/list',
+      parameters: { sortBy: 'viewCount', title: '排行榜' },
+    },
+    { label: '书单', icon: 'orders-o', route: '/booklist/hot' },
+    { label: '分类', icon: 'apps-o', route: '/category' },
+  ])
+
+  /** Entries of the top carousel. */
+  readonly topBanners: ShallowRef<OperationPositionConfig[]> = shallowRef([])
+  /** The two half-width banners; empty until a position with exactly two entries arrived. */
+  readonly midBanners: ShallowRef<OperationPositionConfig[]> = shallowRef([])
+  /** The hot booklists row. */
+  readonly hotBooklists: ShallowRef<Booklist[]> = shallowRef([])
+  /** The popular books grid. */
+  readonly recommendProducts: ShallowRef<Product[]> = shallowRef([])
+  /** The newest books row. */
+  readonly lastProducts: ShallowRef<Product[]> = shallowRef([])
+  /** When true the membership banner slot stays empty. */
+  readonly hideVipBanner: Ref<boolean> = ref(false)
+  /** Set once a home answer has arrived. */
+  loadedOnce = false
+
+  private readonly _sources: TabHomeSources
+  private _refreshing: Promise<string> | null = null
+
+  constructor(sources: TabHomeSources = serviceSources) {
+    super()
+    this._sources = sources
+  }
+
+  /** The lengths the page draws with, for a screen `screenWidth` wide. */
+  static layout(screenWidth: number): TabHomeLayout {
+    const contentWidth = screenWidth - 24
+    return { contentWidth, blockWidth: (contentWidth - 24) / 3 }
+  }
+
+  override onInit(): void {
+    this.hideVipBanner.value = true
+    this.setStatusLoading()
+    void this.refreshData()
+  }
+
+  override onReady(): void {
+    this.startTimeout(() => this._handleAgreement(), AGREEMENT_DELAY_MS)
+  }
+
+  /**
+   * Reloads both sources and resolves with "success" once both have settled; failures show through the
+   * load status and the toasts. A pull while a load is running joins it instead of asking again.
+   */
+  refreshData(): Promise<string> {
+    this._refreshing ??= Promise.all([this._loadData(), this._loadOps()]).then(
+      () => 'success',
+      (err: unknown) => {
+        logger.e('book tab load failed: ', err)
+        return 'success'
+      },
+    )
+    const running = this._refreshing
+    void running.then(() => {
+      if (this._refreshing === running) this._refreshing = null
+    })
+    return running
+  }
+
+  /** The retry of the error state: shows loading again and reloads both sources. */
+  refreshCall(): void {
+    this.setStatusLoading()
+    void this.refreshData()
+  }
+
+  override async retry(): Promise<void> {
+    this.refreshCall()
+  }
+
+  /** A tap on a page of the top carousel. */
+  clickTopBanner(entry: OperationPositionConfig): void {
+    logger.d('nav to url ', entry.targetUrl)
+    this.followTarget(entry.targetUrl)
+  }
+
+  /** A tap on the left (0) or right (1) half-width banner. */
+  clickMidBanner(index: number): void {
+    const entry = this.midBanners.value[index]
+    if (entry) this.followTarget(entry.targetUrl)
+  }
+
+  /**
+   * Opens the in-app route a banner's target names. Only the app's own deep links lead anywhere; an
+   * ordinary web address, like a missing target, does nothing.
+   */
+  followTarget(targetUrl: string | null): void {
+    if (targetUrl === null) return
+    const route = DeeplinkUtils.resolveDeeplinkPath(targetUrl)
+    if (route === null || route === '') return
+    logger.d('click to ', route)
+    void this.navigator.toNamed(route)
+  }
+
+  /** Opens one of the quick entries. */
+  clickQuickEntry(entry: QuickEntry): void {
+    void this.navigator.toNamed(entry.route, { parameters: entry.parameters })
+  }
+
+  /** Opens the search page. */
+  clickSearch(): void {
+    void this.navigator.toNamed('/search')
+  }
+
+  /** Opens the product list with a title and, optionally, a sort order. */
+  clickProductList(title: string, sortBy?: string): void {
+    const parameters: Record<string, string> = sortBy ? { sortBy, title } : { title }
+    void this.navigator.toNamed('/product/list', { parameters })
+  }
+
+  /** Opens the hot booklists. */
+  clickHotBooklists(): void {
+    void this.navigator.toNamed('/booklist/hot')
+  }
+
+  /** Opens a book of the newest row or of the popular grid. */
+  clickProduct(product: Product): void {
+    void this.navigator.toNamed('/product/detail', {
+      arguments: product,
+      parameters: SourceUtils.buildSourceMap(PAGE_SOURCE),
+    })
+  }
+
+  /** Opens a hot booklist. */
+  clickBooklist(booklist: Booklist): void {
+    if (booklist.id === null) return
+    void this.navigator.toNamed('/booklist/detail', { arguments: booklist.id })
+  }
+
+  /** A tap on the membership banner: whatever the membership, the purchase page opens. */
+  clickVipBanner(): void {
+    logger.d('vip banner, isVip: ', UserManager.isVip())
+    void this.navigator.toNamed('/vip/buy')
+  }
+
+  /** Shows the consent dialog when the user has not agreed yet. */
+  _handleAgreement(): void {
+    logger.d('agreement isChecked: ', AgreementUtils.isChecked())
+    if (AgreementUtils.needShowDialog()) {
+      AgreementUtils.showAgreementDialog()
+    } else {
+      logger.d('agreement already checked, no dialog')
+    }
+  }
+
+  /** Loads the home answer; before a first success a failure turns the tab into its error state. */
+  async _loadData(): Promise<boolean> {
+    const home = await this._sources.home()
+    if (this.aborted) return true
+    if (home) {
+      this.loadedOnce = true
+      this.setStatusSuccess()
+      this.recommendProducts.value = home.recommendProducts ?? []
+      this.lastProducts.value = home.lastProducts ?? []
+      this.hotBooklists.value = home.hotBooklists ?? []
+    } else if (!this.loadedOnce) {
+      this.setStatusError()
+    }
+    return true
+  }
+
+  /** Loads the two banner positions; a position missing from the answer keeps what it showed. */
+  async _loadOps(): Promise<boolean> {
+    const positions = await this._sources.opList([TabHomeLogic.topBannerCode, TabHomeLogic.midBannerCode])
+    if (this.aborted || !positions || positions.length === 0) return true
+    const top = positions.find((p) => p.code === TabHomeLogic.topBannerCode)
+    if (top) this.topBanners.value = top.configs ?? []
+    const mid = positions.find((p) => p.code === TabHomeLogic.midBannerCode)
+    // The row is drawn for a pair only; any other count leaves it as it was.
+    if (mid && mid.configs?.length === 2) this.midBanners.value = mid.configs
+    return true
+  }
+}
