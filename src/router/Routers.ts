@@ -1,14 +1,14 @@
 import type { Component } from 'vue'
 import { ArgCheck } from './ArgCheck'
 import type { PageModule, RoutePage } from './RoutePage'
+import WelcomePage from '@/page/welcome/WelcomePage.vue'
+import HomePage from '@/page/home/HomePage.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- used as screens are registered
 function route(name: string, load: () => Promise<PageModule>, args: ArgCheck = ArgCheck.none): RoutePage {
   return { name, load, args }
 }
 
 /** A page bundled with the app's first chunk (the screens every start shows). */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- used as screens are registered
 function eager(page: Component): () => Promise<PageModule> {
   return () => Promise.resolve({ default: page })
 }
@@ -16,7 +16,11 @@ function eager(page: Component): () => Promise<PageModule> {
 // Keep one route per line, in the table's order. A lazily loaded page lands in a chunk of its own:
 //   route('/product/set', () => import('@/page/product/ProductSetPage.vue'), ArgCheck.int),
 function buildPages(): RoutePage[] {
-  return []
+  return [
+    route('/', eager(WelcomePage)),
+    route('/home', eager(HomePage)),
+    route('/web', () => import('@/page/web/WebPage.vue'), ArgCheck.text),
+  ]
 }
 
 let pages: readonly RoutePage[] | null = null

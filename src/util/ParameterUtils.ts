@@ -1,5 +1,6 @@
 import type { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { BoxUtils } from './BoxUtils'
+import { logger } from './logger'
 
 type Stored = string | number
 
@@ -26,6 +27,12 @@ export class ParameterUtils {
 
   /** URL of the remembered splash picture, "" when there is none. */
   static getSplashImage(): string {
-    return ParameterUtils.get(ParameterUtils.keySplashImage, '')
+    try {
+      return ParameterUtils.get(ParameterUtils.keySplashImage, '')
+    } catch (err) {
+      // A damaged entry counts as no picture; the next answer of the service overwrites it.
+      logger.e('stored splash picture unreadable: ', err)
+      return ''
+    }
   }
 }

@@ -1,0 +1,152 @@
+import { createApp, h, ref, type VNodeChild } from 'vue'
+import { Button, Dialog } from 'vant'
+import 'vant/es/button/style/index'
+import 'vant/es/dialog/style/index'
+import { Navigator } from '@/router/Navigator'
+import { NavigatorProvider } from './NavigatorProvider'
+
+/** How a dialog ended: one of its two buttons, or dismissed (outside tap, back) without either. */
+export type DialogResult = 'confirm' | 'cancel' | 'dismiss'
+
+export interface DialogRequest {
+  title: string
+  /** The message: a text, or a render function for rich content (links). */
+  message: string | (() => VNodeChild)
+  confirmText: string
+  cancelText: string
+  /** Colour of the cancel button (a CSS colour); the theme's default when absent. */
+  cancelColor?: string
+  /** Whether a tap outside the dialog or the back button dismisses it. */
+  dismissible?: boolean
+  /** Draws the confirm button filled (a text button otherwise, like the cancel button). */
+  confirmFilled?: boolean
+  /** Extra class on the dialog, for its own styling. */
+  className?: string
+}
+
+/** Shows a dialog and answers how it ended. Tests put a scripted presenter in its place. */
+export type DialogPresenter = (request: DialogRequest) => Promise<DialogResult>
+
+/**
+ * Every call mounts a dialog of its own (Vant's function call shares one instance, so a second dialog
+ * would replace the first and leave its caller waiting forever). While it shows, the system back
+ * button dismisses it instead of leaving the screen underneath.
+ */
+const vantPresenter: DialogPresenter = (request) =>
+  new Promise<DialogResult>((resolve) => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const show = ref(true)
+    let settled = false
+    // The caller hears of a button at once; the dialog's closing animation runs meanwhile.
+    const settle = (result: DialogResult): void => {
+      if (settled) return
+      settled = true
+      resolve(result)
+    }
+    const choose = (result: DialogResult): void => {
+      settle(result)
+      show.value = false
+    }
+    const entry =
+      NavigatorProvider.navigator instanceof Navigator ? NavigatorProvider.navigator.current : null
+    const previousInterceptor = entry?.backInterceptor ?? null
+    const restoreBack = (): void => {
+      if (entry && entry.backInterceptor === interceptor) entry.backInterceptor = previousInterceptor
+    }
+    const interceptor = (): boolean => {
+      if (request.dismissible !== false) show.value = false
+      return true
+    }
+    if (entry) entry.backInterceptor = interceptor
+    const target = teleportTarget()
+    const app = createApp({
+      render: () =>
+        h(
+          Dialog,
+          {
+            show: show.value,
+            title: request.title,
+            message: typeof request.message === 'string' ? request.message : undefined,
+            showCancelButton: true,
+            confirmButtonText: request.confirmText,
+            cancelButtonText: request.cancelText,
+            cancelButtonColor: request.cancelColor,
+            closeOnClickOverlay: request.dismissible !== false,
+            closeOnPopstate: request.dismissible !== false,
+            className: request.className,
+            teleport: target,
+            'onUpdate:show': (value: boolean) => (show.value = value),
+            onConfirm: () => settle('confirm'),
+            onCancel: () => settle('cancel'),
+            onClosed: () => {
+              restoreBack()
+              app.unmount()
+              root.remove()
+              settle('dismiss')
+            },
+          },
+          {
+            ...(typeof request.message === 'string' ? {} : { default: request.message }),
+            ...(request.confirmFilled ? { footer: () => footer(request, choose) } : {}),
+          },
+        ),
+    })
+    app.mount(root)
+  })
+
+/**
+ * Dialogs belong to the screen they are opened on: inside its route layer, a screen opened from the
+ * dialog (an agreement page) covers it, and it is there again when that screen closes.
+ */
+function teleportTarget(): HTMLElement | 'body' {
+  const layers = document.querySelectorAll<HTMLElement>('[data-route]')
+  return layers.length > 0 ? layers[layers.length - 1] : 'body'
+}
+
+function footer(request: DialogRequest, choose: (result: DialogResult) => void): VNodeChild {
+  return h('div', { class: 'app-dialog__footer', style: FOOTER_STYLE }, [
+    h(
+      Button,
+      {
+        class: 'app-dialog__cancel',
+        plain: true,
+        hairline: false,
+        style: { border: 'none', color: request.cancelColor },
+        onClick: () => choose('cancel'),
+      },
+      () => request.cancelText,
+    ),
+    h(
+      Button,
+      {
+        class: 'app-dialog__confirm',
+        type: 'primary',
+        round: true,
+        // The label's own spaces widen the button.
+        style: { whiteSpace: 'pre' },
+        onClick: () => choose('confirm'),
+      },
+      () => request.confirmText,
+    ),
+  ])
+}
+
+const FOOTER_STYLE = 'display:flex;justify-content:flex-end;align-items:center;gap:8px;padding:8px 16px 16px'
+
+/** Two-button alert dialogs opened from controllers. */
+export class DialogUtils {
+  private static _presenter: DialogPresenter = vantPresenter
+
+  /** Shows a two-button dialog; only 'confirm' means the user chose to go on. */
+  static show(request: DialogRequest): Promise<DialogResult> {
+    return DialogUtils._presenter(request)
+  }
+
+  /** Replaces how dialogs are shown and returns the previous presenter (for tests). */
+  static setPresenter(presenter: DialogPresenter): DialogPresenter {
+    const previous = DialogUtils._presenter
+    DialogUtils._presenter = presenter
+    return previous
+  }
+}

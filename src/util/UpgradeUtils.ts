@@ -1,0 +1,51 @@
+import { KestroApiRepo } from '@/api/KestroApiRepo'
+import { UpgradeDto } from '@/dto/response/UpgradeDto'
+import { urlLauncher } from '@/platform/urlLauncher'
+import { DialogUtils } from './DialogUtils'
+import { logger } from './logger'
+import { NavigatorProvider } from './NavigatorProvider'
+import { paddingEnd, TextUtils } from './TextUtils'
+
+/** The upgrade check against the shared service, with its dialog. */
+export class UpgradeUtils {
+  private static _dialogShowing = false
+
+  /**
+   * Asks the shared service for a newer version. Without dialog it yields the newer version, or null.
+   * With dialog it offers the update (when a screen is showing) and yields null. Failures count as
+   * "no newer version" and show nothing.
+   */
+  static async check(showDialog: boolean): Promise<UpgradeDto | null> {
+    let upgrade: UpgradeDto | null
+    try {
+      upgrade = await KestroApiRepo.upgradeCheck()
+    } catch (err) {
+      logger.d('upgrade check failed: ', err)
+      return null
+    }
+    if (upgrade === null) return null
+    if (!showDialog) return upgrade
+    // The home shell and the settings page may both ask; one dialog at a time.
+    if (NavigatorProvider.navigator === null || UpgradeUtils._dialogShowing) return null
+    UpgradeUtils._dialogShowing = true
+    try {
+      const result = await DialogUtils.show({
+        title: UpgradeDto.dialogTitle(upgrade),
+        message: upgrade.content ?? paddingEnd(UpgradeDto.dialogContent(upgrade)),
+        confirmText: '去更新',
+        cancelText: '暂不更新',
+      })
+      if (result === 'confirm') await UpgradeUtils._toDownload(upgrade)
+    } finally {
+      UpgradeUtils._dialogShowing = false
+    }
+    return null
+  }
+
+  private static async _toDownload(upgrade: UpgradeDto): Promise<void> {
+    logger.d('使用浏览器进行下载: ', String(upgrade.downloadUrl), ', ', String(upgrade.universalDownloadUrl))
+    const url = UpgradeDto.downloadAddress(upgrade)
+    if (!TextUtils.isNotEmpty(url)) return
+    await urlLauncher().open(url)
+  }
+}
