@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { NoSpaceFormatter } from './NoSpaceFormatter'
+import { TrimFormatter } from './TrimFormatter'
+import { ZhPhoneFormatter } from './ZhPhoneFormatter'
+
+describe.each([
+  [
+    'NoSpaceFormatter',
+    NoSpaceFormatter,
+    [
+      ['Mia', 'Mi a', 'Mia'],
+      ['Mi', 'Mia', 'Mia'],
+      ['Mia', ' Mia', 'Mia'],
+      ['Mia', '', ''],
+    ],
+  ],
+  [
+    'TrimFormatter',
+    TrimFormatter,
+    [
+      ['a', 'a b', 'a b'],
+      ['a b', 'a b ', 'a b'],
+      ['ab', ' ab', 'ab'],
+      ['ab', 'ab\t', 'ab'],
+      ['ab', '', ''],
+    ],
+  ],
+  [
+    'ZhPhoneFormatter',
+    ZhPhoneFormatter,
+    [
+      ['', '1', '1'],
+      ['138', '1381', '1381'],
+      ['', '2', ''],
+      ['13', '23', '13'],
+      ['138', '138 ', '138'],
+      ['138', '', ''],
+    ],
+  ],
+] as const)('%s', (_name, filter, cases) => {
+  it.each(cases)('previous %j, proposed %j keeps %j', (previous, proposed, kept) => {
+    expect(filter(previous, proposed)).toBe(kept)
+  })
+})
