@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { InputFilter } from './InputFilter'
 import { NoSpaceFormatter } from './NoSpaceFormatter'
 import { TrimFormatter } from './TrimFormatter'
 import { ZhPhoneFormatter } from './ZhPhoneFormatter'
@@ -37,7 +38,7 @@ describe.each([
       ['138', '', ''],
     ],
   ],
-] as const)('%s', (_name, filter, cases) => {
+] as [string, InputFilter, [string, string, string][]][])('%s', (_name, filter, cases) => {
   it.each(cases)('previous %j, proposed %j keeps %j', (previous, proposed, kept) => {
     expect(filter(previous, proposed)).toBe(kept)
   })
