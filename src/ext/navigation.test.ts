@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { UserManager } from '@/manager/UserManager'
+import { ArgCheck } from '@/router/ArgCheck'
+import { Navigator } from '@/router/Navigator'
+import { RouteContextKey } from '@/router/RouteContextKey'
+import type { RoutePage } from '@/router/RoutePage'
+import AuthElevatedButton from '@/components/AuthElevatedButton.vue'
+import AuthFilledButton from '@/components/AuthFilledButton.vue'
+import AuthIconButton from '@/components/AuthIconButton.vue'
+import SimpleGesture from '@/components/SimpleGesture.vue'
+import { needAuth, toNamedWithAuth } from './navigation'
+
+const Blank = defineComponent({ render: () => null })
+const page = (name: string): RoutePage => ({
+  name,
+  load: () => Promise.resolve({ default: Blank }),
+  args: ArgCheck.none,
+})
+
+let loggedIn = false
+let clock = 0
+let nav: Navigator
+
+beforeEach(() => {
+  loggedIn = false
+  vi.spyOn(UserManager, 'isLogin').mockImplementation(() => loggedIn)
+  nav = new Navigator({ pages: ['/home', '/login', '/vip/buy'].map(page), now: () => (clock += 1000) })
+  nav.start('/home')
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('toNamedWithAuth', () => {
+  it('opens the route at once when logged in', async () => {
+    loggedIn = true
+    const result = toNamedWithAuth<string>('/vip/buy', {}, nav)
+    expect(nav.currentRoute).toBe('/vip/buy')
+    nav.back('bought')
+    await expect(result).resolves.toBe('bought')
+  })
+
+  it.each([
+    ['a login that hands back true', true, '/vip/buy'],
+    ['backing out of the login', undefined, '/home'],
+    ['a login that went on to the first profile', false, '/home'],
+  ])('after %s the top route is %s', async (_case, loginResult, expected) => {
+    const result = toNamedWithAuth('/vip/buy', { arguments: 1 }, nav)
+    expect(nav.currentRoute).toBe('/login')
+    loggedIn = loginResult === true
+    nav.back(loginResult)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.currentRoute).toBe(expected)
+    if (expected === '/home') await expect(result).resolves.toBeNull()
+    else expect(nav.current?.arguments).toBe(1)
+  })
+})
+
+describe('login-gated controls', () => {
+  const mountIn = (component: object, props: Record<string, unknown>) =>
+    mount(component, {
+      props,
+      slots: { default: 'go', icon: '<i>*</i>' },
+      global: { provide: { [RouteContextKey as symbol]: { navigator: nav, entry: nav.current! } } },
+    })
+
+  it.each([
+    ['AuthElevatedButton', AuthElevatedButton, {}],
+    ['AuthFilledButton', AuthFilledButton, {}],
+    ['AuthIconButton', AuthIconButton, {}],
+    ['SimpleGesture with needAuth', SimpleGesture, { needAuth: true }],
+  ])(
+    '%s opens the login logged out and runs nothing, then runs the action logged in',
+    async (_n, c, extra) => {
+      const action = vi.fn()
+      const key = c === SimpleGesture ? 'onTap' : 'onPressed'
+      const wrapper = mountIn(c, { [key]: action, ...extra })
+      await wrapper.find('button, div').trigger('click')
+      expect(nav.currentRoute).toBe('/login')
+      nav.back(true)
+      expect(action).not.toHaveBeenCalled()
+      loggedIn = true
+      await wrapper.find('button, div').trigger('click')
+      expect(action).toHaveBeenCalledOnce()
+      expect(nav.currentRoute).toBe('/home')
+    },
+  )
+
+  it.each([
+    ['SimpleGesture by default', SimpleGesture, { onTap: vi.fn() }],
+    ['AuthElevatedButton with needAuth false', AuthElevatedButton, { onPressed: vi.fn(), needAuth: false }],
+  ])('%s runs the action without a login', async (_n, c, props) => {
+    const wrapper = mountIn(c, props)
+    await wrapper.find('button, div').trigger('click')
+    expect(Object.values(props).find((p) => typeof p === 'function')).toHaveBeenCalledOnce()
+    expect(nav.currentRoute).toBe('/home')
+  })
+
+  it('keeps a filled button without an action disabled and ungated', async () => {
+    const wrapper = mountIn(AuthFilledButton, {})
+    expect(wrapper.find('button').attributes('disabled')).toBeDefined()
+    await wrapper.find('button').trigger('click')
+    expect(nav.currentRoute).toBe('/home')
+  })
+
+  it('needAuth answers whether the action ran', () => {
+    const action = vi.fn()
+    expect(needAuth(action, nav)).toBe(false)
+    loggedIn = true
+    expect(needAuth(action, nav)).toBe(true)
+    expect(action).toHaveBeenCalledOnce()
+  })
+})
