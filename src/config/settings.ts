@@ -65,4 +65,8 @@ export const Settings = {
   get copyright(): string {
     return setting('VITE_COPYRIGHT')
   },
+  /** Picture of the book tab's membership banner (4:1). */
+  get vipBannerUrl(): string {
+    return setting('VITE_VIP_BANNER_URL')
+  },
 }
