@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { ArgCheck } from './ArgCheck'
 import type { PageModule, RoutePage } from './RoutePage'
+import { Product } from '@/dto/response/Product'
 import WelcomePage from '@/page/welcome/WelcomePage.vue'
 import HomePage from '@/page/home/HomePage.vue'
 
@@ -19,6 +20,12 @@ function buildPages(): RoutePage[] {
   return [
     route('/', eager(WelcomePage)),
     route('/home', eager(HomePage)),
+    route('/login', () => import('@/page/account/LoginPage.vue')),
+    route(
+      '/product/detail',
+      () => import('@/page/product/ProductDetailPage.vue'),
+      ArgCheck.parameterOr('id', ArgCheck.record('Product', Product)),
+    ),
     route('/web', () => import('@/page/web/WebPage.vue'), ArgCheck.text),
   ]
 }
