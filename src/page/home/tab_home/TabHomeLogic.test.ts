@@ -8,8 +8,10 @@ import { logger } from '@/util/logger'
 import { TabHomeLogic, type TabHomeSources } from './TabHomeLogic'
 
 function banner(id: number, targetUrl: string | null = null): OperationPositionConfig {
-  return OperationPosition.fromJson({ code: 'x', configs: [{ id, imageUrl: `https://img/${id}.png`, targetUrl }] })
-    .configs![0]
+  return OperationPosition.fromJson({
+    code: 'x',
+    configs: [{ id, imageUrl: `https://img/${id}.png`, targetUrl }],
+  }).configs![0]
 }
 
 function position(code: string, count: number, from = 1): OperationPosition {

@@ -7,6 +7,7 @@ import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConf
 import type { Booklist } from '@/dto/response/Booklist'
 import type { HomeDto } from '@/dto/response/HomeDto'
 import type { Product } from '@/dto/response/Product'
+import { Settings } from '@/config/settings'
 import { UserManager } from '@/manager/UserManager'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { DeeplinkUtils } from '@/util/DeeplinkUtils'
@@ -193,6 +194,11 @@ export class TabHomeLogic extends BaseStatusController {
   clickBooklist(booklist: Booklist): void {
     if (booklist.id === null) return
     void this.navigator.toNamed('/booklist/detail', { arguments: booklist.id })
+  }
+
+  /** The picture of the membership banner slot. */
+  get vipBannerUrl(): string {
+    return Settings.vipBannerUrl
   }
 
   /** A tap on the membership banner: whatever the membership, the purchase page opens. */
