@@ -1,0 +1,55 @@
+import { ref, type Ref } from 'vue'
+import { ApiRepo } from '@/api/ApiRepo'
+import { BaseStatusController } from '@/base/BaseStatusController'
+import type { Category } from '@/dto/response/Category'
+import { logger } from '@/util/logger'
+
+/** The service operation the category page reads. */
+export type CategoryRepo = Pick<typeof ApiRepo, 'categoryList'>
+
+/** Every category of the catalogue, as tiles that open the book list of one category. */
+export class CategoryLogic extends BaseStatusController {
+  /** The categories, in the service's order. */
+  readonly categories: Ref<readonly Category[]> = ref([])
+
+  private _loaded = false
+  private _generation = 0
+
+  constructor(private readonly _repo: CategoryRepo = ApiRepo) {
+    super()
+  }
+
+  /** Pull to refresh, retry and the empty state's button: asks for the categories again. */
+  async refreshData(): Promise<void> {
+    await this._loadData()
+  }
+
+  override retry(): Promise<void> {
+    return this.refreshData()
+  }
+
+  /** A tile: opens the books of that category under its name. */
+  clickCategory(category: Category): void {
+    // Without an id the tile has no books to lead to.
+    if (category.id === null) {
+      logger.e('category without an id: ', category.name ?? '')
+      return
+    }
+    void this.navigator.toNamed('/product/list', {
+      parameters: { categoryId: String(category.id), title: category.name ?? '' },
+    })
+  }
+
+  private async _loadData(): Promise<void> {
+    // Only the latest of overlapping loads counts.
+    const generation = ++this._generation
+    const categories = await this._repo.categoryList()
+    if (this.aborted || generation !== this._generation) return
+    if (categories) {
+      this._loaded = true
+      this.categories.value = categories
+      // An empty answer is an empty grid, not the empty state.
+      this.setStatusSuccess()
+    } else if (!this._loaded) this.setStatusError()
+  }
+}

@@ -1,0 +1,46 @@
+import type { AppNavigator, RouteOptions } from '@/router/types'
+
+/**
+ * A fake service operation for controller tests: each call is recorded with its arguments and stays
+ * pending until the test answers it, so that tests decide the order in which answers arrive.
+ */
+export class DeferredCalls<A extends unknown[], T> {
+  /** The arguments of every call, in order. */
+  readonly calls: A[] = []
+  private readonly _pending: ((value: T) => void)[] = []
+
+  /** The operation to hand to the controller. */
+  readonly fn = (...args: A): Promise<T> => {
+    this.calls.push(args)
+    return new Promise<T>((resolve) => this._pending.push(resolve))
+  }
+
+  /** Answers call number `index` (from 0) and lets the controller run on. */
+  async answer(index: number, value: T): Promise<void> {
+    const resolve = this._pending[index]
+    if (!resolve) throw new Error(`no call ${index}`)
+    resolve(value)
+    await settle()
+  }
+}
+
+/** Lets pending promise callbacks and zero-delay timers (the event bus) run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/** A navigator that records where screens go. */
+export class RecordingNavigator implements AppNavigator {
+  readonly opened: { name: string; options?: RouteOptions }[] = []
+  currentRoute = '/'
+
+  toNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
+    this.opened.push({ name, options })
+    return Promise.resolve(undefined)
+  }
+  offNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
+    return this.toNamed(name, options)
+  }
+  back(): void {}
+  until(): void {}
+}

@@ -1,0 +1,92 @@
+import { ref, type Ref } from 'vue'
+import { ApiRepo } from '@/api/ApiRepo'
+import { BaseStatusController } from '@/base/BaseStatusController'
+import { PaginationMixin, type LoadResult } from '@/base/PaginationMixin'
+import type { Product } from '@/dto/response/Product'
+import type { ProductListFilter } from '@/request/RestClient'
+import { logger } from '@/util/logger'
+
+/** The service operation the book list reads. */
+export type ProductListRepo = Pick<typeof ApiRepo, 'productList'>
+
+/** Title of the list when the opener names none. */
+export const DEFAULT_TITLE = '绘本'
+
+const ID_PARAMETERS = ['categoryId', 'authorId', 'publisherId', 'famousIpId'] as const
+
+/**
+ * The filtered and sorted book list that every browsing entry ends in. Its filters come from the
+ * route parameters; an absent filter is not sent.
+ */
+export class ProductListLogic extends BaseStatusController {
+  /** The app bar title. */
+  readonly title: Ref<string> = ref(DEFAULT_TITLE)
+  /** The paging state; its items are the books shown. */
+  readonly paging: PaginationMixin<Product>
+
+  private _filter: ProductListFilter = {}
+  // A filter id that is not a decimal number matches no book: the list is empty without a request.
+  private _unmatchable = false
+
+  constructor(private readonly _repo: ProductListRepo = ApiRepo) {
+    super()
+    this.paging = new PaginationMixin<Product>(this, (page) => this._repo.productList(page, this._filter))
+  }
+
+  /** The books received so far. */
+  get items() {
+    return this.paging.items
+  }
+
+  override onInit(): void {
+    const p = this.parameters
+    this.title.value = p.title ?? DEFAULT_TITLE
+    const filter: ProductListFilter = {
+      sortBy: p.sortBy || 'id',
+      sortDirection: p.sortDirection || 'descend',
+    }
+    for (const key of ID_PARAMETERS) {
+      const raw = p[key]
+      if (raw === undefined || raw === '') continue
+      const id = parseId(raw)
+      if (id === null) {
+        logger.e(`product list: ${key} "${raw}" is not an id`)
+        this._unmatchable = true
+      } else filter[key] = String(id)
+    }
+    this._filter = filter
+    // The refresh list is shown at once and asks for the first page by itself.
+    this.setStatusSuccess()
+  }
+
+  /** Pull to refresh, retry and the empty state's button: loads page 1 again. */
+  refreshData(): Promise<LoadResult> {
+    if (this._unmatchable) {
+      this.setStatusEmpty()
+      return Promise.resolve('noMore')
+    }
+    return this.paging.refreshData()
+  }
+
+  /** Scrolling to the end: appends the next page, without a request after the last one. */
+  loadMoreData(): Promise<LoadResult> {
+    if (this._unmatchable) return Promise.resolve('noMore')
+    return this.paging.loadMoreData()
+  }
+
+  override async retry(): Promise<void> {
+    await this.refreshData()
+  }
+
+  /** A tile: opens the book. */
+  clickProduct(product: Product): void {
+    void this.navigator.toNamed('/product/detail', { arguments: product })
+  }
+}
+
+/** A decimal id as route parameters carry it, or null when the text is not one. */
+export function parseId(raw: string): number | null {
+  const text = raw.trim()
+  if (!/^\d{1,15}$/.test(text)) return null
+  return Number(text)
+}

@@ -1,0 +1,61 @@
+import { ref, type Ref } from 'vue'
+import { ApiRepo } from '@/api/ApiRepo'
+import { BaseController } from '@/base/BaseController'
+import type { Product } from '@/dto/response/Product'
+import { logger } from '@/util/logger'
+
+/** The service operation the search reads. */
+export type SearchRepo = Pick<typeof ApiRepo, 'searchHome'>
+
+/**
+ * The keyword search. Every change of the words asks the service; the results always belong to the
+ * latest words, so an answer for older words that arrives after a newer one is dropped.
+ */
+export class SearchLogic extends BaseController {
+  /** The books found for the current words. */
+  readonly results: Ref<readonly Product[]> = ref([])
+
+  // Counts the searches and clears; only an answer to the latest one is shown.
+  private _latest = 0
+
+  constructor(private readonly _repo: SearchRepo = ApiRepo) {
+    super()
+  }
+
+  /** The text of the field changed: searches for it, or clears the results when it is empty. */
+  handleTextChanged(words: string): void {
+    logger.d('search ', words)
+    if (words === '') this.clearSearch()
+    else void this.search(words)
+  }
+
+  /** The keyboard's action key: the keyboard closes, no new search. */
+  handleSubmitted(words: string): void {
+    logger.d('now ', words)
+  }
+
+  /** Asks the service for `words`; a failed search keeps the results shown. */
+  async search(words: string): Promise<void> {
+    const ticket = ++this._latest
+    let answer
+    try {
+      answer = await this._repo.searchHome(words)
+    } catch (err) {
+      logger.e('search failed: ', err)
+      answer = null
+    }
+    if (this.aborted || ticket !== this._latest || !answer) return
+    this.results.value = answer.productList ?? []
+  }
+
+  /** Empties the results; answers still under way no longer count. */
+  clearSearch(): void {
+    this._latest++
+    this.results.value = []
+  }
+
+  /** A tile: opens the book. */
+  clickProduct(product: Product): void {
+    void this.navigator.toNamed('/product/detail', { arguments: product })
+  }
+}
