@@ -13,7 +13,8 @@ export interface DialogRequest {
   /** The message: a text, or a render function for rich content (links). */
   message: string | (() => VNodeChild)
   confirmText: string
-  cancelText: string
+  /** The second button; without it the dialog has the confirm button alone (an information dialog). */
+  cancelText?: string
   /** Colour of the cancel button (a CSS colour); the theme's default when absent. */
   cancelColor?: string
   /** Whether a tap outside the dialog or the back button dismisses it. */
@@ -68,7 +69,7 @@ const vantPresenter: DialogPresenter = (request) =>
             show: show.value,
             title: request.title,
             message: typeof request.message === 'string' ? request.message : undefined,
-            showCancelButton: true,
+            showCancelButton: request.cancelText !== undefined,
             confirmButtonText: request.confirmText,
             cancelButtonText: request.cancelText,
             cancelButtonColor: request.cancelColor,
@@ -115,7 +116,7 @@ function footer(request: DialogRequest, choose: (result: DialogResult) => void):
         style: { border: 'none', color: request.cancelColor },
         onClick: () => choose('cancel'),
       },
-      () => request.cancelText,
+      () => request.cancelText ?? '',
     ),
     h(
       Button,
@@ -134,7 +135,7 @@ function footer(request: DialogRequest, choose: (result: DialogResult) => void):
 
 const FOOTER_STYLE = 'display:flex;justify-content:flex-end;align-items:center;gap:8px;padding:8px 16px 16px'
 
-/** Two-button alert dialogs opened from controllers. */
+/** Alert dialogs opened from controllers: two buttons, or the confirm button alone. */
 export class DialogUtils {
   private static _presenter: DialogPresenter = vantPresenter
 
