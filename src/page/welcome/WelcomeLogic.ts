@@ -33,6 +33,11 @@ export class WelcomeLogic extends BaseController {
   private _leaving = false
   private _parameterSaved: Promise<void> = Promise.resolve()
 
+  /** `discoveryHost`: the object-storage host of the discovery file (a setting; tests pass their own). */
+  constructor(private readonly _discoveryHost: string = Settings.discoveryHost) {
+    super()
+  }
+
   override onInit(): void {
     this._initDataFromCache()
     void this._initRequest()
@@ -70,7 +75,7 @@ export class WelcomeLogic extends BaseController {
   /** Downloads the discovery file and hands its base URLs to both services; a failure changes nothing. */
   private async _queryBaseUrl(): Promise<boolean> {
     try {
-      const response = await HttpInstance.client.get<unknown>(Settings.discoveryHost + DISCOVERY_PATH, {
+      const response = await HttpInstance.client.get<unknown>(this._discoveryHost + DISCOVERY_PATH, {
         responseType: 'json',
       })
       if (response.status === 200 && response.data) {

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
+import { eventBus } from '@/event/eventBus'
+import { UserManager } from '@/manager/UserManager'
+import { deliverEvents, testSession } from '@/manager/testSession'
+import { setAppControl } from '@/platform/appControl'
+import { setAppState, type AppStateListener } from '@/platform/appState'
+import type { AppNavigator } from '@/router/types'
+import { logger } from '@/util/logger'
+import { UpgradeUtils } from '@/util/UpgradeUtils'
+import { HomeLogic, UPGRADE_CHECK_DELAY_MS } from './HomeLogic'
+
+let stateListeners: Set<AppStateListener>
+let minimized: number
+let profileLoads: number
+let logic: HomeLogic
+
+const navigator = { currentRoute: '/home' } as AppNavigator
+
+beforeEach(async () => {
+  logger.configure({ shouldLog: () => false }, () => undefined)
+  await testSession.reset()
+  stateListeners = new Set()
+  setAppState({
+    onChange: (listener) => {
+      stateListeners.add(listener)
+      return { cancel: () => stateListeners.delete(listener) }
+    },
+  })
+  minimized = 0
+  setAppControl({ minimize: async () => void minimized++, exit: async () => undefined })
+  profileLoads = 0
+  UserManager.setProfileLoader(async () => {
+    profileLoads++
+    return testSession.userDto({ name: `Mia ${profileLoads}` })
+  })
+  logic = new HomeLogic()
+})
+
+afterEach(() => {
+  logic.close()
+  setAppState(null)
+  setAppControl(null)
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const setForeground = (active: boolean) => stateListeners.forEach((listener) => listener(active))
+
+describe('HomeLogic', () => {
+  it('switches tabs by the bar and by the tab event; unknown keys change nothing', async () => {
+    logic.start({ navigator })
+    logic.onItemTapped(2)
+    expect(logic.currentIndex.value).toBe(2)
+    eventBus.fire(new EventHomeTabChanged('book'))
+    await deliverEvents()
+    expect(logic.currentIndex.value).toBe(0)
+    eventBus.fire(new EventHomeTabChanged('shelf'))
+    await deliverEvents()
+    expect(logic.currentIndex.value).toBe(0)
+    // A tab once shown stays drawn, so it keeps its state.
+    expect(logic.visitedTabs.value).toEqual([0, 2])
+  })
+
+  it('refreshes the profile at start and on every return to the foreground while logged in', async () => {
+    UserManager.updateFromLogin(testSession.login())
+    logic.start({ navigator })
+    await vi.waitFor(() => expect(profileLoads).toBe(1))
+    setForeground(false)
+    setForeground(true)
+    await vi.waitFor(() => expect(UserManager.userDto?.user.name).toBe('Mia 2'))
+    logic.close()
+    setForeground(true)
+    expect(stateListeners.size).toBe(0)
+    expect(profileLoads).toBe(2)
+  })
+
+  it('requests no profile while logged out', async () => {
+    logic.start({ navigator })
+    setForeground(true)
+    await deliverEvents()
+    expect(profileLoads).toBe(0)
+  })
+
+  it('runs the upgrade check with its dialog once, 5 seconds after the start', () => {
+    vi.useFakeTimers()
+    const check = vi.spyOn(UpgradeUtils, 'check').mockResolvedValue(null)
+    logic.start({ navigator })
+    vi.advanceTimersByTime(UPGRADE_CHECK_DELAY_MS - 1)
+    expect(check).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(check).toHaveBeenCalledWith(true)
+    setForeground(true)
+    vi.advanceTimersByTime(UPGRADE_CHECK_DELAY_MS * 2)
+    expect(check).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends the app to the background on the back button', async () => {
+    logic.start({ navigator })
+    logic.handleBackButton()
+    await deliverEvents()
+    expect(minimized).toBe(1)
+  })
+})

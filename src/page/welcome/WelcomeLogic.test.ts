@@ -1,0 +1,182 @@
+/// <reference types="node" />
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiConfig } from '@/api/ApiConfig'
+import { KestroApiConfig } from '@/api/KestroApiConfig'
+import { KestroApiRepo } from '@/api/KestroApiRepo'
+import { testSession } from '@/manager/testSession'
+import type { MemoryStore } from '@/platform/keyValueStore'
+import { startTestServer, type Answer, type SeenRequest, type TestServer } from '@/request/testServer'
+import type { AppNavigator } from '@/router/types'
+import { BoxUtils } from '@/util/BoxUtils'
+import { logger } from '@/util/logger'
+import { DISCOVERY_PATH, WelcomeLogic } from './WelcomeLogic'
+
+const ok = (data: unknown): Answer => ({ json: { code: 200, message: 'ok', data } })
+
+let server: TestServer
+let store: MemoryStore
+let navigator: AppNavigator & { offNamed: ReturnType<typeof vi.fn> }
+let discovery: Answer
+let parameter: Answer
+const builtInMain = ApiConfig.baseUrlRelease
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+
+beforeEach(async () => {
+  logger.configure({ shouldLog: () => false }, () => undefined)
+  store = await testSession.reset()
+  server.requests.length = 0
+  // The test server stands for both the discovery host and the shared service.
+  discovery = { json: { 'lirri-v1': 'https://main.example', 'kestro-v1': server.url } }
+  parameter = ok({ in_review: 0, splash_image: null })
+  server.answer((req: SeenRequest) => (req.url.startsWith(DISCOVERY_PATH) ? discovery : parameter))
+  ApiConfig.baseUrlRelease = builtInMain
+  KestroApiConfig.baseUrlRelease = server.url
+  KestroApiRepo.resetClientForTest()
+  navigator = {
+    currentRoute: '/',
+    toNamed: vi.fn(() => Promise.resolve(undefined)),
+    offNamed: vi.fn(() => Promise.resolve(undefined)),
+    back: vi.fn(),
+    until: vi.fn(),
+  }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function startWelcome(discoveryHost = server.url): WelcomeLogic {
+  const logic = new WelcomeLogic(discoveryHost)
+  logic.start({ navigator })
+  return logic
+}
+
+const wentHome = () => expect(navigator.offNamed).toHaveBeenCalledWith('/home')
+
+describe('WelcomeLogic without a splash picture', () => {
+  it('applies the discovered base URLs, caches the parameters and goes home once', async () => {
+    startWelcome()
+    await vi.waitFor(wentHome)
+    expect(ApiConfig.baseUrlRelease).toBe('https://main.example')
+    expect(KestroApiConfig.baseUrlRelease).toBe(server.url)
+    expect(BoxUtils.get('in_review', -1)).toBe(0)
+    expect(BoxUtils.has('splash_image_url')).toBe(false)
+    expect(navigator.offNamed).toHaveBeenCalledTimes(1)
+    expect(server.requests.map((r) => r.url)).toEqual([DISCOVERY_PATH, '/api/v1/parameter?type=0'])
+  })
+
+  it('removes a remembered picture when the answer names none, and goes home at once', async () => {
+    await BoxUtils.put('splash_image_url', 'https://img.example/old.png')
+    const logic = startWelcome()
+    expect(logic.splashImage.value).toBe('https://img.example/old.png')
+    await vi.waitFor(wentHome)
+    expect(store.data.has('splash_image_url')).toBe(false)
+    expect(logic.showSkip.value).toBe(false)
+  })
+
+  it.each<[string, () => void]>([
+    ['a status 500', () => (discovery = { status: 500, json: { message: 'down' } })],
+    ['a body that is not JSON', () => (discovery = { raw: '<html>oops</html>' })],
+    ['keys of the wrong type', () => (discovery = { json: { 'lirri-v1': 5 } })],
+  ])('keeps the built-in base URLs after a discovery file with %s', async (_name, setUp) => {
+    setUp()
+    startWelcome()
+    await vi.waitFor(wentHome)
+    expect(ApiConfig.baseUrlRelease).toBe(builtInMain)
+    expect(KestroApiConfig.baseUrlRelease).toBe(server.url)
+    // Start-up goes on: the parameters are still asked for.
+    expect(server.requests.some((r) => r.url.startsWith('/api/v1/parameter'))).toBe(true)
+  })
+
+  it('goes on without an answer when the discovery host cannot be reached', async () => {
+    startWelcome('http://127.0.0.1:1')
+    await vi.waitFor(wentHome)
+    expect(ApiConfig.baseUrlRelease).toBe(builtInMain)
+  })
+
+  it('uses the remembered main URL when the file names one without a host', async () => {
+    await BoxUtils.put('lirri-base-url', 'https://remembered.example')
+    discovery = { json: { 'lirri-v1': 'not a url', 'kestro-v1': server.url } }
+    startWelcome()
+    await vi.waitFor(wentHome)
+    expect(ApiConfig.baseUrlRelease).toBe('https://remembered.example')
+    expect(BoxUtils.get('lirri-base-url', '')).toBe('https://remembered.example')
+  })
+
+  it('goes home at once and caches nothing when the parameters cannot be fetched', async () => {
+    parameter = { status: 500, json: {} }
+    const logic = startWelcome()
+    await vi.waitFor(wentHome)
+    expect([...store.data.keys()].sort()).toEqual(['kestro-base-url', 'lirri-base-url'])
+    expect(logic.splashImage.value).toBe('')
+  })
+
+  it('changes nothing when its screen has closed before the answers arrive', async () => {
+    parameter = { ...ok({ splash_image: 'https://img.example/s.png' }), delayMs: 50 }
+    const logic = startWelcome()
+    logic.close()
+    await new Promise((r) => setTimeout(r, 120))
+    expect(navigator.offNamed).not.toHaveBeenCalled()
+    expect(logic.showSkip.value).toBe(false)
+  })
+})
+
+describe('WelcomeLogic with a splash picture', () => {
+  const picture = 'https://img.example/splash.png'
+
+  beforeEach(() => {
+    parameter = ok({ in_review: 1, splash_image: picture })
+    // Only the count-down's timer is simulated; the requests run on real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  })
+
+  async function untilCountDown(logic: WelcomeLogic): Promise<void> {
+    await vi.waitFor(() => expect(logic.showSkip.value).toBe(true))
+  }
+
+  it('shows the picture with the skip control for 2 seconds, then goes home', async () => {
+    const logic = startWelcome()
+    await untilCountDown(logic)
+    expect(logic.splashImage.value).toBe(picture)
+    expect(BoxUtils.get('splash_image_url', '')).toBe(picture)
+    expect(logic.count.value).toBe(2)
+    vi.advanceTimersByTime(1000)
+    expect(logic.count.value).toBe(1)
+    expect(navigator.offNamed).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    wentHome()
+    expect(logic.showSkip.value).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(navigator.offNamed).toHaveBeenCalledTimes(1)
+  })
+
+  it('replaces the remembered picture by the newly received one', async () => {
+    await BoxUtils.put('splash_image_url', 'https://img.example/old.png')
+    const logic = startWelcome()
+    expect(logic.splashImage.value).toBe('https://img.example/old.png')
+    await untilCountDown(logic)
+    expect(logic.splashImage.value).toBe(picture)
+  })
+
+  it('skips to home at once during the count-down, and only once', async () => {
+    const logic = startWelcome()
+    await untilCountDown(logic)
+    logic.clickToHome()
+    logic.clickToHome()
+    wentHome()
+    vi.advanceTimersByTime(3000)
+    expect(navigator.offNamed).toHaveBeenCalledTimes(1)
+    expect(logic.count.value).toBe(2)
+  })
+
+  it('ignores the skip control before the count-down has started', async () => {
+    const logic = startWelcome()
+    logic.clickToHome()
+    expect(navigator.offNamed).not.toHaveBeenCalled()
+    await untilCountDown(logic)
+  })
+})
