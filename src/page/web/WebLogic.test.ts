@@ -5,7 +5,7 @@ import { logger } from '@/util/logger'
 import { WebLogic } from './WebLogic'
 
 let lines: string[]
-let navigator: AppNavigator & { back: ReturnType<typeof vi.fn> }
+let navigator: AppNavigator & { back: ReturnType<typeof vi.fn<(result?: unknown) => void>> }
 
 beforeEach(() => {
   lines = []
@@ -14,7 +14,7 @@ beforeEach(() => {
     currentRoute: '/web',
     toNamed: vi.fn(() => Promise.resolve(undefined)),
     offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
+    back: vi.fn<(result?: unknown) => void>(),
     until: vi.fn(),
   }
 })
