@@ -128,6 +128,11 @@ export class LoginLogic extends BaseController {
     }
   }
 
+  /** The close icon of the top bar: leaves without a result. */
+  handleClose(): void {
+    this.navigator.back()
+  }
+
   /** The link "《用户协议》". */
   async handleClickToAgreement(): Promise<void> {
     await AgreementUtils.navToAgreement()

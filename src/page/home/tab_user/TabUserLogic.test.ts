@@ -12,13 +12,14 @@ type FakeNavigator = AppNavigator & { toNamed: Mock }
 
 /** A navigator whose login screen answers `loginResult` (and logs the user in when it is true). */
 function fakeNavigator(loginResult: { value: unknown }): FakeNavigator {
+  const toNamed: AppNavigator['toNamed'] = <R>(name: string): Promise<R | undefined> => {
+    if (name !== '/login') return Promise.resolve(undefined)
+    if (loginResult.value === true) UserManager.updateFromLogin(testSession.login())
+    return Promise.resolve(loginResult.value as R)
+  }
   return {
     currentRoute: '/home',
-    toNamed: vi.fn((name: string) => {
-      if (name !== '/login') return Promise.resolve(undefined)
-      if (loginResult.value === true) UserManager.updateFromLogin(testSession.login())
-      return Promise.resolve(loginResult.value)
-    }),
+    toNamed: vi.fn(toNamed) as FakeNavigator['toNamed'],
     offNamed: vi.fn(() => Promise.resolve(undefined)),
     back: vi.fn(),
     until: vi.fn(),
