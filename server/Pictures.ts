@@ -1,0 +1,144 @@
+import { encodePng } from './Png.ts'
+
+/** Pictures the assets host draws itself: covers, avatars, logos, banners, splash, icons. */
+
+const PALETTE = [
+  ['#F9D56E', '#E86F51'],
+  ['#A8E6CF', '#3D8C6E'],
+  ['#FFD3B6', '#D9644A'],
+  ['#D4E4F7', '#3F6FB5'],
+  ['#F6C9E0', '#B2487E'],
+  ['#E2F0CB', '#6C9A3B'],
+  ['#FFE5A5', '#C28A12'],
+  ['#CDE7F0', '#2D7E99'],
+  ['#E8D5F2', '#7B4EA3'],
+  ['#FCD5CE', '#C0504D'],
+] as const
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+function colours(seed: number): readonly [string, string] {
+  return PALETTE[Math.abs(seed) % PALETTE.length]
+}
+
+/** Splits a title into lines of at most `perLine` characters, at most `maxLines` lines. */
+function lines(title: string, perLine: number, maxLines: number): string[] {
+  const chars = [...title]
+  const out: string[] = []
+  for (let i = 0; i < chars.length && out.length < maxLines; i += perLine)
+    out.push(chars.slice(i, i + perLine).join(''))
+  if (chars.length > perLine * maxLines) out[maxLines - 1] = out[maxLines - 1].slice(0, -1) + '…'
+  return out
+}
+
+const FONT = `font-family="'WenQuanYi Micro Hei','Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+}
+
+export const Pictures = {
+  /** A square book cover with the title drawn on it. */
+  cover(seed: number, title: string, caption = 'Varlo绘本'): string {
+    const [light, dark] = colours(seed)
+    const text = lines(title, 6, 3)
+    const size = text.length > 2 ? 60 : 68
+    const startY = 250 - ((text.length - 1) * size * 1.25) / 2
+    const titleSvg = text
+      .map(
+        (line, i) =>
+          `<text x="300" y="${startY + i * size * 1.25}" text-anchor="middle" font-size="${size}" font-weight="bold" fill="${dark}" ${FONT}>${escapeXml(line)}</text>`,
+      )
+      .join('')
+    return svg(
+      600,
+      600,
+      `<rect width="600" height="600" fill="${light}"/>` +
+        `<circle cx="${80 + (seed % 5) * 90}" cy="470" r="70" fill="${dark}" opacity="0.18"/>` +
+        `<circle cx="500" cy="${90 + (seed % 4) * 30}" r="46" fill="#ffffff" opacity="0.6"/>` +
+        `<rect x="40" y="40" width="520" height="520" rx="24" fill="none" stroke="${dark}" stroke-width="6" opacity="0.5"/>` +
+        titleSvg +
+        `<text x="300" y="530" text-anchor="middle" font-size="28" fill="${dark}" opacity="0.8" ${FONT}>${escapeXml(caption)}</text>`,
+    )
+  },
+
+  /** A round avatar: a face on a coloured disc. */
+  avatar(seed: number): string {
+    const [light, dark] = colours(seed)
+    return svg(
+      200,
+      200,
+      `<circle cx="100" cy="100" r="100" fill="${light}"/>` +
+        `<circle cx="100" cy="88" r="46" fill="#FFF4E6"/>` +
+        `<circle cx="84" cy="82" r="6" fill="${dark}"/><circle cx="116" cy="82" r="6" fill="${dark}"/>` +
+        `<path d="M82 104 Q100 120 118 104" stroke="${dark}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+        `<path d="M40 190 Q100 130 160 190" fill="${dark}" opacity="0.85"/>`,
+    )
+  },
+
+  /** A square logo with the first character of a name. */
+  logo(seed: number, name: string): string {
+    const [light, dark] = colours(seed)
+    const initial = [...name][0] ?? '绘'
+    return svg(
+      300,
+      300,
+      `<rect width="300" height="300" fill="${light}"/>` +
+        `<circle cx="150" cy="140" r="90" fill="#ffffff" opacity="0.7"/>` +
+        `<text x="150" y="172" text-anchor="middle" font-size="96" font-weight="bold" fill="${dark}" ${FONT}>${escapeXml(initial)}</text>`,
+    )
+  },
+
+  /** A 2:1 banner with a caption. */
+  banner(seed: number, title: string): string {
+    const [light, dark] = colours(seed)
+    return svg(
+      750,
+      375,
+      `<defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>` +
+        `<rect width="750" height="375" fill="url(#g)"/>` +
+        `<circle cx="620" cy="110" r="80" fill="#ffffff" opacity="0.35"/>` +
+        `<circle cx="560" cy="260" r="50" fill="#ffffff" opacity="0.25"/>` +
+        `<text x="48" y="170" font-size="54" font-weight="bold" fill="#ffffff" ${FONT}>${escapeXml(title)}</text>`,
+    )
+  },
+
+  /** The full-screen splash picture. */
+  splash(): string {
+    return svg(
+      1080,
+      1920,
+      `<defs><linearGradient id="s" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#FFF6E0"/><stop offset="1" stop-color="#FFD8A8"/></linearGradient></defs>` +
+        `<rect width="1080" height="1920" fill="url(#s)"/>` +
+        `<circle cx="540" cy="760" r="260" fill="#ffffff" opacity="0.6"/>` +
+        `<text x="540" y="790" text-anchor="middle" font-size="120" font-weight="bold" fill="#E86F51" ${FONT}>Varlo绘本</text>` +
+        `<text x="540" y="900" text-anchor="middle" font-size="52" fill="#8A5A44" ${FONT}>陪孩子读好每一本书</text>`,
+    )
+  },
+
+  /** A small round benefit icon with one character. */
+  icon(seed: number, label: string): string {
+    const [light, dark] = colours(seed)
+    return svg(
+      96,
+      96,
+      `<circle cx="48" cy="48" r="46" fill="${light}"/><text x="48" y="62" text-anchor="middle" font-size="40" font-weight="bold" fill="${dark}" ${FONT}>${escapeXml(label)}</text>`,
+    )
+  },
+
+  /** The service's default avatar: a grey silhouette, as a PNG. */
+  defaultAvatarPng(): Buffer {
+    const size = 160
+    const c = size / 2
+    return encodePng(size, size, (x, y) => {
+      const dx = x - c + 0.5
+      const dy = y - c + 0.5
+      if (dx * dx + dy * dy > c * c) return [0, 0, 0, 0]
+      const head = dx * dx + (y - size * 0.4) ** 2 < (size * 0.19) ** 2
+      const body = y > size * 0.64 && dx * dx + (y - size * 1.02) ** 2 < (size * 0.4) ** 2
+      return head || body ? [255, 255, 255, 255] : [200, 204, 210, 255]
+    })
+  },
+}

@@ -1,0 +1,72 @@
+import { DAY_MS } from './Clock.ts'
+import type { StandinState } from './StandinState.ts'
+import type { UserVipRec } from './types.ts'
+
+/** The stand-in's business rules in one place; server/README.md explains them. */
+export const Rules = {
+  /** Length of one rental. */
+  rentalDays: 62,
+  /** A rental is dispatched the next day at 10:00 Beijing time (02:00 UTC). */
+  dispatchHourUtc: 2,
+  /** Non-members pay 1 yuan per reading point of a book. */
+  coinPriceFen: 100,
+  /** An account pending deletion is wiped after this. */
+  deletionGraceMs: 30 * DAY_MS,
+  tokenLifetimeMs: 30 * DAY_MS,
+  smsResendMs: 60 * 1000,
+  smsLifetimeMs: 5 * 60 * 1000,
+  smsMaxAttempts: 5,
+  stsLifetimeMs: 60 * 60 * 1000,
+  maxShelf: 100,
+  maxAddresses: 20,
+  maxBooklists: 50,
+
+  /**
+   * The round-trip fee (delivery plus pick-up) of an order beyond the free deliveries: 40 yuan up to
+   * 10 points, 60 yuan up to 20 points, and 60 yuan for every further 20 points begun.
+   */
+  tierFee(points: number): number {
+    if (points <= 0) return 0
+    if (points <= 10) return 4000
+    return 6000 * Math.ceil(points / 20)
+  },
+
+  /** The shop that serves a region: the city shops, otherwise the central warehouse. */
+  shopForRegion(province: string | null, district: string | null): number {
+    const p = province ?? ''
+    if (p.startsWith('上海')) return (district ?? '').startsWith('浦东') ? 2 : 1
+    if (p.startsWith('北京')) return 3
+    if (p.startsWith('广东')) return 4
+    if (p.startsWith('四川')) return 5
+    return 6
+  },
+
+  /** Whether the membership is valid now; an expired one has its deposit refunded. */
+  isVipActive(state: StandinState, vip: UserVipRec): boolean {
+    const now = state.clock.now()
+    const active =
+      vip.vipEndAt !== null && vip.vipStartAt !== null && vip.vipStartAt <= now && now < vip.vipEndAt
+    if (!active && vip.depositStatus === 1 && vip.vipEndAt !== null && vip.vipEndAt <= now)
+      vip.depositStatus = 2
+    return active
+  },
+
+  /** Free deliveries left in the current membership. */
+  freeDeliveriesLeft(state: StandinState, vip: UserVipRec): number {
+    if (!Rules.isVipActive(state, vip)) return 0
+    return Math.max(0, vip.totalDeliveryAmount - vip.usedDeliveryAmount)
+  },
+
+  /** Reading points not occupied by rentals. */
+  coinsLeft(state: StandinState, vip: UserVipRec): number {
+    if (!Rules.isVipActive(state, vip)) return 0
+    return Math.max(0, vip.totalCoinAmount - vip.lockedCoinAmount)
+  },
+
+  /** When a rental prepared now would be dispatched: the next day at 10:00 Beijing time. */
+  dispatchAt(nowMs: number): number {
+    const d = new Date(nowMs + DAY_MS)
+    d.setUTCHours(Rules.dispatchHourUtc, 0, 0, 0)
+    return d.getTime()
+  },
+}

@@ -1,0 +1,264 @@
+import { Hono } from 'hono'
+import { getConnInfo } from '@hono/node-server/conninfo'
+import { DAY_MS } from './Clock.ts'
+import type { FaultSpec, FaultTable, ServiceName } from './FaultTable.ts'
+import { Input } from './Input.ts'
+import { Rental } from './Rental.ts'
+import { defaultPositions, DEMO_PHONES } from './seedData.ts'
+import { ServiceError } from './ServiceError.ts'
+import type { StandinState } from './StandinState.ts'
+import type { OpConfigRec, UpgradeRec } from './types.ts'
+import { Wire } from './Wire.ts'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** The admin interface for tests and demos, under "/__admin/" on the main port, loopback only. */
+export function adminService(state: StandinState, faults: FaultTable, reset: () => void): Hono {
+  const s = state
+  const rental = new Rental(s)
+  const app = new Hono()
+
+  app.use('*', async (c, next) => {
+    const address = getConnInfo(c).remote.address ?? ''
+    if (!LOOPBACK.has(address)) return c.json({ ok: false, error: 'admin interface is loopback only' }, 403)
+    return next()
+  })
+  app.onError((error, c) => {
+    const status = error instanceof ServiceError ? 400 : 500
+    return c.json({ ok: false, error: error.message }, status)
+  })
+  const body = async (request: Request) => {
+    const text = await request.text()
+    if (text.trim() === '') return {}
+    return Input.body(new Request('http://admin', { method: 'POST', body: text }))
+  }
+
+  app.post('/reset', (c) => {
+    reset()
+    return c.json({ ok: true })
+  })
+
+  app.get('/users', (c) =>
+    c.json({
+      ok: true,
+      demo: DEMO_PHONES,
+      users: s.users.map((u) => ({
+        id: u.id,
+        phone: u.phone,
+        name: u.name,
+        status: u.status,
+        userDto: Wire.userDto(s, u, true),
+      })),
+    }),
+  )
+
+  app.get('/sms', (c) => {
+    const phone = c.req.query('phone') ?? ''
+    const scene = Number(c.req.query('scene') ?? '0')
+    const rec = s.smsCodes.get(`${phone}:${scene}`)
+    if (!rec) return c.json({ ok: false, error: `no code was sent to ${phone} for scene ${scene}` }, 404)
+    return c.json({
+      ok: true,
+      phone,
+      scene,
+      code: rec.code,
+      sentAt: s.clock.iso(rec.sentAt),
+      expiresAt: s.clock.iso(rec.expiresAt),
+      used: rec.used,
+    })
+  })
+
+  app.post('/clock', async (c) => {
+    const b = await body(c.req.raw)
+    const seconds = Input.optInt(b, 'advanceSeconds') ?? 0
+    const days = Input.optInt(b, 'advanceDays') ?? 0
+    if (seconds < 0 || days < 0) throw ServiceError.badRequest('the clock only moves forward')
+    s.clock.advance(seconds * 1000 + days * DAY_MS)
+    return c.json({ ok: true, now: s.clock.iso() })
+  })
+
+  app.post('/token/expire', async (c) => {
+    const phone = Input.text(await body(c.req.raw), 'phone')
+    const user = s.userByPhone(phone)
+    if (!user) throw ServiceError.notFound(`no account for ${phone}`)
+    let count = 0
+    for (const t of s.tokens.values()) {
+      if (t.userId === user.id && !t.revoked) {
+        t.expiresAt = s.clock.now()
+        count++
+      }
+    }
+    return c.json({ ok: true, expired: count })
+  })
+
+  app.get('/orders', (c) => {
+    const phone = c.req.query('phone')
+    const user = phone ? s.userByPhone(phone) : undefined
+    const orders = s.rentOrders.filter((o) => !phone || o.userId === user?.id)
+    return c.json({
+      ok: true,
+      rentOrders: orders.map((o) => ({
+        id: o.id,
+        orderNum: o.orderNum,
+        status: o.status,
+        cancelStatus: o.cancelStatus,
+        chargebackStatus: o.chargebackStatus,
+      })),
+      chargebacks: s.chargebacks
+        .filter((x) => !phone || x.userId === user?.id)
+        .map((x) => ({ id: x.id, orderNum: x.orderNum, rentOrderId: x.rentOrderId, status: x.status })),
+    })
+  })
+
+  const advance = <T extends { id: number; status: number }>(
+    step: (id: number) => T,
+    id: number,
+    to: number | null,
+  ): T => {
+    let rec = step(id)
+    for (let guard = 0; to !== null && rec.status !== to && guard < 10; guard++) rec = step(id)
+    if (to !== null && rec.status !== to) throw ServiceError.badRequest(`cannot reach status ${to}`)
+    return rec
+  }
+  app.post('/rent-order/advance', async (c) => {
+    const b = await body(c.req.raw)
+    const o = advance((id) => rental.advanceOrder(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
+    return c.json({ ok: true, order: Wire.rentOrderDto(s, o) })
+  })
+  app.post('/chargeback/advance', async (c) => {
+    const b = await body(c.req.raw)
+    const x = advance((id) => rental.advanceChargeback(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
+    return c.json({ ok: true, chargeback: Wire.chargebackDto(s, x) })
+  })
+
+  app.post('/wishlist/reply', async (c) => {
+    const b = await body(c.req.raw)
+    const w = s.wishlists.find((x) => x.id === Input.int(b, 'id'))
+    if (!w) throw ServiceError.notFound('no such wishlist')
+    const reply = Input.optText(b, 'reply')
+    const bookId = Input.optInt(b, 'bindBookId')
+    const setId = Input.optInt(b, 'bindBookSetId')
+    if (bookId !== null && !s.productById.has(bookId)) throw ServiceError.notFound(`no book ${bookId}`)
+    if (setId !== null && !s.productSets.some((x) => x.id === setId))
+      throw ServiceError.notFound(`no set ${setId}`)
+    if (reply !== null) w.reply = reply
+    if (bookId !== null) w.bindBookId = bookId
+    if (setId !== null) w.bindBookSetId = setId
+    w.updatedAt = s.clock.iso()
+    return c.json({ ok: true, wishlist: Wire.wishlist(w) })
+  })
+
+  app.post('/stock', async (c) => {
+    const b = await body(c.req.raw)
+    const stock = s.stockOf(Input.int(b, 'productId'), Input.int(b, 'shopId'))
+    if (!stock) throw ServiceError.notFound('no such stock')
+    const available = Input.int(b, 'available')
+    if (available < 0) throw ServiceError.badRequest('available must not be negative')
+    stock.totalAmount = stock.lockedAmount + stock.usedAmount + available
+    return c.json({ ok: true, stock: Wire.stock(stock) })
+  })
+
+  app.post('/kestro', async (c) => {
+    const b = await body(c.req.raw)
+    if (typeof b.splashEnabled === 'boolean') s.kestro.splashEnabled = b.splashEnabled
+    const inReview = Input.optInt(b, 'inReview')
+    if (inReview !== null) s.kestro.inReview = inReview
+    if ('upgrade' in b) {
+      const u = b.upgrade
+      if (u === null || u === false) s.kestro.upgrade = null
+      else {
+        const given = (typeof u === 'object' ? u : {}) as Partial<UpgradeRec>
+        s.kestro.upgrade = {
+          title: given.title ?? null,
+          content: given.content ?? '修复了一些问题，借阅体验更流畅',
+          targetVersionName: given.targetVersionName ?? '9.9.0',
+          targetVersionCode: given.targetVersionCode ?? 990,
+          universalDownloadUrl: given.universalDownloadUrl ?? s.asset('/download/varlo.apk'),
+          downloadUrl: given.downloadUrl ?? null,
+          storeUrl: given.storeUrl ?? null,
+          length: given.length ?? 23_456_789,
+          forced: given.forced ?? 0,
+        }
+      }
+    }
+    return c.json({ ok: true, kestro: s.kestro })
+  })
+
+  app.post('/positions', async (c) => {
+    const b = await body(c.req.raw)
+    if (b.reset === true) {
+      s.positions = defaultPositions(s)
+      return c.json({ ok: true, positions: s.positions.map(Wire.position) })
+    }
+    const code = Input.text(b, 'code')
+    const configs = Array.isArray(b.configs) ? (b.configs as Partial<OpConfigRec>[]) : null
+    if (configs === null) {
+      s.positions = s.positions.filter((p) => p.code !== code)
+      return c.json({ ok: true, removed: code })
+    }
+    const existing = s.positions.find((p) => p.code === code)
+    const position = existing ?? { id: s.positions.length + 100, code, name: code, configs: [] }
+    position.configs = configs.map((x, i) => ({
+      id: x.id ?? 1000 + i,
+      title: x.title ?? null,
+      subTitle: x.subTitle ?? null,
+      imageUrl: x.imageUrl ?? null,
+      targetUrl: x.targetUrl ?? null,
+      badgeImageUrl: x.badgeImageUrl ?? null,
+      badgeNum: x.badgeNum ?? null,
+      isAd: x.isAd ?? 0,
+      weight: x.weight ?? null,
+    }))
+    if (!existing) s.positions.push(position)
+    return c.json({ ok: true, position: Wire.position(position) })
+  })
+
+  app.get('/feedback', (c) => c.json({ ok: true, feedback: s.feedback }))
+
+  app.get('/faults', (c) => c.json({ ok: true, faults: faults.list() }))
+  app.delete('/faults', (c) => {
+    faults.clear()
+    return c.json({ ok: true })
+  })
+  app.post('/faults', async (c) => {
+    const b = await body(c.req.raw)
+    const service = Input.text(b, 'service') as ServiceName
+    if (!['main', 'kestro', 'assets'].includes(service))
+      throw ServiceError.badRequest('service is main, kestro or assets')
+    const path = Input.text(b, 'path')
+    if (!path.startsWith('/')) throw ServiceError.badRequest('path begins with /')
+    const spec: FaultSpec = { service, path, times: Input.optInt(b, 'times') ?? 1 }
+    const delayMs = Input.optInt(b, 'delayMs')
+    const status = Input.optInt(b, 'status')
+    const kind = Input.optText(b, 'body')
+    if (delayMs !== null) spec.delayMs = delayMs
+    if (status !== null) {
+      if (status < 200 || status > 599) throw ServiceError.badRequest('status is an HTTP status')
+      spec.status = status
+    }
+    if (kind !== null) {
+      if (kind !== 'broken' && kind !== 'reader')
+        throw ServiceError.badRequest('body is "broken" or "reader"')
+      spec.body = kind
+    }
+    const dropKey = Input.optText(b, 'dropKey')
+    if (dropKey !== null) spec.dropKey = dropKey
+    if (b.envelope !== undefined && b.envelope !== null) {
+      const e = b.envelope as Record<string, unknown>
+      spec.envelope = { code: Input.int(e, 'code'), message: Input.optText(e, 'message') ?? '' }
+    }
+    if (
+      spec.delayMs === undefined &&
+      spec.status === undefined &&
+      spec.body === undefined &&
+      spec.envelope === undefined
+    ) {
+      throw ServiceError.badRequest('a fault needs delayMs, status, body or envelope')
+    }
+    faults.add(spec)
+    return c.json({ ok: true, fault: spec })
+  })
+
+  app.notFound((c) => c.json({ ok: false, error: `no admin call ${c.req.method} ${c.req.path}` }, 404))
+  return app
+}

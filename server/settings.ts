@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+/** Settings the stand-in shares with the app: read from `.env.development`, overridden by the environment. */
+export interface StandinSettings {
+  /** Key of the HMAC-SHA256 request signature ("request-sign"). */
+  signKey: string
+  /** Object-storage bucket that uploads go to and the default avatar lives in. */
+  bucket: string
+  /** The service's default avatar picture as the app knows it. */
+  defaultAvatarUrl: string
+  /** First of the three ports (main service; shared service +1, assets +2). */
+  port: number
+}
+
+const ENV_FILE = fileURLToPath(new URL('../.env.development', import.meta.url))
+
+/** Parses `KEY=value` lines; blank lines and `#` comments are skipped, surrounding quotes removed. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim()
+    if (line === '' || line.startsWith('#')) continue
+    const eq = line.indexOf('=')
+    if (eq <= 0) continue
+    let value = line.slice(eq + 1).trim()
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1)
+    }
+    values[line.slice(0, eq).trim()] = value
+  }
+  return values
+}
+
+function readEnvFile(): Record<string, string> {
+  try {
+    return parseEnvFile(readFileSync(ENV_FILE, 'utf8'))
+  } catch (error) {
+    throw new Error(`cannot read the settings file .env.development: ${String(error)}`)
+  }
+}
+
+/** Loads the settings; a missing signing key or bucket is an error, not a silent default. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandinSettings {
+  const file = readEnvFile()
+  const get = (name: string): string | undefined => {
+    const value = env[name] ?? file[name]
+    return value === undefined || value === '' ? undefined : value
+  }
+  const need = (name: string): string => {
+    const value = get(name)
+    if (value === undefined) throw new Error(`setting ${name} is not configured`)
+    return value
+  }
+  const port = Number(get('STANDIN_PORT') ?? '4010')
+  if (!Number.isInteger(port) || port < 0 || port > 65533)
+    throw new Error(`STANDIN_PORT is not a port: ${port}`)
+  return {
+    signKey: need('VITE_REQUEST_SIGN_KEY'),
+    bucket: need('VITE_OSS_BUCKET'),
+    defaultAvatarUrl: need('VITE_DEFAULT_AVATAR_URL'),
+    port,
+  }
+}
