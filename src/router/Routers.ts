@@ -21,11 +21,20 @@ function buildPages(): RoutePage[] {
     route('/', eager(WelcomePage)),
     route('/home', eager(HomePage)),
     route('/login', () => import('@/page/account/LoginPage.vue')),
+    route('/product/list', () => import('@/page/product_list/ProductListPage.vue')),
     route(
       '/product/detail',
       () => import('@/page/product/ProductDetailPage.vue'),
       ArgCheck.parameterOr('id', ArgCheck.record('Product', Product)),
     ),
+    route('/product/set', () => import('@/page/product_list/ProductSetPage.vue'), ArgCheck.int),
+    route('/favorite', () => import('@/page/favorite/FavoritePage.vue')),
+    route('/category', () => import('@/page/category/CategoryPage.vue')),
+    route('/search', () => import('@/page/search/SearchPage.vue')),
+    route('/history', () => import('@/page/history/HistoryPage.vue')),
+    route('/famousIp/list', () => import('@/page/famous_ip/FamousIpPage.vue')),
+    route('/author/list', () => import('@/page/author/AuthorListPage.vue')),
+    route('/publisher/list', () => import('@/page/publisher/PublisherListPage.vue')),
     route('/web', () => import('@/page/web/WebPage.vue'), ArgCheck.text),
   ]
 }

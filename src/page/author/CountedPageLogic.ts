@@ -52,6 +52,7 @@ export abstract class CountedPageLogic<T> extends BaseStatusController {
   }
 
   override async retry(): Promise<void> {
+    this.setStatusLoading()
     await this.refreshData()
   }
 

@@ -25,6 +25,7 @@ export class CategoryLogic extends BaseStatusController {
   }
 
   override retry(): Promise<void> {
+    this.setStatusLoading()
     return this.refreshData()
   }
 

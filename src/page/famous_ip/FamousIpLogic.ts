@@ -31,6 +31,7 @@ export class FamousIpLogic extends BaseStatusController {
   }
 
   override async retry(): Promise<void> {
+    this.setStatusLoading()
     await this.refreshData()
   }
 

@@ -51,6 +51,7 @@ export class FavoriteLogic extends BaseStatusController {
   }
 
   override async retry(): Promise<void> {
+    this.setStatusLoading()
     await this.refreshData()
   }
 

@@ -47,6 +47,7 @@ export class HistoryLogic extends BaseStatusController {
 
   /** The error and empty states' buttons reload the first page. */
   override async retry(): Promise<void> {
+    this.setStatusLoading()
     await this.refreshData()
   }
 

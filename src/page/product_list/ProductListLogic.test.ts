@@ -62,9 +62,7 @@ describe('ProductListLogic', () => {
   ])('sends the filters of %s and no others', async (_case, parameters, title, filter) => {
     const logic = open(parameters)
     expect(logic.title.value).toBe(title)
-    // The refresh list is shown at once and asks for the first page itself.
-    expect(logic.loadStatus.value).toBe('success')
-    void logic.refreshData()
+    expect(logic.loadStatus.value).toBe('loading')
     expect(service.calls).toEqual([[1, filter]])
   })
 
@@ -78,9 +76,8 @@ describe('ProductListLogic', () => {
 
   it('walks through the pages and starts over on a pull-down', async () => {
     const logic = open({ categoryId: '1' })
-    const first = logic.refreshData()
     await service.answer(0, pageOf(1, books(1, 20), true))
-    await expect(first).resolves.toBe('more')
+    expect(logic.loadStatus.value).toBe('success')
 
     const second = logic.loadMoreData()
     // A failed second page keeps the first one and is asked for again on the next pull-up.
@@ -110,10 +107,12 @@ describe('ProductListLogic', () => {
     ['a failed first request', null, 'error'],
   ] as const)('shows %s as %s', async (_case, answer, status) => {
     const logic = open({})
-    const loaded = logic.refreshData()
     await service.answer(0, answer)
-    await loaded
     expect(logic.loadStatus.value).toBe(status)
+    // Its button shows the spinner again and asks for page 1 once more.
+    void logic.retry()
+    expect(logic.loadStatus.value).toBe('loading')
+    expect(service.calls.map(([page]) => page)).toEqual([1, 1])
   })
 
   it('opens a tapped book with the book as argument', () => {

@@ -55,8 +55,8 @@ export class ProductListLogic extends BaseStatusController {
       } else filter[key] = String(id)
     }
     this._filter = filter
-    // The refresh list is shown at once and asks for the first page by itself.
-    this.setStatusSuccess()
+    // The first page loads under the status view's spinner; pull-down and retry load it again.
+    void this.refreshData()
   }
 
   /** Pull to refresh, retry and the empty state's button: loads page 1 again. */
@@ -74,7 +74,9 @@ export class ProductListLogic extends BaseStatusController {
     return this.paging.loadMoreData()
   }
 
+  /** The error and empty states' buttons: shows the spinner and loads page 1 again. */
   override async retry(): Promise<void> {
+    this.setStatusLoading()
     await this.refreshData()
   }
 
