@@ -35,6 +35,12 @@ function buildPages(): RoutePage[] {
     route('/famousIp/list', () => import('@/page/famous_ip/FamousIpPage.vue')),
     route('/author/list', () => import('@/page/author/AuthorListPage.vue')),
     route('/publisher/list', () => import('@/page/publisher/PublisherListPage.vue')),
+    route(
+      '/share/recommend',
+      () => import('@/page/share/ShareRecommendPage.vue'),
+      ArgCheck.optional(ArgCheck.record('Product', Product)),
+    ),
+    route('/my-recommend', () => import('@/page/recommend/RecommendPage.vue')),
     route('/web', () => import('@/page/web/WebPage.vue'), ArgCheck.text),
   ]
 }

@@ -1,0 +1,115 @@
+import { ApiRepo } from '@/api/ApiRepo'
+import { BaseStatusController } from '@/base/BaseStatusController'
+import { PaginationMixin, type LoadResult } from '@/base/PaginationMixin'
+import { Recommend } from '@/dto/response/Recommend'
+import type { RecommendDto } from '@/dto/response/RecommendDto'
+import { User } from '@/dto/response/User'
+import { UserVip } from '@/dto/response/UserVip'
+import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
+import { DialogUtils } from '@/util/DialogUtils'
+import { logger } from '@/util/logger'
+import { SourceUtils } from '@/util/SourceUtils'
+import { gmt2LocalDate } from '@/util/TextUtils'
+
+/** The service operation the feed reads. */
+export type TabExploreRepo = Pick<typeof ApiRepo, 'recommendExplore'>
+
+/** What one feed entry shows, derived from its record. */
+export interface FeedEntryView {
+  /** The recommending user's avatar; null without a user or a picture. */
+  avatar: string | null
+  /** Whether the avatar carries the member frame. */
+  isVip: boolean
+  /** The user's display name; empty when the entry carries no user. */
+  name: string
+  /** "推荐语: " with the recommendation's words. */
+  word: string
+  /** The book's cover; empty when it has none. */
+  cover: string
+  /** The book's name; empty when it has none. */
+  title: string
+  /** When it was recommended, in local time; empty when unknown. */
+  date: string
+}
+
+/**
+ * The explore tab ("发现"): everybody's recommendations, newest first as the service orders them. It
+ * lives as long as the home shell and reloads from the first page whenever a recommendation is created
+ * or deleted anywhere in the app.
+ */
+export class TabExploreLogic extends BaseStatusController {
+  /** The source marker the detail page receives from the feed. */
+  static readonly source = 'explore-recommend'
+
+  /** The paging state; its items are the feed entries. */
+  readonly paging: PaginationMixin<RecommendDto>
+
+  constructor(private readonly _repo: TabExploreRepo = ApiRepo) {
+    super()
+    this.paging = new PaginationMixin<RecommendDto>(this, (page) => this._repo.recommendExplore(page))
+  }
+
+  /** The entries received so far. */
+  get items() {
+    return this.paging.items
+  }
+
+  /** What the entry shows: the user (or nothing), the words, the book and the local date. */
+  static describe(entry: RecommendDto): FeedEntryView {
+    const user = entry.userDto
+    return {
+      avatar: user?.user.avatar || null,
+      isVip: user ? UserVip.isMember(user.userVip) : false,
+      name: user ? User.parseName(user.user) : '',
+      word: `推荐语: ${Recommend.visibleWord(entry.recommend)}`,
+      cover: entry.product.cover ?? '',
+      title: entry.product.name ?? '',
+      date: entry.recommend.createdAt ? gmt2LocalDate(entry.recommend.createdAt) : '',
+    }
+  }
+
+  override onInit(): void {
+    // The tab is created when it is first shown: that is when the feed loads.
+    void this.refreshData()
+  }
+
+  override onReady(): void {
+    this.listen(EventRefreshRecommend, (event) => {
+      logger.d('explore: ', String(event))
+      void this.refreshData()
+    })
+  }
+
+  /** Pull to refresh and refresh events: loads page 1 again; it replaces the feed. */
+  refreshData(): Promise<LoadResult> {
+    return this.paging.refreshData()
+  }
+
+  /** Scrolling to the end: appends the next page, without a request after the last one. */
+  loadMoreData(): Promise<LoadResult> {
+    return this.paging.loadMoreData()
+  }
+
+  /** The error and empty states' buttons: shows the loading state and loads page 1 again. */
+  override async retry(): Promise<void> {
+    this.setStatusLoading()
+    await this.refreshData()
+  }
+
+  /** The help icon: tells how to recommend a book. */
+  async clickToShowDialog(): Promise<void> {
+    await DialogUtils.show({
+      title: '如何推荐？',
+      message: '在绘本页面, 点击左下角👍按钮即可推荐, 可以多次推荐哦',
+      confirmText: '好的',
+    })
+  }
+
+  /** An entry: opens its book, marked as coming from the feed. */
+  clickItem(entry: RecommendDto): void {
+    void this.navigator.toNamed('/product/detail', {
+      arguments: entry.product,
+      parameters: SourceUtils.buildSourceMap(TabExploreLogic.source),
+    })
+  }
+}

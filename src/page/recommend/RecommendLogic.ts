@@ -1,0 +1,108 @@
+import { reactive } from 'vue'
+import { ApiRepo } from '@/api/ApiRepo'
+import { BaseStatusController } from '@/base/BaseStatusController'
+import { PaginationMixin, type LoadResult } from '@/base/PaginationMixin'
+import type { RecommendDto } from '@/dto/response/RecommendDto'
+import { eventBus } from '@/event/eventBus'
+import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
+import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
+import { DialogUtils } from '@/util/DialogUtils'
+import { logger } from '@/util/logger'
+import { paddingEnd } from '@/util/TextUtils'
+import { Tip } from '@/util/Tip'
+
+/** The service operations of the user's own recommendations. */
+export type RecommendRepo = Pick<typeof ApiRepo, 'recommendMyList' | 'recommendRemove'>
+
+/** "我推荐的绘本": the current user's recommendations, each of which can be deleted after a confirmation. */
+export class RecommendLogic extends BaseStatusController {
+  /** The paging state; its items are the user's recommendations. */
+  readonly paging: PaginationMixin<RecommendDto>
+
+  // Recommendations whose deletion is being confirmed or sent: a second tap on the bin does nothing.
+  private readonly _removing: Set<number> = reactive(new Set<number>())
+
+  constructor(private readonly _repo: RecommendRepo = ApiRepo) {
+    super()
+    this.paging = new PaginationMixin<RecommendDto>(this, (page) => this._repo.recommendMyList(page))
+  }
+
+  /** The recommendations received so far. */
+  get items() {
+    return this.paging.items
+  }
+
+  override onInit(): void {
+    void this.refreshData()
+  }
+
+  override onReady(): void {
+    this.listen(EventRefreshFavorite, (event) => {
+      logger.d('my recommend: ', String(event))
+      void this.refreshData()
+    })
+  }
+
+  /** Pull to refresh and refresh events: loads page 1 again; it replaces the list. */
+  refreshData(): Promise<LoadResult> {
+    return this.paging.refreshData()
+  }
+
+  /** Scrolling to the end: appends the next page, without a request after the last one. */
+  loadMoreData(): Promise<LoadResult> {
+    return this.paging.loadMoreData()
+  }
+
+  /** The error and empty states' buttons: shows the loading state and loads page 1 again. */
+  override async retry(): Promise<void> {
+    this.setStatusLoading()
+    await this.refreshData()
+  }
+
+  /** Whether the deletion of the recommendation `id` is being confirmed or sent. */
+  isRemoving(id: number): boolean {
+    return this._removing.has(id)
+  }
+
+  /** The bin of the entry at `index`: asks first, and deletes only on "删除". */
+  async clickRemove(index: number): Promise<void> {
+    const entry = this.paging.getItem(index)
+    if (!entry) return
+    const id = entry.recommend.id
+    if (this._removing.has(id)) return
+    this._removing.add(id)
+    try {
+      const result = await DialogUtils.show({
+        title: '提示',
+        message: paddingEnd('确定删除此推荐吗?🤔'),
+        confirmText: '删除',
+        cancelText: '取消',
+      })
+      if (result !== 'confirm' || this.aborted) return
+      await this._handleRemove(id)
+    } finally {
+      this._removing.delete(id)
+    }
+  }
+
+  /** The app bar's back arrow. */
+  clickBack(): void {
+    this.navigator.back()
+  }
+
+  /** Opens the entry's book. */
+  clickItem(entry: RecommendDto): void {
+    void this.navigator.toNamed('/product/detail', { arguments: entry.product })
+  }
+
+  // By id, not by position: the list may have reloaded while the dialog was open or the request ran.
+  private async _handleRemove(id: number): Promise<void> {
+    const removed = await this._repo.recommendRemove(id)
+    if (removed !== true) return
+    // The feed must drop the recommendation even when this page was left meanwhile.
+    eventBus.fire(new EventRefreshRecommend())
+    if (this.aborted) return
+    Tip.show('已删除')
+    this.paging.setItems(this.paging.items.value.filter((e) => e.recommend.id !== id))
+  }
+}
