@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict'
+import { beforeEach, describe, it } from 'node:test'
+import { admin } from '../support/admin.ts'
+import { e2eEnv } from '../support/env.ts'
+import { useBrowser, withPhone, type Phone } from '../support/phone.ts'
+
+const browser = useBrowser()
+
+/** The home shell is showing: its bottom bar with the three tabs. */
+async function waitForHomeShell(phone: Phone, timeout = 10_000): Promise<void> {
+  await phone.page.locator('.van-tabbar').waitFor({ state: 'visible', timeout })
+  for (const label of ['绘本', '发现', '我的']) await phone.waitForText(label)
+}
+
+beforeEach(async () => {
+  await admin.reset()
+})
+
+describe('first start', () => {
+  it('without a splash picture goes straight to the home shell', async () => {
+    await admin.setSplash(false)
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      await waitForHomeShell(phone, 5000)
+      await phone.page.locator('.welcome').waitFor({ state: 'detached', timeout: 1000 })
+      const discovery = phone.requestsTo(e2eEnv.assetsUrl, '/lirri/url.json')
+      assert.equal(discovery.length, 1)
+    })
+  })
+
+  it('with a splash picture shows it for 2 seconds with the skip control', async () => {
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      const splash = phone.page.locator('.welcome__image')
+      await splash.waitFor({ state: 'visible' })
+      await phone.waitForText('跳过 2s')
+      const shownAt = Date.now()
+      await phone.waitForText('跳过 1s', 3000)
+      await waitForHomeShell(phone, 4000)
+      const shownFor = Date.now() - shownAt
+      assert.ok(shownFor >= 1500, `the splash picture stayed ${shownFor} ms`)
+      await splash.waitFor({ state: 'detached', timeout: 1000 })
+    })
+  })
+
+  it('the skip control goes home at once', async () => {
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      await phone.waitForText('跳过 2s')
+      await phone.page.getByRole('button', { name: /跳过/ }).tap()
+      await waitForHomeShell(phone, 1000)
+    })
+  })
+
+  it('an unreachable discovery file falls back to the built-in addresses', async () => {
+    await admin.setSplash(false)
+    await admin.fault({ service: 'assets', path: '/lirri/url.json', status: 503, times: 5 })
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      await waitForHomeShell(phone)
+      // The shared service is still asked, at the built-in address.
+      await phone.page.waitForTimeout(300)
+      assert.ok(phone.requestsTo(e2eEnv.kestroUrl, '/api/v1/parameter').length >= 1)
+      const remembered = await phone.page.evaluate(() => localStorage.getItem('varlo.lirri-base-url'))
+      assert.equal(remembered, null, 'nothing was learnt from the failed discovery')
+    })
+  })
+
+  it('the back button on the home shell does not show the welcome screen', async () => {
+    await admin.setSplash(false)
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      await waitForHomeShell(phone)
+      await phone.page.locator('.welcome').waitFor({ state: 'detached', timeout: 1000 })
+      await phone.back()
+      await phone.page.waitForTimeout(500)
+      // The welcome screen was replaced, not covered: back either stays on the home shell or leaves
+      // the app's page altogether (a browser's version of the background), never shows the welcome.
+      if (phone.page.url().startsWith(e2eEnv.appUrl)) {
+        assert.equal(await phone.page.locator('.welcome').count(), 0)
+        await waitForHomeShell(phone, 1000)
+      }
+    })
+  })
+})
