@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { PaginationDto } from '@/dto/core/PaginationDto'
+import { RecommendDto } from '@/dto/response/RecommendDto'
+import { eventBus } from '@/event/eventBus'
+import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
+import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
+import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
+import { DialogUtils, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
+import { logger } from '@/util/logger'
+import { Tip } from '@/util/Tip'
+import { RecommendLogic } from './RecommendLogic'
+
+const entry = (id: number) =>
+  RecommendDto.fromJson({
+    recommend: { id, productId: 100 + id, userId: 7, word: `好书${id}` },
+    product: { id: 100 + id, name: `书${id}` },
+  })
+const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> => ({
+  page,
+  pageSize: 20,
+  hasMore,
+  total: items.length,
+  items,
+})
+
+let toasts: string[]
+let dialogs: DialogRequest[]
+let dialogAnswers: DeferredCalls<[DialogRequest], DialogResult>
+let recommendEvents: number
+let restoreTip: ReturnType<typeof Tip.setPresenter>
+let restoreDialog: ReturnType<typeof DialogUtils.setPresenter>
+let eventSub: { cancel(): void }
+beforeEach(() => {
+  logger.configure({ shouldLog: () => false }, () => undefined)
+  toasts = []
+  dialogs = []
+  dialogAnswers = new DeferredCalls()
+  recommendEvents = 0
+  restoreTip = Tip.setPresenter((m) => toasts.push(m))
+  restoreDialog = DialogUtils.setPresenter((request) => {
+    dialogs.push(request)
+    return dialogAnswers.fn(request)
+  })
+  eventSub = eventBus.on(EventRefreshRecommend, () => recommendEvents++)
+})
+afterEach(async () => {
+  // Events a test fired are delivered before the next test counts its own.
+  await settle()
+  Tip.setPresenter(restoreTip)
+  DialogUtils.setPresenter(restoreDialog)
+  eventSub.cancel()
+})
+
+describe('RecommendLogic', () => {
+  let list: DeferredCalls<[number], PaginationDto<RecommendDto> | null>
+  let remove: DeferredCalls<[number], boolean | null>
+  let logic: RecommendLogic
+  beforeEach(() => {
+    list = new DeferredCalls()
+    remove = new DeferredCalls()
+    logic = new RecommendLogic({ recommendMyList: list.fn, recommendRemove: remove.fn })
+    logic.start({ navigator: new RecordingNavigator() })
+    logic.markReady()
+  })
+  afterEach(() => logic.close())
+
+  const ids = () => logic.items.value.map((e) => e.recommend.id)
+
+  it('asks first, and deleting the last recommendation leaves the empty state and tells the feed', async () => {
+    await list.answer(0, pageOf(1, [entry(5)], false))
+    expect(logic.loadStatus.value).toBe('success')
+    const removing = logic.clickRemove(0)
+    // A second tap on the bin while the dialog shows opens nothing more.
+    void logic.clickRemove(0)
+    expect(dialogs).toEqual([
+      {
+        title: '提示',
+        message: '确定删除此推荐吗?🤔'.padEnd(40, ' '),
+        confirmText: '删除',
+        cancelText: '取消',
+      },
+    ])
+    expect(dialogs[0].message).toHaveLength(40)
+    expect(remove.calls).toEqual([])
+    await dialogAnswers.answer(0, 'confirm')
+    expect(remove.calls).toEqual([[5]])
+    await remove.answer(0, true)
+    await removing
+    await settle()
+    expect(toasts).toEqual(['已删除'])
+    expect(ids()).toEqual([])
+    expect(logic.loadStatus.value).toBe('empty')
+    expect(recommendEvents).toBe(1)
+    expect(logic.isRemoving(5)).toBe(false)
+  })
+
+  it.each<[string, DialogResult]>([
+    ['cancelled', 'cancel'],
+    ['dismissed', 'dismiss'],
+  ])('sends nothing when the dialog is %s', async (_case, answer) => {
+    await list.answer(0, pageOf(1, [entry(1)], false))
+    const removing = logic.clickRemove(0)
+    await dialogAnswers.answer(0, answer)
+    await removing
+    expect(remove.calls).toEqual([])
+    expect(ids()).toEqual([1])
+  })
+
+  it.each([
+    ['refused', false],
+    ['failed', null],
+  ])('keeps the entry and fires nothing when the deletion is %s', async (_case, answer) => {
+    await list.answer(0, pageOf(1, [entry(1), entry(2)], false))
+    const removing = logic.clickRemove(1)
+    await dialogAnswers.answer(0, 'confirm')
+    await remove.answer(0, answer)
+    await removing
+    await settle()
+    expect(ids()).toEqual([1, 2])
+    expect(toasts).toEqual([])
+    expect(recommendEvents).toBe(0)
+    expect(logic.loadStatus.value).toBe('success')
+  })
+
+  it('deletes the entry that was tapped even when the list reloaded while the dialog was open', async () => {
+    await list.answer(0, pageOf(1, [entry(1), entry(2), entry(3)], false))
+    const removing = logic.clickRemove(2)
+    eventBus.fire(new EventRefreshFavorite())
+    await settle()
+    await list.answer(1, pageOf(1, [entry(9), entry(3), entry(1)], false))
+    await dialogAnswers.answer(0, 'confirm')
+    await remove.answer(0, true)
+    await removing
+    expect(remove.calls).toEqual([[3]])
+    expect(ids()).toEqual([9, 1])
+  })
+
+  it('still tells the feed when the page was left before the deletion answered', async () => {
+    await list.answer(0, pageOf(1, [entry(1)], false))
+    const removing = logic.clickRemove(0)
+    await dialogAnswers.answer(0, 'confirm')
+    logic.close()
+    await remove.answer(0, true)
+    await removing
+    await settle()
+    expect(recommendEvents).toBe(1)
+    expect(toasts).toEqual([])
+  })
+
+  it('reloads from page 1 on a favourite change, and stops listening once closed', async () => {
+    await list.answer(0, pageOf(1, [entry(1)], true))
+    const more = logic.loadMoreData()
+    await list.answer(1, pageOf(2, [entry(2)], false))
+    await more
+    eventBus.fire(new EventRefreshFavorite())
+    await settle()
+    expect(list.calls.map(([page]) => page)).toEqual([1, 2, 1])
+
+    logic.close()
+    eventBus.fire(new EventRefreshFavorite())
+    await settle()
+    expect(list.calls).toHaveLength(3)
+  })
+
+  it('shows the error state when nothing could be loaded, and retry loads page 1 again', async () => {
+    await list.answer(0, null)
+    expect(logic.loadStatus.value).toBe('error')
+    const retrying = logic.retry()
+    expect(logic.loadStatus.value).toBe('loading')
+    await list.answer(1, pageOf(1, [entry(1)], false))
+    await retrying
+    expect([logic.loadStatus.value, list.calls]).toEqual(['success', [[1], [1]]])
+  })
+})
