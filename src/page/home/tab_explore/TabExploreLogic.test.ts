@@ -62,7 +62,7 @@ describe('TabExploreLogic.describe', () => {
     })
   })
 
-  it.each([
+  it.each<[string, { id: number; name?: string; phone?: string; avatar?: string }, number, string, boolean]>([
     [
       'a member with a nickname',
       { id: 7, name: '小鹿妈妈', avatar: 'https://a.example/7.png' },
