@@ -36,6 +36,14 @@ function buildPages(): RoutePage[] {
     route('/author/list', () => import('@/page/author/AuthorListPage.vue')),
     route('/publisher/list', () => import('@/page/publisher/PublisherListPage.vue')),
     route(
+      '/profile/avatar-pick',
+      () => import('@/page/avatar_pick/AvatarPickPage.vue'),
+      ArgCheck.optional(ArgCheck.text),
+    ),
+    route('/profile', () => import('@/page/profile/ProfilePage.vue')),
+    route('/profile/change-name', () => import('@/page/profile/ChangeNamePage.vue')),
+    route('/profile/initial', () => import('@/page/profile/ProfileInitialPage.vue')),
+    route(
       '/share/recommend',
       () => import('@/page/share/ShareRecommendPage.vue'),
       ArgCheck.optional(ArgCheck.record('Product', Product)),

@@ -1,0 +1,52 @@
+import { ref, type Ref } from 'vue'
+import { BaseController } from '@/base/BaseController'
+import { UserManager } from '@/manager/UserManager'
+import { Tip } from '@/util/Tip'
+import { ProfileSources } from './ProfileSources'
+
+/** The change-name screen: one field, saved when it holds a new, non-empty name. */
+export class ChangeNameLogic extends BaseController {
+  /** The nickname before editing. */
+  readonly currentName: Ref<string> = ref('')
+  /** The trimmed text of the field. */
+  editedName = ''
+  /** Enables "保存". */
+  readonly canSave: Ref<boolean> = ref(false)
+  /** True while the change is being sent; a second tap meanwhile sends nothing. */
+  readonly saving: Ref<boolean> = ref(false)
+
+  constructor(private readonly _sources: ProfileSources = ProfileSources.app()) {
+    super()
+  }
+
+  override onInit(): void {
+    this.currentName.value = UserManager.userDto?.user.name ?? ''
+  }
+
+  /** Every edit of the field. */
+  updateName(text: string): void {
+    const trimmed = text.trim()
+    this.canSave.value = trimmed !== '' && trimmed !== this.currentName.value
+    this.editedName = trimmed
+  }
+
+  /** "保存": sends the name, reloads the profile and closes with true. */
+  async handleClickSave(): Promise<void> {
+    if (this.editedName === '') {
+      Tip.show('昵称不可为空哦')
+      return
+    }
+    if (this.saving.value) return
+    this.saving.value = true
+    try {
+      const accepted = await this._sources.updateProfile({ name: this.editedName, avatar: null })
+      if (accepted !== true || this.aborted) return
+      await this._sources.refreshProfile()
+      if (this.aborted) return
+      Tip.show('已保存')
+      this.navigator.back(true)
+    } finally {
+      this.saving.value = false
+    }
+  }
+}
