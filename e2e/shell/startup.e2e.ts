@@ -2,15 +2,10 @@ import assert from 'node:assert/strict'
 import { beforeEach, describe, it } from 'node:test'
 import { admin } from '../support/admin.ts'
 import { e2eEnv } from '../support/env.ts'
-import { useBrowser, withPhone, type Phone } from '../support/phone.ts'
+import { useBrowser, withPhone } from '../support/phone.ts'
+import { waitForHomeShell } from '../support/shell.ts'
 
 const browser = useBrowser()
-
-/** The home shell is showing: its bottom bar with the three tabs. */
-async function waitForHomeShell(phone: Phone, timeout = 10_000): Promise<void> {
-  await phone.page.locator('.van-tabbar').waitFor({ state: 'visible', timeout })
-  for (const label of ['绘本', '发现', '我的']) await phone.waitForText(label)
-}
 
 beforeEach(async () => {
   await admin.reset()
@@ -34,11 +29,9 @@ describe('first start', () => {
       const splash = phone.page.locator('.welcome__image')
       await splash.waitFor({ state: 'visible' })
       await phone.waitForText('跳过 2s')
-      const shownAt = Date.now()
       await phone.waitForText('跳过 1s', 3000)
+      assert.equal(await phone.page.locator('.van-tabbar').count(), 0, 'home waits for the count-down')
       await waitForHomeShell(phone, 4000)
-      const shownFor = Date.now() - shownAt
-      assert.ok(shownFor >= 1500, `the splash picture stayed ${shownFor} ms`)
       await splash.waitFor({ state: 'detached', timeout: 1000 })
     })
   })

@@ -74,7 +74,9 @@ const vantPresenter: DialogPresenter = (request) =>
             cancelButtonText: request.cancelText,
             cancelButtonColor: request.cancelColor,
             closeOnClickOverlay: request.dismissible !== false,
-            closeOnPopstate: request.dismissible !== false,
+            // Back presses reach the dialog through its screen's back interceptor; a history pop of a
+            // screen opened above it (an agreement page) must not close it.
+            closeOnPopstate: false,
             className: request.className,
             teleport: target,
             'onUpdate:show': (value: boolean) => (show.value = value),
