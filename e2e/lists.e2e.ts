@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { e2eEnv } from './support/env.ts'
+import { useBrowser, withPhone, type Phone } from './support/phone.ts'
+
+const browser = useBrowser()
+
+const bookTab = '[data-route="/home"] [data-tab="book"]'
+const categoryPage = '[data-route="/category"]'
+const listPage = '[data-route="/product/list"]'
+
+async function openBookTab(phone: Phone): Promise<void> {
+  await phone.start()
+  await phone.waitForText('欢迎使用Varlo绘本APP')
+  await phone.page.getByRole('button', { name: '同意', exact: true }).tap()
+  await phone.waitForNoText('欢迎使用Varlo绘本APP')
+  await phone.page.locator(`${bookTab} [data-block="last-products"] .product-square`).first().waitFor()
+}
+
+/** Scrolls the list of the screen `route` to its end, where it asks for the next page. */
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  await page.locator(`${route} .unify-refresh`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** A pull-down on the list of the screen `route`, as a finger drags it. */
+async function pullDown(page: Page, route: string): Promise<void> {
+  // Given as text: the test runner's transform would add helpers the browser does not have.
+  await page.evaluate(`(async () => {
+    const el = document.querySelector(${JSON.stringify(route + ' .unify-refresh')})
+    const track = el.querySelector('.van-pull-refresh__track')
+    el.scrollTop = 0
+    await new Promise((r) => requestAnimationFrame(r))
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const top = box.top + 20
+    const touch = (y) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
+    const send = (type, y) => {
+      const touches = type === 'touchend' ? [] : [touch(y)]
+      track.dispatchEvent(new TouchEvent(type, {
+        bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch(y)],
+      }))
+    }
+    send('touchstart', top)
+    for (let dy = 10; dy <= 240; dy += 10) {
+      send('touchmove', top + dy)
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    send('touchend', top + 240)
+  })()`)
+}
+
+/** The page numbers the app asked the book list for, with the filter it sent. */
+function listRequests(phone: Phone): { page: string | null; categoryId: string | null }[] {
+  return phone.requestsTo(e2eEnv.mainUrl, '/api/product/list').map((r) => {
+    const q = new URL(r.url).searchParams
+    return { page: q.get('page'), categoryId: q.get('categoryId') }
+  })
+}
+
+describe('category and book lists', () => {
+  it('opens a category, pages through three pages and starts over on a pull-down', async () => {
+    await withPhone(browser(), async (phone) => {
+      // The seeded categories hold fewer than 41 books each; the journey widens the category's answers
+      // to the whole catalogue (the requests still carry the category) so that a third page exists.
+      await phone.page.route(
+        (url) =>
+          url.href.startsWith(e2eEnv.mainUrl) &&
+          url.pathname === '/api/product/list' &&
+          url.searchParams.has('categoryId'),
+        async (route) => {
+          const url = new URL(route.request().url())
+          url.searchParams.delete('categoryId')
+          await route.continue({ url: url.toString() })
+        },
+      )
+      await openBookTab(phone)
+      await phone.tap('分类')
+      const tiles = phone.page.locator(`${categoryPage} .category-page__tile`)
+      await tiles.first().waitFor()
+      assert.equal(await tiles.count(), 20)
+      assert.ok(await phone.shows('绘本分类'))
+      // Nineteen icons in turn: the 20th tile carries the icon of the 1st.
+      const icon = (i: number) => tiles.nth(i).locator('.category-page__icon').innerHTML()
+      assert.equal(await icon(19), await icon(0))
+      assert.notEqual(await icon(1), await icon(0))
+
+      const name = (await tiles.first().locator('.category-page__name').textContent())!.trim()
+      await tiles.first().tap()
+      const grid = phone.page.locator(`${listPage} .product-list-page__grid > *`)
+      await phone.page.locator(`${listPage} .van-nav-bar__title`, { hasText: name }).waitFor()
+      await phone.page.waitForFunction(
+        (sel) => document.querySelectorAll(sel).length === 20,
+        `${listPage} .product-list-page__grid > *`,
+      )
+
+      for (const expected of [40, 60]) {
+        await scrollToEnd(phone.page, listPage)
+        await phone.page.waitForFunction(
+          ([sel, n]) => document.querySelectorAll(sel as string).length === n,
+          [`${listPage} .product-list-page__grid > *`, expected] as const,
+        )
+      }
+      assert.deepEqual(listRequests(phone), [
+        { page: '1', categoryId: '1' },
+        { page: '2', categoryId: '1' },
+        { page: '3', categoryId: '1' },
+      ])
+
+      await pullDown(phone.page, listPage)
+      await phone.page.waitForFunction(
+        (sel) => document.querySelectorAll(sel).length === 20,
+        `${listPage} .product-list-page__grid > *`,
+      )
+      assert.deepEqual(listRequests(phone).at(-1), { page: '1', categoryId: '1' })
+      assert.equal(await grid.count(), 20)
+    })
+  })
+
+  it('shows the error state when the first page fails, and its button loads page 1 again', async () => {
+    await withPhone(browser(), async (phone) => {
+      let failed = false
+      await phone.page.route(
+        (url) => url.href.startsWith(e2eEnv.mainUrl) && url.pathname === '/api/product/list',
+        async (route) => {
+          if (failed) return route.continue()
+          failed = true
+          await route.fulfill({ status: 500, body: 'down' })
+        },
+      )
+      await openBookTab(phone)
+      await phone.tap('上新')
+      await phone.page.locator(`${listPage} .load-status[data-status="error"]`).waitFor()
+      assert.ok(await phone.shows('出现了一些错误，请点击重试'))
+      await phone.tap('点击重试')
+      await phone.page.locator(`${listPage} .product-list-page__grid > *`).first().waitFor()
+      assert.deepEqual(
+        listRequests(phone).map((r) => r.page),
+        ['1', '1'],
+      )
+    })
+  })
+})
