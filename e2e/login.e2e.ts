@@ -63,21 +63,19 @@ describe('SMS login', () => {
       await phone.waitForText('登录成功')
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/auth/login-by-sms').length, 1)
 
-      // The first-profile screen replaces the login screen; until it exists the navigator refuses it.
+      // The first-profile screen replaces the login screen, so going back from it does not return there.
       await phone.page
         .waitForFunction(
-          () => document.querySelector('[data-route="/profile/initial"]') !== null,
+          () =>
+            [...document.querySelectorAll('[data-route]')]
+              .map((el) => el.getAttribute('data-route'))
+              .join() === '/home,/profile/initial',
           undefined,
-          { timeout: 5000 },
+          { timeout: 10_000 },
         )
-        .catch(async () => {
-          assert.ok(
-            phone.consoleLines.some((l) => l.includes('unknown route /profile/initial')),
-            `the first-profile screen was neither opened nor asked for: ${(await routes(phone.page)).join(', ')}`,
-          )
+        .catch(async (err: unknown) => {
+          throw new Error(`the stack is ${(await routes(phone.page)).join(', ')}`, { cause: err })
         })
-      const stack = await routes(phone.page)
-      if (stack.includes('/profile/initial')) assert.deepEqual(stack, ['/home', '/profile/initial'])
     })
   })
 
