@@ -1,0 +1,31 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { UserManager } from '@/manager/UserManager'
+import { deliverEvents, testSession } from '@/manager/testSession'
+import { logger } from '@/util/logger'
+import { ProfileLogic } from './ProfileLogic'
+import { fakeNavigator } from './testProfileSources'
+
+const closers: { close(): void }[] = []
+
+beforeEach(async () => {
+  logger.configure({ shouldLog: () => false }, () => undefined)
+  await testSession.reset()
+})
+
+afterEach(() => {
+  closers.splice(0).forEach((c) => c.close())
+})
+
+describe('ProfileLogic', () => {
+  it('shows the session user and follows its profile changes', async () => {
+    UserManager.updateFromLogin(testSession.login('tok', { name: null }))
+    const logic = new ProfileLogic()
+    logic.start({ navigator: fakeNavigator() })
+    closers.push(logic)
+    const rows = () => [logic.name.value, logic.phone.value, logic.avatar.value, logic.vip.value]
+    expect(rows()).toEqual(['去设置', '138****5678', 'https://img.example/a.png', true])
+    UserManager.updateUserDto(testSession.userDto({ name: '小星', avatar: null }))
+    await deliverEvents()
+    expect(rows()).toEqual(['小星', '138****5678', '', true])
+  })
+})
