@@ -113,7 +113,8 @@ export class AgreementUtils {
       'div',
       {
         class: 'agreement-dialog__content text-title-medium',
-        style: 'max-height:50vh;overflow-y:auto;text-align:left;white-space:pre-wrap',
+        style:
+          'max-height:50vh;overflow-y:auto;padding:12px 24px 4px;text-align:left;white-space:pre-wrap;overflow-wrap:anywhere',
       },
       [
         '我们非常重视保护您的个人信息和隐私，请您认真阅读并理解',
