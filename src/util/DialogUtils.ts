@@ -43,6 +43,8 @@ const vantPresenter: DialogPresenter = (request) =>
     const settle = (result: DialogResult): void => {
       if (settled) return
       settled = true
+      // From the answer on, back presses belong to the screen again, also during the closing animation.
+      restoreBack()
       resolve(result)
     }
     const choose = (result: DialogResult): void => {
@@ -52,10 +54,15 @@ const vantPresenter: DialogPresenter = (request) =>
     const entry =
       NavigatorProvider.navigator instanceof Navigator ? NavigatorProvider.navigator.current : null
     const previousInterceptor = entry?.backInterceptor ?? null
+    // A dialog opened while this one was still closing keeps this interceptor as its previous one:
+    // once answered, it hands back presses on instead of swallowing them for good.
+    let backReleased = false
     const restoreBack = (): void => {
+      backReleased = true
       if (entry && entry.backInterceptor === interceptor) entry.backInterceptor = previousInterceptor
     }
     const interceptor = (): boolean => {
+      if (backReleased) return previousInterceptor?.() ?? false
       if (request.dismissible !== false) show.value = false
       return true
     }
