@@ -7,6 +7,7 @@ import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 const browser = useBrowser()
 
 const bookTab = '[data-route="/home"] [data-tab="book"]'
+const detailPage = '[data-route="/product/detail"]'
 
 /** Starts the app, agrees to the consent dialog the book tab opens, and waits for the tab's content. */
 async function openBookTab(phone: Phone): Promise<void> {
@@ -104,8 +105,7 @@ describe('book tab', () => {
       assert.equal(phone.context.pages().length, 1)
 
       await tab.locator('[data-block="mid-banner"] > *').nth(1).tap()
-      await phone.page.locator('[data-route="/product/detail"]').waitFor()
-      await phone.waitForText('出版社')
+      await phone.page.locator(`${detailPage} .product-detail__row`, { hasText: '出版社' }).waitFor()
       const detail = phone.requestsTo(e2eEnv.mainUrl, '/api/product/detail')
       assert.equal(new URL(detail[0].url).searchParams.get('id'), '1')
     })

@@ -63,7 +63,7 @@ describe('product detail', () => {
     await withPhone(browser(), async (phone) => {
       await openBookTab(phone)
       await phone.page.locator(`${bookTab} [data-block="recommend-products"] > *`).first().tap()
-      await phone.waitForText('出版社')
+      await phone.page.locator(`${detailPage} .product-detail__row`, { hasText: '出版社' }).waitFor()
       await phone.page.locator(`${detailPage} [aria-label="收藏"]`).tap()
       await phone.page.locator('[data-route="/login"]').waitFor()
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/favorite/reverse').length, 0)

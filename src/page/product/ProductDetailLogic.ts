@@ -1,4 +1,6 @@
 import * as v from 'valibot'
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style/index'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
@@ -33,10 +35,7 @@ const serviceSources: ProductDetailSources = {
   productDetail: (id) => ApiRepo.productDetail(id),
   addToShelf: (productId) => ApiRepo.addToShelf(productId),
   favoriteReserve: (productId) => ApiRepo.favoriteReserve(productId),
-  // The dialog module is loaded when the title is first copied, not with the page.
   showInfoDialog: async (title, message, confirmButtonText) => {
-    const { showDialog } = await import('vant')
-    await import('vant/es/dialog/style/index')
     await showDialog({ title, message, confirmButtonText })
   },
 }
