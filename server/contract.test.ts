@@ -1,7 +1,9 @@
 /// <reference types="node" />
 import type * as v from 'valibot'
+import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ApiConfig } from '@/api/ApiConfig'
+import { Settings } from '@/config/settings'
 import { ApiRepo } from '@/api/ApiRepo'
 import { MESSAGE_GENERAL, MESSAGE_LOGIN_EXPIRED } from '@/api/ApiResponseHandler'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
@@ -17,11 +19,14 @@ import { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderResult
 import type { Product } from '@/dto/response/Product'
 import { SmsDto } from '@/dto/response/SmsDto'
 import { deliverEvents, testSession } from '@/manager/testSession'
+import { UploadManager } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
+import { createObjectStorage } from '@/platform/objectStorage'
 import { HttpInstance } from '@/request/HttpInstance'
 import { kestroOperations } from '@/request/KestroRestClient'
 import { mainOperations, type Operation } from '@/request/RestClient'
 import type { AppNavigator } from '@/router/types'
+import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from '@/util/NavigatorProvider'
 import { RequestSignUtils } from '@/util/RequestSignUtils'
@@ -487,6 +492,34 @@ describe('the service layer against the stand-in services', () => {
     const sts = await main('stsPut')
     expect(sts.dir).toBe(`upload/u${userId()}`)
     expect(new Date(sts.expiration).getTime()).toBeGreaterThan(0)
+  })
+
+  it('uploads a picture into the storage host with the issued credentials and makes it the avatar', async () => {
+    const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9])
+    const uploads = new UploadManager({
+      requestCredentials: () => main('stsPut'),
+      compressor: { compress: async () => new Blob([picture], { type: 'image/jpeg' }) },
+      // Node's build of the storage vendor's client takes a Buffer where the browser's takes a Blob.
+      storage: (options) => {
+        const storage = createObjectStorage(options)
+        return {
+          put: async (key, data) =>
+            storage.put(key, Buffer.from(await data.arrayBuffer()) as unknown as Blob),
+        }
+      },
+      picker: { pick: async () => null },
+      endpoint: () => standin.assetsUrl,
+      bucket: () => Settings.ossBucket,
+      now: () => Date.now(),
+      uuid: () => randomUUID(),
+    })
+    const path = FileUtils.createTempFile(new Blob([picture]))
+    const url = await uploads.uploadImage({ path, name: 'avatar.jpg', size: picture.length })
+    expect(url, logs.slice(-5).join('\n')).toMatch(new RegExp(`/upload/u${userId()}/[0-9a-f]{32}\\.jpg$`))
+    const stored = await fetch(url ?? '')
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(picture)
+    await yes('updateProfile', { avatar: url })
+    expect((await main('profile')).user.avatar).toBe(url)
   })
 
   it('reads positions, parameters and the upgrade, and submits feedback', async () => {
