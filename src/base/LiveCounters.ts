@@ -1,4 +1,6 @@
 import { eventBus } from '@/event/eventBus'
+import type { RouteOptions } from '@/router/types'
+import { NavigatorProvider } from '@/util/NavigatorProvider'
 
 let controllers = 0
 let timers = 0
@@ -27,7 +29,13 @@ export const LiveCounters = {
 
 declare global {
   interface Window {
-    __varlo?: { liveControllers(): number; liveSubscriptions(): number; liveTimers(): number }
+    __varlo?: {
+      liveControllers(): number
+      liveSubscriptions(): number
+      liveTimers(): number
+      /** Opens a route as the app's own links do (benchmarks and screenshots reach every screen). */
+      open(name: string, options?: RouteOptions): void
+    }
   }
 }
 
@@ -36,5 +44,6 @@ if (typeof window !== 'undefined') {
     liveControllers: LiveCounters.liveControllers,
     liveSubscriptions: LiveCounters.liveSubscriptions,
     liveTimers: LiveCounters.liveTimers,
+    open: (name, options) => void NavigatorProvider.navigator?.toNamed(name, options),
   }
 }

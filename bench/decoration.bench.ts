@@ -1,0 +1,43 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { bench, describe } from 'vitest'
+import { ApiConfig } from '@/api/ApiConfig'
+import { UserManager } from '@/manager/UserManager'
+import { testSession } from '@/manager/testSession'
+import { TokenInterceptor } from '@/request/TokenInterceptor'
+import { ChannelUtils } from '@/util/ChannelUtils'
+import { DeviceUtils } from '@/util/DeviceUtils'
+import { logger } from '@/util/logger'
+import { RandomUtils } from '@/util/RandomUtils'
+import { RequestIdUtils } from '@/util/RequestIdUtils'
+import { RequestSignUtils } from '@/util/RequestSignUtils'
+import { VersionHelper } from '@/util/VersionHelper'
+
+// The cost of what every request to the main service pays before it leaves: the identification
+// headers, a request id, a nonce and the HMAC signature, with a logged-in session.
+const MAIN = 'http://127.0.0.1:4010'
+const interceptor = new TokenInterceptor()
+
+await testSession.reset()
+ApiConfig.baseUrlRelease = MAIN
+ChannelUtils.channel = 'huawei'
+ChannelUtils.installChannel = 'huawei'
+VersionHelper.version = '1.2.3'
+VersionHelper.buildNumber = '10203'
+DeviceUtils.deviceId = 'a'.repeat(32)
+DeviceUtils.deviceInfo = 'Xiaomi|2201123C|cupid|33'
+UserManager.updateFromLogin(testSession.login('tok-bench'))
+// Debug lines would measure the console, not the decoration.
+logger.d = () => undefined
+
+function request(): InternalAxiosRequestConfig {
+  return { baseURL: MAIN, url: '/api/product/list', method: 'get', headers: new AxiosHeaders() }
+}
+
+describe('request decoration', () => {
+  bench('TokenInterceptor.onRequest (main service, logged in)', () => {
+    interceptor.onRequest(request())
+  })
+  bench('RequestSignUtils.signRequest', () => {
+    RequestSignUtils.signRequest(RequestIdUtils.generateId(), RandomUtils.randomString())
+  })
+})

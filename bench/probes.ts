@@ -1,0 +1,78 @@
+/**
+ * Scripts that run inside the page. They are plain texts (not functions) so that the page sees them
+ * exactly as written, whatever the TypeScript loader does to functions.
+ */
+
+/** The grid of the book tab's "热门绘本". */
+export const GRID = '[data-block="recommend-products"]'
+
+/**
+ * Installed before the first script of the page: watches every frame for the grid to be painted
+ * (its tiles laid out and the pictures of the tiles on screen decoded) and records the time just
+ * after that frame in `window.__benchPaintedAt` (ms since navigation start).
+ */
+export const paintProbe = `(() => {
+  const ready = () => {
+    const grid = document.querySelector(${JSON.stringify(GRID)})
+    if (!grid || grid.getClientRects().length === 0) return false
+    const tiles = grid.querySelectorAll('.product-square')
+    if (tiles.length === 0) return false
+    for (const tile of tiles) {
+      const r = tile.getBoundingClientRect()
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue
+      const img = tile.querySelector('img')
+      if (!img || !img.complete || img.naturalWidth === 0 || img.offsetParent === null) return false
+    }
+    return true
+  }
+  const frame = () => {
+    if (ready()) setTimeout(() => (window.__benchPaintedAt = performance.now()), 0)
+    else requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()`
+
+/**
+ * Long tasks and frames from the moment it is installed: `window.__benchFrames` collects frame
+ * intervals while `window.__benchCounting` is true, `window.__benchLongTasks` every long task.
+ */
+export const frameProbe = `(() => {
+  window.__benchLongTasks = []
+  window.__benchFrames = []
+  window.__benchCounting = false
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  let last = 0
+  const tick = (t) => {
+    if (window.__benchCounting && last > 0) window.__benchFrames.push(t - last)
+    last = t
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+/**
+ * Installed in a running page: the next tap stamps its pointerdown, and the first frame after its
+ * click has been handled stamps \`window.__benchTapPaint\` with the time from the touch to that frame.
+ */
+export const tapProbe = `(() => {
+  window.__benchTapPaint = undefined
+  let down = 0
+  addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true, once: true })
+  addEventListener(
+    'click',
+    () => requestAnimationFrame(() => setTimeout(() => (window.__benchTapPaint = performance.now() - down), 0)),
+    { capture: true, once: true },
+  )
+})()`
+
+/**
+ * The first screen as a static page: the document as it stands, without scripts, module preloads
+ * and the overlays (dialogs, toasts) that the app puts over it.
+ */
+export const floorSnapshot = `(() => {
+  const doc = document.documentElement.cloneNode(true)
+  doc.querySelectorAll('script, link[rel="modulepreload"], .van-overlay, .van-popup, .van-toast').forEach((el) => el.remove())
+  return '<!doctype html>\\n' + doc.outerHTML
+})()`

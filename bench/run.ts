@@ -1,0 +1,549 @@
+/**
+ * The performance bench: a production build in Chromium on a phone-sized, touch-enabled page with the
+ * CPU slowed down 4 times, against the stand-in services on loopback.
+ *
+ *   npm run bench                  measures, prints the table and writes bench/results.json
+ *   npm run bench -- --check       the same, then fails when a budget is exceeded
+ *   npm run bench -- --runs 7      more runs per figure (at least 5)
+ */
+import { spawn } from 'node:child_process'
+import { readFile, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { findChromium } from '../e2e/support/chromium.ts'
+import { admin, root, startAppUnderTest, type AppUnderTest } from './appUnderTest.ts'
+import { ChunkGraph, UPLOAD_LIBRARIES } from './chunkGraph.ts'
+import { floorSnapshot, frameProbe, GRID, paintProbe, tapProbe } from './probes.ts'
+
+const CPU_SLOWDOWN = 4
+const LIST_PAGES = 25
+const PAGE_SIZE = 20
+const FRAME_MS = 1000 / 60
+
+const BUDGET = {
+  firstScreenJsKb: 150,
+  firstScreenCssKb: 30,
+  appendTaskMs: 100,
+  coldStartRatio: 3,
+}
+
+interface Stat {
+  median: number
+  min: number
+  max: number
+  runs: number
+}
+
+function stat(values: number[]): Stat {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: values.length }
+}
+
+const kb = (bytes: number) => bytes / 1024
+const gz = (data: Buffer | string) => gzipSync(data).length
+
+interface Phone {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+/** A fresh phone: its own profile, 390 x 844, touch, the CPU slowed down. */
+async function newPhone(browser: Browser, throttled = true): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+/** Opens `url` and waits for the book tab's grid to be painted; answers ms since navigation start. */
+async function timeToGrid(phone: Phone, url: string): Promise<number> {
+  await phone.page.addInitScript({ content: paintProbe })
+  await phone.page.goto(url)
+  const handle = await phone.page.waitForFunction('window.__benchPaintedAt', undefined, { timeout: 60_000 })
+  return Number(await handle.jsonValue())
+}
+
+/** Starts the app and waits for the book tab's grid. */
+async function startApp(phone: Phone, app: AppUnderTest): Promise<void> {
+  await timeToGrid(phone, app.appUrl)
+}
+
+/** The first screen as a static page, saved beside the build so that the same server serves it. */
+async function writeFloorPage(browser: Browser, app: AppUnderTest): Promise<string> {
+  const phone = await newPhone(browser, false)
+  try {
+    await startApp(phone, app)
+    await phone.page.waitForLoadState('networkidle')
+    const html = String(await phone.page.evaluate(floorSnapshot))
+    await writeFile(path.join(app.outDir, 'floor.html'), html)
+    return `${app.appUrl}/floor.html`
+  } finally {
+    await phone.context.close()
+  }
+}
+
+interface ColdStart {
+  app: Stat
+  floor: Stat
+  ratio: Stat
+  firstScreenJsGz: number
+  firstScreenCssGz: number
+  firstScreenFiles: string[]
+}
+
+async function measureColdStart(
+  browser: Browser,
+  app: AppUnderTest,
+  floorUrl: string,
+  runs: number,
+): Promise<ColdStart> {
+  const appTimes: number[] = []
+  const floorTimes: number[] = []
+  const files = new Map<string, number>()
+  for (let i = 0; i < runs; i++) {
+    const phone = await newPhone(browser)
+    const pending: Promise<void>[] = []
+    if (i === 0) {
+      phone.page.on('response', (res) => {
+        const url = res.url()
+        if (!url.startsWith(app.appUrl) || !/\.(js|css)$/.test(new URL(url).pathname)) return
+        pending.push(
+          res.body().then(
+            (body) => void files.set(new URL(url).pathname, gz(body)),
+            () => undefined,
+          ),
+        )
+      })
+    }
+    appTimes.push(await timeToGrid(phone, app.appUrl))
+    await Promise.all(pending)
+    await phone.context.close()
+
+    const floor = await newPhone(browser)
+    floorTimes.push(await timeToGrid(floor, floorUrl))
+    await floor.context.close()
+  }
+  const sum = (ext: string) =>
+    [...files].filter(([f]) => f.endsWith(ext)).reduce((n, [, size]) => n + size, 0)
+  return {
+    app: stat(appTimes),
+    floor: stat(floorTimes),
+    ratio: stat(appTimes.map((t, i) => t / floorTimes[i])),
+    firstScreenJsGz: sum('.js'),
+    firstScreenCssGz: sum('.css'),
+    firstScreenFiles: [...files.keys()].sort(),
+  }
+}
+
+interface LongList {
+  tiles: number
+  longestAppendTask: Stat
+  droppedFrames: Stat
+  frames: Stat
+  heapMb: Stat
+}
+
+/**
+ * Serves "/api/product/list" for 25 pages: the stand-in's catalogue is smaller, so later pages repeat
+ * its pages with ids moved out of the way (every tile stays a distinct book for the list).
+ */
+async function serveLongCatalogue(page: Page, mainUrl: string): Promise<void> {
+  await page.route(
+    (url) => url.href.startsWith(mainUrl) && url.pathname === '/api/product/list',
+    async (route) => {
+      type ListAnswer = {
+        code: number
+        message: string
+        data: { page: number; hasMore: boolean; total: number; items: { id: number }[] } | null
+      }
+      const url = new URL(route.request().url())
+      const wanted = Number(url.searchParams.get('page') ?? '1')
+      const first = await route.fetch()
+      const probe = (await first.json()) as ListAnswer
+      if (probe.code !== 200 || !probe.data) {
+        console.warn(`product list answered ${probe.code} ${probe.message}`)
+        await route.fulfill({ response: first })
+        return
+      }
+      const realPages = Math.max(1, Math.ceil(probe.data.total / PAGE_SIZE))
+      const real = ((wanted - 1) % realPages) + 1
+      const cycle = Math.floor((wanted - 1) / realPages)
+      url.searchParams.set('page', String(real))
+      const res = real === wanted ? first : await route.fetch({ url: url.toString() })
+      const json = real === wanted ? probe : ((await res.json()) as ListAnswer)
+      const data = json.data ?? { ...probe.data, items: [] }
+      const items = data.items.map((p) => ({ ...p, id: p.id + cycle * 100_000 }))
+      json.data = {
+        ...data,
+        page: wanted,
+        total: LIST_PAGES * PAGE_SIZE,
+        hasMore: wanted < LIST_PAGES,
+        items,
+      }
+      await route.fulfill({ response: res, json })
+    },
+  )
+}
+
+async function measureLongList(
+  browser: Browser,
+  app: AppUnderTest,
+  runs: number,
+): Promise<LongList | string> {
+  const longest: number[] = []
+  const dropped: number[] = []
+  const frames: number[] = []
+  const heap: number[] = []
+  let tiles = 0
+  for (let i = 0; i < runs; i++) {
+    const phone = await newPhone(browser)
+    try {
+      await serveLongCatalogue(phone.page, app.standin.mainUrl)
+      await startApp(phone, app)
+      await phone.page.evaluate(frameProbe)
+      await phone.page.evaluate(`window.__varlo.open('/product/list', { parameters: { title: '全部绘本' } })`)
+      const list = phone.page.locator('[data-route="/product/list"]')
+      try {
+        await list.locator('.product-square').first().waitFor({ timeout: 15_000 })
+      } catch {
+        return 'the product list did not open ("/product/list" is not in the route table?)'
+      }
+      const box = await list.boundingBox()
+      await phone.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
+      const startedAt = Number(await phone.page.evaluate('window.__benchCounting = true, performance.now()'))
+      const deadline = Date.now() + 120_000
+      const count = () => list.locator('.product-square').count()
+      let stale = 0
+      let last = 0
+      while (Date.now() < deadline) {
+        await phone.page.mouse.wheel(0, 900)
+        await phone.page.waitForTimeout(60)
+        const now = await count()
+        if (now >= LIST_PAGES * PAGE_SIZE) break
+        stale = now === last ? stale + 1 : 0
+        last = now
+        if (stale > 150) break
+      }
+      tiles = await count()
+      // The last page's tiles settle and paint while the frames are still counted.
+      await phone.page.mouse.wheel(0, 4000)
+      await phone.page.waitForTimeout(500)
+      const result = (await phone.page.evaluate(
+        `(window.__benchCounting = false, { frames: window.__benchFrames, tasks: window.__benchLongTasks })`,
+      )) as { frames: number[]; tasks: { start: number; duration: number }[] }
+      const inScroll = result.tasks.filter((t) => t.start >= startedAt)
+      longest.push(inScroll.reduce((m, t) => Math.max(m, t.duration), 0))
+      dropped.push(result.frames.reduce((n, dt) => n + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0))
+      frames.push(result.frames.length)
+      await phone.cdp.send('HeapProfiler.collectGarbage')
+      const usage = (await phone.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+      heap.push(usage.usedSize / 1024 / 1024)
+    } finally {
+      await phone.context.close()
+    }
+  }
+  return {
+    tiles,
+    longestAppendTask: stat(longest),
+    droppedFrames: stat(dropped),
+    frames: stat(frames),
+    heapMb: stat(heap),
+  }
+}
+
+interface Taps {
+  tabSwitchFrame: Stat
+  tabSwitchContent: Stat
+  detailFrame: Stat
+  detailContent: Stat
+}
+
+/** Taps `target`, answering the time to the next painted frame and the time until `shown` is visible. */
+async function timeTap(
+  page: Page,
+  tap: () => Promise<void>,
+  shown: () => Promise<void>,
+): Promise<[number, number]> {
+  await page.evaluate(tapProbe)
+  const started = Date.now()
+  await tap()
+  const frame = Number(await (await page.waitForFunction('window.__benchTapPaint')).jsonValue())
+  await shown()
+  // The content time runs from the tap as the page saw it, taken from the wall clock of the bench.
+  const content = Math.max(frame, Date.now() - started)
+  return [frame, content]
+}
+
+async function measureTaps(browser: Browser, app: AppUnderTest, runs: number): Promise<Taps> {
+  const tabFrame: number[] = []
+  const tabContent: number[] = []
+  const detailFrame: number[] = []
+  const detailContent: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const phone = await newPhone(browser)
+    try {
+      await startApp(phone, app)
+      const { page } = phone
+      const dialogButton = page.getByRole('button', { name: '同意', exact: true })
+      await dialogButton.waitFor({ timeout: 5000 }).then(
+        () => dialogButton.tap(),
+        () => undefined,
+      )
+      await page.waitForTimeout(500)
+      const [f1, c1] = await timeTap(
+        page,
+        () => page.locator('.van-tabbar-item').nth(2).tap(),
+        () => page.locator('[data-tab="my"] > *').first().waitFor({ state: 'visible' }),
+      )
+      tabFrame.push(f1)
+      tabContent.push(c1)
+      await page.locator('.van-tabbar-item').nth(0).tap()
+      await page.locator(`${GRID} .product-square`).first().waitFor({ state: 'visible' })
+      await page.waitForTimeout(300)
+      const [f2, c2] = await timeTap(
+        page,
+        () => page.locator('[data-route="/home"] [data-block="last-products"] > *').first().tap(),
+        () =>
+          page
+            .locator('[data-route="/product/detail"] .product-detail__title')
+            .first()
+            .waitFor({ state: 'visible' }),
+      )
+      detailFrame.push(f2)
+      detailContent.push(c2)
+    } finally {
+      await phone.context.close()
+    }
+  }
+  return {
+    tabSwitchFrame: stat(tabFrame),
+    tabSwitchContent: stat(tabContent),
+    detailFrame: stat(detailFrame),
+    detailContent: stat(detailContent),
+  }
+}
+
+interface Decoration {
+  interceptorUs: Stat
+  signUs: Stat
+}
+
+/** Runs the request-decoration micro-benchmark under vitest and reads its figures (µs per request). */
+async function measureDecoration(): Promise<Decoration> {
+  const out = path.join(tmpdir(), `varlo-decoration-${process.pid}.json`)
+  const code = await new Promise<number>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/vitest/vitest.mjs'),
+        'bench',
+        '--run',
+        'bench/decoration.bench.ts',
+        '--outputJson',
+        out,
+      ],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    )
+    child.on('error', reject)
+    child.on('exit', (c) => resolve(c ?? 1))
+  })
+  if (code !== 0) throw new Error('the request-decoration benchmark failed')
+  interface Bench {
+    name: string
+    median: number
+    min: number
+    max: number
+    sampleCount: number
+  }
+  const json = JSON.parse(await readFile(out, 'utf8')) as { files: { groups: { benchmarks: Bench[] }[] }[] }
+  const all = json.files.flatMap((f) => f.groups.flatMap((g) => g.benchmarks))
+  const pick = (prefix: string): Stat => {
+    const b = all.find((x) => x.name.startsWith(prefix))
+    if (!b) throw new Error(`no figure for ${prefix}`)
+    return { median: b.median * 1000, min: b.min * 1000, max: b.max * 1000, runs: b.sampleCount }
+  }
+  return { interceptorUs: pick('TokenInterceptor'), signUs: pick('RequestSignUtils') }
+}
+
+interface Bytes {
+  firstScreenJsKb: number
+  firstScreenCssKb: number
+  largestLazyChunk: { file: string; kb: number }
+}
+
+async function measureBytes(app: AppUnderTest, cold: ColdStart): Promise<Bytes> {
+  const loaded = new Set(cold.firstScreenFiles.map((f) => f.replace(/^\//, '')))
+  let largest = { file: '', kb: 0 }
+  for (const chunk of app.chunks) {
+    if (loaded.has(chunk.fileName)) continue
+    const size = kb(gz(await readFile(path.join(app.outDir, chunk.fileName))))
+    if (size > largest.kb) largest = { file: chunk.fileName, kb: size }
+  }
+  return {
+    firstScreenJsKb: kb(cold.firstScreenJsGz),
+    firstScreenCssKb: kb(cold.firstScreenCssGz),
+    largestLazyChunk: largest,
+  }
+}
+
+interface Check {
+  name: string
+  ok: boolean
+  detail: string
+}
+
+function checks(graph: ChunkGraph, bytes: Bytes, cold: ColdStart, list: LongList | string): Check[] {
+  const eagerPages = graph.eagerOrSharedPages()
+  const eagerLibs = graph.eagerUploadLibraries()
+  const bundled = UPLOAD_LIBRARIES.filter((l) => graph.bundles(l)).map((l) => l.split('/')[1])
+  return [
+    {
+      name: `first-screen JavaScript <= ${BUDGET.firstScreenJsKb} KB gz`,
+      ok: bytes.firstScreenJsKb <= BUDGET.firstScreenJsKb,
+      detail: `${bytes.firstScreenJsKb.toFixed(1)} KB`,
+    },
+    {
+      name: `first-screen CSS <= ${BUDGET.firstScreenCssKb} KB gz`,
+      ok: bytes.firstScreenCssKb <= BUDGET.firstScreenCssKb,
+      detail: `${bytes.firstScreenCssKb.toFixed(1)} KB`,
+    },
+    {
+      name: 'every other screen in a lazy chunk of its own',
+      ok: eagerPages.length === 0,
+      detail: eagerPages.length === 0 ? `${graph.pages().length} screens` : eagerPages.join('; '),
+    },
+    {
+      name: 'ali-oss and compressorjs only when an upload starts',
+      ok: eagerLibs.length === 0,
+      detail:
+        eagerLibs.length > 0 ? eagerLibs.join('; ') : `bundled lazily: ${bundled.join(', ') || 'none yet'}`,
+    },
+    typeof list === 'string'
+      ? { name: `no task over ${BUDGET.appendTaskMs} ms while a page is appended`, ok: false, detail: list }
+      : {
+          name: `no task over ${BUDGET.appendTaskMs} ms while a page is appended`,
+          ok: list.longestAppendTask.max <= BUDGET.appendTaskMs,
+          detail: `longest ${list.longestAppendTask.max.toFixed(0)} ms`,
+        },
+    {
+      name: `cold start <= ${BUDGET.coldStartRatio} x floor page`,
+      ok: cold.app.median <= BUDGET.coldStartRatio * cold.floor.median,
+      detail: `${(cold.app.median / cold.floor.median).toFixed(2)} x`,
+    },
+  ]
+}
+
+function row(name: string, s: Stat, unit: string, digits = 0): string[] {
+  const f = (n: number) => n.toFixed(digits)
+  return [name, `${f(s.median)} ${unit}`, `${f(s.min)} .. ${f(s.max)}`, String(s.runs)]
+}
+
+function printTable(rows: string[][]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => [...r[i]].length)))
+  for (const [i, r] of rows.entries()) {
+    console.log(r.map((cell, j) => cell + ' '.repeat(widths[j] - [...cell].length)).join('  '))
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  }
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2)
+  const check = args.includes('--check')
+  const runsAt = args.indexOf('--runs')
+  const runs = Math.max(5, runsAt >= 0 ? Number(args[runsAt + 1]) || 5 : 5)
+
+  console.log('building the app and starting the stand-in ...')
+  const app = await startAppUnderTest()
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--lang=zh-CN'],
+  })
+  try {
+    // The cold start is measured to the book tab, without the remote splash picture's count-down.
+    await admin(app.standin, 'POST', '/kestro', { splashEnabled: false })
+    const graph = new ChunkGraph(app.chunks)
+    console.log(`measuring (${runs} runs per figure, CPU ${CPU_SLOWDOWN}x slower) ...`)
+    const floorUrl = await writeFloorPage(browser, app)
+    const cold = await measureColdStart(browser, app, floorUrl, runs)
+    const bytes = await measureBytes(app, cold)
+    const list = await measureLongList(browser, app, runs)
+    const taps = await measureTaps(browser, app, runs)
+    const decoration = await measureDecoration()
+
+    const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
+    rows.push(row('cold start to "热门绘本" painted', cold.app, 'ms'))
+    rows.push(row('floor page (static first screen)', cold.floor, 'ms'))
+    rows.push(row('cold start / floor page', cold.ratio, 'x', 2))
+    rows.push(['first-screen JavaScript (gzip)', `${bytes.firstScreenJsKb.toFixed(1)} KB`, '', '1'])
+    rows.push(['first-screen CSS (gzip)', `${bytes.firstScreenCssKb.toFixed(1)} KB`, '', '1'])
+    rows.push([
+      'largest lazy chunk (gzip)',
+      `${bytes.largestLazyChunk.kb.toFixed(1)} KB`,
+      bytes.largestLazyChunk.file,
+      '1',
+    ])
+    if (typeof list === 'string') rows.push(['long list', 'not measured', list, '0'])
+    else {
+      rows.push(row(`long list: longest task (${list.tiles} tiles)`, list.longestAppendTask, 'ms'))
+      rows.push(row('long list: frames dropped', list.droppedFrames, 'frames'))
+      rows.push(row('long list: frames drawn', list.frames, 'frames'))
+      rows.push(row('long list: JS heap at the end', list.heapMb, 'MB', 1))
+    }
+    rows.push(row('tab switch: next frame', taps.tabSwitchFrame, 'ms'))
+    rows.push(row('tab switch: tab content shown', taps.tabSwitchContent, 'ms'))
+    rows.push(row('tile to detail: next frame', taps.detailFrame, 'ms'))
+    rows.push(row('tile to detail: detail shown', taps.detailContent, 'ms'))
+    rows.push(row('request decoration (TokenInterceptor)', decoration.interceptorUs, 'µs', 1))
+    rows.push(row('request signature (RequestSignUtils)', decoration.signUs, 'µs', 1))
+    console.log('')
+    printTable(rows)
+
+    const budget = checks(graph, bytes, cold, list)
+    console.log('\nbudgets:')
+    for (const c of budget) console.log(`  ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}: ${c.detail}`)
+    await writeFile(
+      path.join(root, 'bench', 'results.json'),
+      JSON.stringify(
+        {
+          at: new Date().toISOString(),
+          cpuSlowdown: CPU_SLOWDOWN,
+          viewport: '390x844',
+          coldStart: cold,
+          bytes,
+          longList: list,
+          taps,
+          decoration,
+          budgets: budget,
+        },
+        null,
+        2,
+      ) + '\n',
+    )
+    console.log('\nwritten: bench/results.json')
+    return check && budget.some((c) => !c.ok) ? 1 : 0
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err)
+    process.exit(1)
+  },
+)
