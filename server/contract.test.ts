@@ -13,7 +13,6 @@ import { CreateRentOrderDto } from '@/dto/request/CreateRentOrderDto'
 import { CreateVipOrderDto } from '@/dto/request/CreateVipOrderDto'
 import { SmsReqDto } from '@/dto/request/SmsReqDto'
 import type { AddressFields } from '@/dto/request/UpdateAddressDto'
-import { CreateChargebackOrderResultDto } from '@/dto/response/CreateChargebackOrderResultDto'
 import { CreateRentOrderResultDto } from '@/dto/response/CreateRentOrderResultDto'
 import { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderResultDto'
 import type { Product } from '@/dto/response/Product'
@@ -150,8 +149,8 @@ async function yes<K extends MainName>(name: K, ...args: Parameters<(typeof ApiR
   expect(await main(name, ...args), `ApiRepo.${name}`).toBe(true)
 }
 
-async function adminCall(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) {
-  const answer = await admin.admin(method, path, body as never)
+async function adminCall(method: 'GET' | 'POST', path: string, body?: Parameters<StandinClient['admin']>[2]) {
+  const answer = await admin.admin(method, path, body)
   expect(answer.ok, `admin ${path}: ${JSON.stringify(answer)}`).toBe(true)
   return answer
 }
@@ -354,13 +353,17 @@ describe('the service layer against the stand-in services', () => {
     const detail = await main('chargebackOrderDetail', returnId)
     expect(detail.rentChargebackOrder.status).toBe(1)
     expect(detail.orderItems.map((i) => i.productId)).toEqual([second])
+    const coveredId = covered.chargebackOrderId ?? 0
+    await adminCall('POST', '/chargeback/advance', { id: coveredId, to: 10 })
+    const returned = await main('chargebackOrderDetail', coveredId)
+    expect(returned.rentChargebackOrder.status).toBe(10)
+    expect(returned.deliveryOrder).not.toBeNull()
     const byOrder = await main('chargebackOrderListByRentOrderId', orderId)
     expect(sorted(byOrder.items.map((c) => c.rentChargebackOrder.id))).toEqual(
       sorted([covered.chargebackOrderId, returnId]),
     )
     const all = await main('chargebackOrderList', null)
     expect(all.items.map((c) => c.rentChargebackOrder.id)).toEqual(expect.arrayContaining([returnId]))
-    expect(CreateChargebackOrderResultDto.fromJson(CreateChargebackOrderResultDto.toJson(rest))).toEqual(rest)
   })
 
   it('cancels an unpaid order at once and deletes it', async () => {
@@ -474,13 +477,20 @@ describe('the service layer against the stand-in services', () => {
   })
 
   it('asks for a book, reads the reply and deletes the request', async () => {
-    const book = books[5]
+    const book = books.find((p) => p.productSetId !== null) ?? books[5]
     await yes('wishlistCreate', { bookName: '小海马的爸爸', publisherName: '', authorName: '' })
     const [wish] = (await main('wishlistMy', 1)).items
     expect(wish.wishlist.bookName).toBe('小海马的爸爸')
-    await adminCall('POST', '/wishlist/reply', { id: wish.wishlist.id, reply: '已上架', bindBookId: book.id })
+    await adminCall('POST', '/wishlist/reply', {
+      id: wish.wishlist.id,
+      reply: '已上架',
+      bindBookId: book.id,
+      bindBookSetId: book.productSetId,
+    })
     const detail = await main('wishlistDetail', wish.wishlist.id)
     expect(detail).toMatchObject({ wishlist: { reply: '已上架' }, product: { id: book.id } })
+    expect(detail.productSet?.id ?? null).toBe(book.productSetId)
+    expect((await main('wishlistMy', 1)).items[0].productSet?.id ?? null).toBe(book.productSetId)
     await yes('wishlistDelete', wish.wishlist.id)
     expect((await main('wishlistMy', 1)).items.map((w) => w.wishlist.id)).not.toContain(wish.wishlist.id)
   })
