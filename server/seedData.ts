@@ -236,6 +236,27 @@ function iso(state: StandinState, ms: number): string {
   return state.clock.iso(ms)
 }
 
+/**
+ * The broad category 图画故事 holds 52 books: three pages of the book list at 20 a page, the last one
+ * partly filled, so that paging through to the end of a category can be tried.
+ */
+export const WIDE_CATEGORY_ID = 1
+export const WIDE_CATEGORY_SIZE = 52
+
+/**
+ * Adds category `categoryId` to every third book of a single category, in id order, until it holds
+ * `size` books. It draws nothing from the generator, so every other seeded fact stays as it was.
+ */
+function widenCategory(products: ProductRec[], categoryId: number, size: number): void {
+  let count = products.filter((p) => p.categoryIds.includes(categoryId)).length
+  for (let i = 0; i < products.length && count < size; i += 3) {
+    const p = products[i]
+    if (p.categoryIds.length !== 1 || p.categoryIds.includes(categoryId)) continue
+    p.categoryIds.push(categoryId)
+    count++
+  }
+}
+
 function seedCatalogue(state: StandinState): void {
   const s = state
   const r = s.prng
@@ -348,6 +369,7 @@ function seedCatalogue(state: StandinState): void {
     }
     s.products.push(product)
   }
+  widenCategory(s.products, WIDE_CATEGORY_ID, WIDE_CATEGORY_SIZE)
   // Higher ids are the newer books, so "newest first" and "highest id first" agree.
   const times = s.products.map((p) => p.createdAt).sort()
   s.products.forEach((p, i) => {
