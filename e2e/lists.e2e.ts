@@ -59,21 +59,8 @@ function listRequests(phone: Phone): { page: string | null; categoryId: string |
 }
 
 describe('category and book lists', () => {
-  it('opens a category, pages through three pages and starts over on a pull-down', async () => {
+  it('opens a category, pages through to its end and starts over on a pull-down', async () => {
     await withPhone(browser(), async (phone) => {
-      // The seeded categories hold fewer than 41 books each; the journey widens the category's answers
-      // to the whole catalogue (the requests still carry the category) so that a third page exists.
-      await phone.page.route(
-        (url) =>
-          url.href.startsWith(e2eEnv.mainUrl) &&
-          url.pathname === '/api/product/list' &&
-          url.searchParams.has('categoryId'),
-        async (route) => {
-          const url = new URL(route.request().url())
-          url.searchParams.delete('categoryId')
-          await route.continue({ url: url.toString() })
-        },
-      )
       await openBookTab(phone)
       await phone.tap('分类')
       const tiles = phone.page.locator(`${categoryPage} .category-page__tile`)
@@ -94,25 +81,32 @@ describe('category and book lists', () => {
         `${listPage} .product-list-page__grid > *`,
       )
 
-      for (const expected of [40, 60]) {
+      // The first category of the seed holds 52 books: pages of 20, 20 and 12, the last with no more.
+      for (const expected of [40, 52]) {
         await scrollToEnd(phone.page, listPage)
         await phone.page.waitForFunction(
           ([sel, n]) => document.querySelectorAll(sel as string).length === n,
           [`${listPage} .product-list-page__grid > *`, expected] as const,
         )
       }
-      assert.deepEqual(listRequests(phone), [
-        { page: '1', categoryId: '1' },
-        { page: '2', categoryId: '1' },
-        { page: '3', categoryId: '1' },
-      ])
+      await phone.page.locator(listPage).getByText('没有更多了~').waitFor()
+      const titles = await grid.evaluateAll((tiles) =>
+        tiles.map((t) => t.querySelector('.product-square__title')?.textContent),
+      )
+      assert.equal(new Set(titles).size, 52)
+      // At the end of the list a further scroll asks for nothing.
+      await scrollToEnd(phone.page, listPage)
 
       await pullDown(phone.page, listPage)
       await phone.page.waitForFunction(
         (sel) => document.querySelectorAll(sel).length === 20,
         `${listPage} .product-list-page__grid > *`,
       )
-      assert.deepEqual(listRequests(phone).at(-1), { page: '1', categoryId: '1' })
+      assert.deepEqual(
+        listRequests(phone).map((r) => r.page),
+        ['1', '2', '3', '1'],
+      )
+      assert.ok(listRequests(phone).every((r) => r.categoryId === '1'))
       assert.equal(await grid.count(), 20)
     })
   })
