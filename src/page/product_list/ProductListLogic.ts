@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { ApiRepo } from '@/api/ApiRepo'
-import { BaseStatusController } from '@/base/BaseStatusController'
-import { PaginationMixin, type LoadResult } from '@/base/PaginationMixin'
+import { PagedListController } from '@/base/PagedListController'
+import type { LoadResult } from '@/base/PaginationMixin'
 import type { Product } from '@/dto/response/Product'
 import type { ProductListFilter } from '@/request/RestClient'
 import { logger } from '@/util/logger'
@@ -18,24 +18,19 @@ const ID_PARAMETERS = ['categoryId', 'authorId', 'publisherId', 'famousIpId'] as
  * The filtered and sorted book list that every browsing entry ends in. Its filters come from the
  * route parameters; an absent filter is not sent.
  */
-export class ProductListLogic extends BaseStatusController {
+export class ProductListLogic extends PagedListController<Product> {
   /** The app bar title. */
   readonly title: Ref<string> = ref(DEFAULT_TITLE)
-  /** The paging state; its items are the books shown. */
-  readonly paging: PaginationMixin<Product>
-
   private _filter: ProductListFilter = {}
   // A filter id that is not a decimal number matches no book: the list is empty without a request.
   private _unmatchable = false
 
   constructor(private readonly _repo: ProductListRepo = ApiRepo) {
     super()
-    this.paging = new PaginationMixin<Product>(this, (page) => this._repo.productList(page, this._filter))
   }
 
-  /** The books received so far. */
-  get items() {
-    return this.paging.items
+  protected requestPage(page: number) {
+    return this._repo.productList(page, this._filter)
   }
 
   override onInit(): void {
@@ -59,25 +54,17 @@ export class ProductListLogic extends BaseStatusController {
     void this.refreshData()
   }
 
-  /** Pull to refresh, retry and the empty state's button: loads page 1 again. */
-  refreshData(): Promise<LoadResult> {
+  override refreshData(): Promise<LoadResult> {
     if (this._unmatchable) {
       this.setStatusEmpty()
       return Promise.resolve('noMore')
     }
-    return this.paging.refreshData()
+    return super.refreshData()
   }
 
-  /** Scrolling to the end: appends the next page, without a request after the last one. */
-  loadMoreData(): Promise<LoadResult> {
+  override loadMoreData(): Promise<LoadResult> {
     if (this._unmatchable) return Promise.resolve('noMore')
-    return this.paging.loadMoreData()
-  }
-
-  /** The error and empty states' buttons: shows the spinner and loads page 1 again. */
-  override async retry(): Promise<void> {
-    this.setStatusLoading()
-    await this.refreshData()
+    return super.loadMoreData()
   }
 
   /** A tile: opens the book. */

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { ApiRepo } from '@/api/ApiRepo'
-import { BaseStatusController } from '@/base/BaseStatusController'
-import { PaginationMixin, type LoadResult } from '@/base/PaginationMixin'
+import { PagedListController } from '@/base/PagedListController'
 import type { RecommendDto } from '@/dto/response/RecommendDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
 import { DialogUtils } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
 import { Tip } from '@/util/Tip'
 
@@ -15,48 +13,20 @@ import { Tip } from '@/util/Tip'
 export type RecommendRepo = Pick<typeof ApiRepo, 'recommendMyList' | 'recommendRemove'>
 
 /** "我推荐的绘本": the current user's recommendations, each of which can be deleted after a confirmation. */
-export class RecommendLogic extends BaseStatusController {
-  /** The paging state; its items are the user's recommendations. */
-  readonly paging: PaginationMixin<RecommendDto>
-
+export class RecommendLogic extends PagedListController<RecommendDto> {
   // Recommendations whose deletion is being confirmed or sent: a second tap on the bin does nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
 
   constructor(private readonly _repo: RecommendRepo = ApiRepo) {
     super()
-    this.paging = new PaginationMixin<RecommendDto>(this, (page) => this._repo.recommendMyList(page))
   }
 
-  /** The recommendations received so far. */
-  get items() {
-    return this.paging.items
-  }
-
-  override onInit(): void {
-    void this.refreshData()
+  protected requestPage(page: number) {
+    return this._repo.recommendMyList(page)
   }
 
   override onReady(): void {
-    this.listen(EventRefreshFavorite, (event) => {
-      logger.d('my recommend: ', String(event))
-      void this.refreshData()
-    })
-  }
-
-  /** Pull to refresh and refresh events: loads page 1 again; it replaces the list. */
-  refreshData(): Promise<LoadResult> {
-    return this.paging.refreshData()
-  }
-
-  /** Scrolling to the end: appends the next page, without a request after the last one. */
-  loadMoreData(): Promise<LoadResult> {
-    return this.paging.loadMoreData()
-  }
-
-  /** The error and empty states' buttons: shows the loading state and loads page 1 again. */
-  override async retry(): Promise<void> {
-    this.setStatusLoading()
-    await this.refreshData()
+    this.reloadOn(EventRefreshFavorite, 'my recommend: ')
   }
 
   /** Whether the deletion of the recommendation `id` is being confirmed or sent. */
@@ -103,6 +73,6 @@ export class RecommendLogic extends BaseStatusController {
     eventBus.fire(new EventRefreshRecommend())
     if (this.aborted) return
     Tip.show('已删除')
-    this.paging.setItems(this.paging.items.value.filter((e) => e.recommend.id !== id))
+    this.removeItems((e) => e.recommend.id === id)
   }
 }

@@ -1,13 +1,11 @@
 import { ApiRepo } from '@/api/ApiRepo'
-import { BaseStatusController } from '@/base/BaseStatusController'
-import { PaginationMixin, type LoadResult } from '@/base/PaginationMixin'
+import { PagedListController } from '@/base/PagedListController'
 import { Recommend } from '@/dto/response/Recommend'
 import type { RecommendDto } from '@/dto/response/RecommendDto'
 import { User } from '@/dto/response/User'
 import { UserVip } from '@/dto/response/UserVip'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
 import { DialogUtils } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
 import { gmt2LocalDate } from '@/util/TextUtils'
 
@@ -37,21 +35,16 @@ export interface FeedEntryView {
  * lives as long as the home shell and reloads from the first page whenever a recommendation is created
  * or deleted anywhere in the app.
  */
-export class TabExploreLogic extends BaseStatusController {
+export class TabExploreLogic extends PagedListController<RecommendDto> {
   /** The source marker the detail page receives from the feed. */
   static readonly source = 'explore-recommend'
 
-  /** The paging state; its items are the feed entries. */
-  readonly paging: PaginationMixin<RecommendDto>
-
   constructor(private readonly _repo: TabExploreRepo = ApiRepo) {
     super()
-    this.paging = new PaginationMixin<RecommendDto>(this, (page) => this._repo.recommendExplore(page))
   }
 
-  /** The entries received so far. */
-  get items() {
-    return this.paging.items
+  protected requestPage(page: number) {
+    return this._repo.recommendExplore(page)
   }
 
   /** What the entry shows: the user (or nothing), the words, the book and the local date. */
@@ -68,32 +61,8 @@ export class TabExploreLogic extends BaseStatusController {
     }
   }
 
-  override onInit(): void {
-    // The tab is created when it is first shown: that is when the feed loads.
-    void this.refreshData()
-  }
-
   override onReady(): void {
-    this.listen(EventRefreshRecommend, (event) => {
-      logger.d('explore: ', String(event))
-      void this.refreshData()
-    })
-  }
-
-  /** Pull to refresh and refresh events: loads page 1 again; it replaces the feed. */
-  refreshData(): Promise<LoadResult> {
-    return this.paging.refreshData()
-  }
-
-  /** Scrolling to the end: appends the next page, without a request after the last one. */
-  loadMoreData(): Promise<LoadResult> {
-    return this.paging.loadMoreData()
-  }
-
-  /** The error and empty states' buttons: shows the loading state and loads page 1 again. */
-  override async retry(): Promise<void> {
-    this.setStatusLoading()
-    await this.refreshData()
+    this.reloadOn(EventRefreshRecommend, 'explore: ')
   }
 
   /** The help icon: tells how to recommend a book. */
