@@ -76,3 +76,32 @@ export const floorSnapshot = `(() => {
   doc.querySelectorAll('script, link[rel="modulepreload"], .van-overlay, .van-popup, .van-toast').forEach((el) => el.remove())
   return '<!doctype html>\\n' + doc.outerHTML
 })()`
+
+/**
+ * Scrolls the list's scroll box by `step` px a frame, as a steady fling, until it holds `tiles` tiles
+ * and has reached its end, or `timeoutMs` has passed; answers the tile count. The frames in which new
+ * tiles were first seen are kept in `window.__benchAppends`.
+ */
+export const scrollThrough = (
+  root: string,
+  tiles: number,
+  step: number,
+  timeoutMs: number,
+) => `new Promise((resolve) => {
+  const root = document.querySelector(${JSON.stringify(root)})
+  const box = [...root.querySelectorAll('*')].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight)
+  const count = () => root.querySelectorAll('.product-square').length
+  const until = performance.now() + ${timeoutMs}
+  window.__benchAppends = []
+  let seen = count()
+  const frame = () => {
+    const now = count()
+    if (now > seen) window.__benchAppends.push(performance.now())
+    seen = now
+    const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 2
+    if ((count() >= ${tiles} && atEnd) || performance.now() > until) return resolve(count())
+    box.scrollTop += ${step}
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})`

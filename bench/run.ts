@@ -15,11 +15,10 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, root, startAppUnderTest, type AppUnderTest } from './appUnderTest.ts'
 import { ChunkGraph, UPLOAD_LIBRARIES } from './chunkGraph.ts'
-import { floorSnapshot, frameProbe, GRID, paintProbe, tapProbe } from './probes.ts'
+import { LIST_PAGES, PAGE_SIZE, serveLongCatalogue } from './longCatalogue.ts'
+import { floorSnapshot, frameProbe, GRID, paintProbe, scrollThrough, tapProbe } from './probes.ts'
 
 const CPU_SLOWDOWN = 4
-const LIST_PAGES = 25
-const PAGE_SIZE = 20
 const FRAME_MS = 1000 / 60
 
 const BUDGET = {
@@ -151,51 +150,10 @@ async function measureColdStart(
 interface LongList {
   tiles: number
   longestAppendTask: Stat
+  longestScrollTask: Stat
   droppedFrames: Stat
   frames: Stat
   heapMb: Stat
-}
-
-/**
- * Serves "/api/product/list" for 25 pages: the stand-in's catalogue is smaller, so later pages repeat
- * its pages with ids moved out of the way (every tile stays a distinct book for the list).
- */
-async function serveLongCatalogue(page: Page, mainUrl: string): Promise<void> {
-  await page.route(
-    (url) => url.href.startsWith(mainUrl) && url.pathname === '/api/product/list',
-    async (route) => {
-      type ListAnswer = {
-        code: number
-        message: string
-        data: { page: number; hasMore: boolean; total: number; items: { id: number }[] } | null
-      }
-      const url = new URL(route.request().url())
-      const wanted = Number(url.searchParams.get('page') ?? '1')
-      const first = await route.fetch()
-      const probe = (await first.json()) as ListAnswer
-      if (probe.code !== 200 || !probe.data) {
-        console.warn(`product list answered ${probe.code} ${probe.message}`)
-        await route.fulfill({ response: first })
-        return
-      }
-      const realPages = Math.max(1, Math.ceil(probe.data.total / PAGE_SIZE))
-      const real = ((wanted - 1) % realPages) + 1
-      const cycle = Math.floor((wanted - 1) / realPages)
-      url.searchParams.set('page', String(real))
-      const res = real === wanted ? first : await route.fetch({ url: url.toString() })
-      const json = real === wanted ? probe : ((await res.json()) as ListAnswer)
-      const data = json.data ?? { ...probe.data, items: [] }
-      const items = data.items.map((p) => ({ ...p, id: p.id + cycle * 100_000 }))
-      json.data = {
-        ...data,
-        page: wanted,
-        total: LIST_PAGES * PAGE_SIZE,
-        hasMore: wanted < LIST_PAGES,
-        items,
-      }
-      await route.fulfill({ response: res, json })
-    },
-  )
 }
 
 async function measureLongList(
@@ -204,6 +162,7 @@ async function measureLongList(
   runs: number,
 ): Promise<LongList | string> {
   const longest: number[] = []
+  const longestAny: number[] = []
   const dropped: number[] = []
   const frames: number[] = []
   const heap: number[] = []
@@ -221,31 +180,24 @@ async function measureLongList(
       } catch {
         return 'the product list did not open ("/product/list" is not in the route table?)'
       }
-      const box = await list.boundingBox()
-      await phone.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
       const startedAt = Number(await phone.page.evaluate('window.__benchCounting = true, performance.now()'))
-      const deadline = Date.now() + 120_000
-      const count = () => list.locator('.product-square').count()
-      let stale = 0
-      let last = 0
-      while (Date.now() < deadline) {
-        await phone.page.mouse.wheel(0, 900)
-        await phone.page.waitForTimeout(60)
-        const now = await count()
-        if (now >= LIST_PAGES * PAGE_SIZE) break
-        stale = now === last ? stale + 1 : 0
-        last = now
-        if (stale > 150) break
-      }
-      tiles = await count()
+      tiles = Number(
+        await phone.page.evaluate(
+          scrollThrough('[data-route="/product/list"]', LIST_PAGES * PAGE_SIZE, 40, 120_000),
+        ),
+      )
       // The last page's tiles settle and paint while the frames are still counted.
-      await phone.page.mouse.wheel(0, 4000)
       await phone.page.waitForTimeout(500)
       const result = (await phone.page.evaluate(
-        `(window.__benchCounting = false, { frames: window.__benchFrames, tasks: window.__benchLongTasks })`,
-      )) as { frames: number[]; tasks: { start: number; duration: number }[] }
+        `(window.__benchCounting = false, { frames: window.__benchFrames, tasks: window.__benchLongTasks, appends: window.__benchAppends })`,
+      )) as { frames: number[]; tasks: { start: number; duration: number }[]; appends: number[] }
       const inScroll = result.tasks.filter((t) => t.start >= startedAt)
-      longest.push(inScroll.reduce((m, t) => Math.max(m, t.duration), 0))
+      // A page is appended in the tasks that end in the frame before its tiles are first seen.
+      const appending = inScroll.filter((t) =>
+        result.appends.some((seen) => t.start + t.duration <= seen && t.start + t.duration >= seen - 250),
+      )
+      longest.push(appending.reduce((m, t) => Math.max(m, t.duration), 0))
+      longestAny.push(inScroll.reduce((m, t) => Math.max(m, t.duration), 0))
       dropped.push(result.frames.reduce((n, dt) => n + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0))
       frames.push(result.frames.length)
       await phone.cdp.send('HeapProfiler.collectGarbage')
@@ -258,6 +210,7 @@ async function measureLongList(
   return {
     tiles,
     longestAppendTask: stat(longest),
+    longestScrollTask: stat(longestAny),
     droppedFrames: stat(dropped),
     frames: stat(frames),
     heapMb: stat(heap),
@@ -497,7 +450,8 @@ async function main(): Promise<number> {
     ])
     if (typeof list === 'string') rows.push(['long list', 'not measured', list, '0'])
     else {
-      rows.push(row(`long list: longest task (${list.tiles} tiles)`, list.longestAppendTask, 'ms'))
+      rows.push(row(`long list: longest append task (${list.tiles} tiles)`, list.longestAppendTask, 'ms'))
+      rows.push(row('long list: longest task while scrolling', list.longestScrollTask, 'ms'))
       rows.push(row('long list: frames dropped', list.droppedFrames, 'frames'))
       rows.push(row('long list: frames drawn', list.frames, 'frames'))
       rows.push(row('long list: JS heap at the end', list.heapMb, 'MB', 1))
