@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { UserManager } from '@/manager/UserManager'
+import { ArgCheck } from '@/router/ArgCheck'
+import { Navigator } from '@/router/Navigator'
+import { RouteContextKey } from '@/router/RouteContextKey'
+import type { RoutePage } from '@/router/RoutePage'
+import AuthElevatedButton from './AuthElevatedButton.vue'
+import AuthFilledButton from './AuthFilledButton.vue'
+import AuthIconButton from './AuthIconButton.vue'
+import SimpleGesture from './SimpleGesture.vue'
+
+const Blank = defineComponent({ render: () => null })
+const page = (name: string): RoutePage => ({
+  name,
+  load: () => Promise.resolve({ default: Blank }),
+  args: ArgCheck.none,
+})
+
+let nav: Navigator
+
+beforeEach(() => {
+  vi.spyOn(UserManager, 'isLogin').mockReturnValue(false)
+  // One moment in time: both taps fall inside the same page transition.
+  nav = new Navigator({ pages: ['/home', '/login'].map(page), now: () => 0 })
+  nav.start('/home')
+})
+afterEach(() => vi.restoreAllMocks())
+
+// The plain gate (open the login, run nothing) is covered with the navigation helpers; here: taps
+// that come quicker than the login screen opens.
+describe('login-gated controls, logged out', () => {
+  it.each([
+    ['AuthElevatedButton', AuthElevatedButton, 'onPressed', {}],
+    ['AuthFilledButton', AuthFilledButton, 'onPressed', {}],
+    ['AuthIconButton', AuthIconButton, 'onPressed', {}],
+    ['SimpleGesture with needAuth', SimpleGesture, 'onTap', { needAuth: true }],
+  ])('%s tapped twice at once opens one login screen and runs nothing', async (_n, control, key, extra) => {
+    const action = vi.fn()
+    const wrapper = mount(control, {
+      props: { [key]: action, ...extra },
+      slots: { default: '去下单', icon: '<i>*</i>' },
+      global: { provide: { [RouteContextKey as symbol]: { navigator: nav, entry: nav.current! } } },
+    })
+    const target = wrapper.find('button').exists() ? wrapper.get('button') : wrapper.get('div')
+    await target.trigger('click')
+    await target.trigger('click')
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/home', '/login'])
+    expect(action).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Product } from '@/dto/response/Product'
+import ProductSquareWidget from './ProductSquareWidget.vue'
+
+const book = (fields: Record<string, unknown>): Product =>
+  Product.fromJson({
+    id: 9,
+    name: '月亮晚安',
+    cover: 'http://127.0.0.1/pic/9.svg',
+    minAge: 2,
+    maxAge: 5,
+    coin: 3,
+    ...fields,
+  })
+
+describe('ProductSquareWidget', () => {
+  it.each([
+    ['a cover', 'http://127.0.0.1/pic/9.svg', 1],
+    ['an empty cover', '', 0],
+    ['no cover', null, 0],
+  ])('a book with %s draws %i picture(s) under the shade', (_case, cover, pictures) => {
+    const wrapper = mount(ProductSquareWidget, { props: { product: book({ cover }) } })
+    const images = wrapper.findAll('img')
+    expect(images).toHaveLength(pictures)
+    if (pictures) expect(images[0].attributes('src')).toBe(cover)
+    expect(wrapper.find('.product-square__shade').exists()).toBe(true)
+  })
+
+  it.each([
+    ['月亮晚安', '月亮晚安'],
+    [null, ''],
+  ])('a book titled %j reads "%s", and the tile shows neither age nor points', (name, title) => {
+    const wrapper = mount(ProductSquareWidget, { props: { product: book({ name }) } })
+    expect(wrapper.get('.product-square__title').text()).toBe(title)
+    expect(wrapper.text()).toBe(title)
+  })
+})
