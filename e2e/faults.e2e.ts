@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict'
+import { before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { admin, type Fault } from './support/admin.ts'
+import { e2eEnv } from './support/env.ts'
+import { agreeToConsent, openTab } from './support/login.ts'
+import { useBrowser, withPhone, type Phone } from './support/phone.ts'
+import { waitForHomeShell } from './support/shell.ts'
+
+const browser = useBrowser()
+
+const TIMEOUT_TEXT = '连接超时，请稍后再试'
+const GENERIC_TEXT = '似乎出现了一些问题，请稍后再试'
+const ENVELOPE_TEXT = '服务正在维护，请稍后再试'
+const MEMBER = '13800000002'
+const OTHER_MEMBER = '13800000003'
+
+type Main = Omit<Fault, 'service' | 'path'>
+
+/** The faults every screen meets, each with the toast it must show. */
+const FAULTS: [label: string, fault: Main, toast: string][] = [
+  // The late answer is an error too, so that the timed-out call has no effect on the service either.
+  ['a delay past the time-out', { delayMs: 11_000, status: 503 }, TIMEOUT_TEXT],
+  ['an HTTP 500', { status: 500 }, GENERIC_TEXT],
+  ['a broken JSON body', { body: 'broken' }, GENERIC_TEXT],
+  ['a reader failure', { body: 'reader' }, GENERIC_TEXT],
+  ['an envelope error with a message', { envelope: { code: 500, message: ENVELOPE_TEXT } }, ENVELOPE_TEXT],
+]
+
+const mainFault = (path: string, fault: Main) => admin.fault({ service: 'main', path, times: 1, ...fault })
+
+/** The names of the routes on the stack, bottom first. */
+function routes(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''))
+}
+
+/** Opens a route the way the app's own links do. */
+async function open(phone: Phone, name: string, parameters: Record<string, string> = {}): Promise<void> {
+  await phone.page.evaluate(([route, params]) => window.__varlo?.open(route, { parameters: params }), [
+    name,
+    parameters,
+  ] as const)
+}
+
+async function startAtHome(phone: Phone): Promise<void> {
+  await phone.start()
+  await agreeToConsent(phone)
+  await waitForHomeShell(phone)
+}
+
+/**
+ * Opens and closes the product detail 100 times inside the page; answers what went wrong, or null.
+ * Half the visits close before the answer has arrived. (A text, so that the page runs it as written.)
+ */
+const OPEN_AND_CLOSE_100 = `(async () => {
+  const until = async (done) => {
+    const end = performance.now() + 10000
+    while (!done()) {
+      if (performance.now() > end) return true
+      await new Promise((r) => setTimeout(r, 20))
+    }
+    return false
+  }
+  const shown = () => document.querySelector('[data-route="/product/detail"]') !== null
+  for (let i = 0; i < 100; i++) {
+    window.__varlo.open('/product/detail', { parameters: { id: String((i % 20) + 1) } })
+    if (await until(shown)) return 'opening ' + (i + 1) + ' did not show the detail'
+    if (i % 2 === 0) await until(() => document.querySelector('.product-detail__title') !== null)
+    history.back()
+    if (await until(() => !shown())) return 'closing ' + (i + 1) + ' left the detail on the stack'
+    // The slide-out ends before the next opening, as under a user's finger.
+    await new Promise((r) => setTimeout(r, 350))
+  }
+  return null
+})()`
+
+/** Waits for the toast `text`; a time-out toast needs the client's 10 s time-out first. */
+const toast = (phone: Phone, text: string) => phone.waitForText(text, 20_000)
+
+/** The error state of the screen under `root` with its retry button. */
+async function retry(phone: Phone, root: string): Promise<void> {
+  await phone.page.locator(root).getByText('出现了一些错误，请点击重试').waitFor({ timeout: 20_000 })
+  await phone.page.locator(root).getByRole('button', { name: '点击重试' }).tap()
+}
+
+/** Lets the toast of the previous case go, so that the next case's toast is its own. */
+const toastGone = (phone: Phone, text: string) => phone.waitForNoText(text, 10_000)
+
+// The stand-in's faults are shared by every phone: each group below faults paths of its own only, and
+// the book tab, whose path every start calls, waits until the other groups have started.
+let othersStarted: () => void = () => undefined
+const started = new Promise<void>((resolve) => (othersStarted = resolve))
+let startedCount = 0
+const GROUPS_BEFORE_BOOK_TAB = 3
+function groupStarted(): void {
+  if (++startedCount === GROUPS_BEFORE_BOOK_TAB) othersStarted()
+}
+
+before(async () => {
+  await admin.reset()
+  await admin.setSplash(false)
+})
+
+describe('faults and recovery', { concurrency: true }, () => {
+  it('book tab: every fault shows its toast and the retry loads the tab', async (t) => {
+    await started
+    const grid = '[data-route="/home"] [data-block="recommend-products"] .product-square'
+    for (const [label, fault, text] of FAULTS) {
+      await t.test(label, async () => {
+        await withPhone(browser(), async (phone) => {
+          await mainFault('/api/home/list', fault)
+          await phone.start()
+          await toast(phone, text)
+          await agreeToConsent(phone)
+          await retry(phone, '[data-route="/home"] [data-tab="book"]')
+          await phone.page.locator(grid).first().waitFor()
+          // The shell stays usable: another tab opens.
+          await openTab(phone, '我的')
+          await phone.waitForText('点击进行登录')
+        })
+      })
+    }
+  })
+
+  it('product list: every fault shows its toast and the retry loads the list', async (t) => {
+    await withPhone(browser(), async (phone) => {
+      await startAtHome(phone)
+      groupStarted()
+      const list = '[data-route="/product/list"]'
+      for (const [label, fault, text] of FAULTS) {
+        await t.test(label, async () => {
+          await mainFault('/api/product/list', fault)
+          await open(phone, '/product/list', { title: '绘本上新' })
+          await toast(phone, text)
+          await retry(phone, list)
+          await phone.page.locator(`${list} .product-square`).first().waitFor()
+          await phone.back()
+          await phone.page.locator(list).waitFor({ state: 'detached' })
+          await toastGone(phone, text)
+        })
+      }
+    })
+  })
+
+  it('product detail: every fault shows its toast, the retry loads it; no leak after 100 visits', async (t) => {
+    await withPhone(browser(), async (phone) => {
+      await startAtHome(phone)
+      groupStarted()
+      const detail = '[data-route="/product/detail"]'
+      for (const [label, fault, text] of FAULTS) {
+        await t.test(label, async () => {
+          await mainFault('/api/product/detail', fault)
+          await open(phone, '/product/detail', { id: '1' })
+          await toast(phone, text)
+          await retry(phone, detail)
+          await phone.page.locator(`${detail} .product-detail__title`).first().waitFor()
+          await phone.waitForText('出版社')
+          await phone.back()
+          await phone.page.locator(detail).waitFor({ state: 'detached' })
+          await toastGone(phone, text)
+        })
+      }
+
+      await t.test('100 openings and closings leave no controller, subscription or timer', async () => {
+        const counts = () =>
+          phone.page.evaluate(() => [
+            window.__varlo?.liveControllers(),
+            window.__varlo?.liveSubscriptions(),
+            window.__varlo?.liveTimers(),
+          ])
+        const before = await counts()
+        const failed = await phone.page.evaluate(OPEN_AND_CLOSE_100)
+        assert.equal(failed, null)
+        // Late answers of the quickly closed visits arrive and must change nothing.
+        await phone.page.waitForTimeout(1500)
+        assert.deepEqual(await counts(), before)
+        assert.deepEqual(await routes(phone.page), ['/home'])
+      })
+    })
+  })
+
+  it('login: every fault shows its toast and keeps the screen; double taps send one request; 401 logs out', async (t) => {
+    await withPhone(browser(), async (phone) => {
+      await startAtHome(phone)
+      groupStarted()
+      const screen = phone.page.locator('[data-route="/login"]')
+      await openTab(phone, '我的')
+      await phone.tap('点击进行登录')
+      await screen.getByText('短信验证码登录').waitFor()
+      await screen.locator('input[name="phone"]').fill(MEMBER)
+      await screen.locator('.login-page__check').tap()
+
+      await t.test('a double tap on "获取验证码" sends one code request', async () => {
+        await screen.getByRole('button', { name: '获取验证码' }).dblclick()
+        await phone.waitForText('重新发送')
+        await phone.page.waitForTimeout(300)
+        assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/auth/verify-code').length, 1)
+        await screen.locator('input[name="code"]').fill(await admin.smsCode(MEMBER))
+      })
+
+      const login = screen.getByRole('button', { name: '登录', exact: true })
+      for (const [label, fault, text] of FAULTS) {
+        await t.test(label, async () => {
+          await mainFault('/api/auth/login-by-sms', fault)
+          await login.tap()
+          await toast(phone, text)
+          // The screen keeps what was typed and can be used again.
+          await screen.getByText('短信验证码登录').waitFor()
+          assert.equal(await screen.locator('input[name="phone"]').inputValue(), MEMBER)
+          assert.ok(await login.isEnabled())
+          await toastGone(phone, text)
+        })
+      }
+
+      await t.test('the retry logs in, and a double tap on "登录" sends one request', async () => {
+        // The reader fault let the service use up the code; the next number starts afresh.
+        await phone.back()
+        await screen.waitFor({ state: 'detached' })
+        await phone.tap('点击进行登录')
+        await screen.getByText('短信验证码登录').waitFor()
+        await screen.locator('input[name="phone"]').fill(OTHER_MEMBER)
+        await screen.locator('.login-page__check').tap()
+        await screen.getByRole('button', { name: '获取验证码' }).tap()
+        await phone.waitForText('重新发送')
+        await screen.locator('input[name="code"]').fill(await admin.smsCode(OTHER_MEMBER))
+        const sent = phone.requestsTo(e2eEnv.mainUrl, '/api/auth/login-by-sms').length
+        await login.dblclick()
+        await screen.waitFor({ state: 'detached' })
+        await phone.waitForNoText('点击进行登录')
+        assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/auth/login-by-sms').length, sent + 1)
+      })
+
+      const detail = phone.page.locator('[data-route="/product/detail"]')
+      const favourite = detail.locator('.product-detail__bar .auth-icon-button')
+      await t.test('a double tap on the favourite button sends one request', async () => {
+        await open(phone, '/product/detail', { id: '2' })
+        await detail.getByText('出版社').first().waitFor()
+        await phone.page.waitForTimeout(500)
+        await favourite.first().dblclick()
+        await phone.waitForText('已收藏')
+        await phone.page.waitForTimeout(300)
+        assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/favorite/reverse').length, 1)
+        await phone.back()
+        await detail.waitFor({ state: 'detached' })
+      })
+
+      await t.test('an envelope 401 deep in the stack logs out and returns to the home shell', async () => {
+        await open(phone, '/product/list', { title: '绘本上新' })
+        await phone.page.locator('[data-route="/product/list"] .product-square').first().tap()
+        await detail.getByText('出版社').first().waitFor()
+        await phone.page.waitForTimeout(500)
+        await mainFault('/api/favorite/reverse', { envelope: { code: 401, message: '' } })
+        await favourite.first().tap()
+        await phone.waitForText('登录已失效，请重新登录')
+        await phone.page.waitForFunction(
+          () =>
+            [...document.querySelectorAll('[data-route]')]
+              .map((el) => el.getAttribute('data-route'))
+              .join() === '/home',
+        )
+        await openTab(phone, '我的')
+        await phone.waitForText('点击进行登录')
+      })
+    })
+  })
+})
