@@ -100,6 +100,17 @@ describe.each(kinds)('$kind', ({ create, item, tap, filter }) => {
     expect(service.calls).toEqual([[1], [1]])
   })
 
+  it('shows a failed pull-down as the error state even over the list it had', async () => {
+    const first = logic.refreshData()
+    await service.answer(0, pageOf(1, items(1, 20), true))
+    await first
+    const again = logic.refreshData()
+    await service.answer(1, null)
+    await expect(again).resolves.toBe('error')
+    expect(logic.loadStatus.value).toBe('error')
+    expect(logic.page).toBe(0)
+  })
+
   it('drops a load-more that a refresh overtook, and sends no second page 1 during a refresh', async () => {
     const first = logic.refreshData()
     await service.answer(0, pageOf(1, items(1, 20), true))
