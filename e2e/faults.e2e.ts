@@ -7,6 +7,15 @@ import { agreeToConsent, openTab } from './support/login.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 import { waitForHomeShell } from './support/shell.ts'
 
+/** The app's test hooks on `window` (see src/base/LiveCounters.ts). */
+interface VarloHooks {
+  liveControllers(): number
+  liveSubscriptions(): number
+  liveTimers(): number
+  open(name: string, options?: { arguments?: unknown; parameters?: Record<string, string> }): void
+}
+type VarloWindow = { __varlo: VarloHooks }
+
 const browser = useBrowser()
 
 const TIMEOUT_TEXT = '连接超时，请稍后再试'
@@ -38,10 +47,10 @@ function routes(page: Page): Promise<string[]> {
 
 /** Opens a route the way the app's own links do. */
 async function open(phone: Phone, name: string, parameters: Record<string, string> = {}): Promise<void> {
-  await phone.page.evaluate(([route, params]) => window.__varlo?.open(route, { parameters: params }), [
-    name,
-    parameters,
-  ] as const)
+  await phone.page.evaluate(
+    ([route, params]) => (window as unknown as VarloWindow).__varlo.open(route, { parameters: params }),
+    [name, parameters] as const,
+  )
 }
 
 async function startAtHome(phone: Phone): Promise<void> {
@@ -166,9 +175,9 @@ describe('faults and recovery', { concurrency: true }, () => {
       await t.test('100 openings and closings leave no controller, subscription or timer', async () => {
         const counts = () =>
           phone.page.evaluate(() => [
-            window.__varlo?.liveControllers(),
-            window.__varlo?.liveSubscriptions(),
-            window.__varlo?.liveTimers(),
+            (window as unknown as VarloWindow).__varlo.liveControllers(),
+            (window as unknown as VarloWindow).__varlo.liveSubscriptions(),
+            (window as unknown as VarloWindow).__varlo.liveTimers(),
           ])
         const before = await counts()
         const failed = await phone.page.evaluate(OPEN_AND_CLOSE_100)

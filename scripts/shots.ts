@@ -11,6 +11,15 @@ import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, root, startAppUnderTest, type AppUnderTest } from '../bench/appUnderTest.ts'
 
+/** The app's test hooks on `window` (see src/base/LiveCounters.ts). */
+interface VarloHooks {
+  liveControllers(): number
+  liveSubscriptions(): number
+  liveTimers(): number
+  open(name: string, options?: { arguments?: unknown; parameters?: Record<string, string> }): void
+}
+type VarloWindow = { __varlo: VarloHooks }
+
 const MEMBER = '13800000002'
 const THEMES = ['light', 'dark'] as const
 const outDir = path.join(root, 'shots')
@@ -123,7 +132,7 @@ async function main(): Promise<void> {
           if (theme === 'light') skipped.push(`${route.name} (needs ${route.args})`)
           continue
         }
-        await page.evaluate(([name, opts]) => window.__varlo?.open(name, opts), [
+        await page.evaluate(([name, opts]) => (window as unknown as VarloWindow).__varlo.open(name, opts), [
           route.name,
           options,
         ] as const)
