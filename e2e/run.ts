@@ -96,7 +96,19 @@ async function main(): Promise<number> {
     const viteBin = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
     const buildCode = await run(
       process.execPath,
-      [viteBin, 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      [
+        viteBin,
+        'build',
+        '--mode',
+        'development',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        // Each run builds into a directory of its own, so runs side by side do not disturb each other.
+        '--bypass-lock',
+      ],
       { ...process.env, ...buildEnv, NODE_ENV: 'production' },
     )
     if (buildCode !== 0) {

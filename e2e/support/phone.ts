@@ -108,9 +108,14 @@ export class Phone {
     return (await this.page.getByText(text).locator('visible=true').count()) > 0
   }
 
-  /** The system back gesture: the browser's history back, which the navigator handles like Android's. */
+  /**
+   * The system back gesture: one step back in the browser's joint session history, which the
+   * navigator follows like Android's back (a step inside an embedded frame changes no app route).
+   */
   async back(): Promise<void> {
-    await this.page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+    // Not awaited inside the page: the step may leave the app's document altogether.
+    await this.page.evaluate(() => void setTimeout(() => history.back(), 0))
+    await this.page.waitForTimeout(300)
   }
 
   /** Requests sent to the service whose base URL is `baseUrl`, optionally only those on `path`. */

@@ -35,18 +35,14 @@ class FrameWebView implements WebView {
   private _depth = 0
   private _loaded = false
   private _backPending = false
-  // Set while the window's own history item is being left, before the navigator hears of it.
-  private _leftPage = false
+  // The window's history state while the view's own page is current (frame navigations keep it).
+  private _pageState: string | null = null
   private _trickle: ReturnType<typeof setInterval> | null = null
   private _progress = 0
   private readonly _onMessage = (event: MessageEvent): void => {
     if (event.source !== this._frame.contentWindow) return
     const data: unknown = event.data
     this._events.onMessage(typeof data === 'string' ? data : JSON.stringify(data))
-  }
-  private readonly _onPopState = (): void => {
-    this._leftPage = true
-    queueMicrotask(() => (this._leftPage = false))
   }
 
   constructor(
@@ -64,12 +60,11 @@ class FrameWebView implements WebView {
       'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads',
     )
     frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin')
+    this._frame = frame
+    // Appending fires the load of the blank first document at once, which counts for nothing.
     frame.addEventListener('load', () => this._onLoad())
     container.appendChild(frame)
-    this._frame = frame
     window.addEventListener('message', this._onMessage)
-    // Capture listeners on the window run before the navigator's own pop listener.
-    window.addEventListener('popstate', this._onPopState, { capture: true })
   }
 
   load(url: string): boolean {
@@ -83,7 +78,7 @@ class FrameWebView implements WebView {
   }
 
   handleBack(): boolean {
-    if (this._leftPage) {
+    if (this._pageState !== null && this._historyState() !== this._pageState) {
       // The window's history already moved past the view: the frame had nothing left to go back to.
       this._depth = 0
       this._backPending = false
@@ -99,18 +94,23 @@ class FrameWebView implements WebView {
   dispose(): void {
     this._stopProgress()
     window.removeEventListener('message', this._onMessage)
-    window.removeEventListener('popstate', this._onPopState, { capture: true })
     this._frame.remove()
   }
 
   private _onLoad(): void {
     if (!this._frame.getAttribute('src')) return
-    if (!this._loaded) this._loaded = true
-    else if (this._backPending) this._depth = Math.max(0, this._depth - 1)
+    if (!this._loaded) {
+      this._loaded = true
+      this._pageState = this._historyState()
+    } else if (this._backPending) this._depth = Math.max(0, this._depth - 1)
     else this._depth += 1
     this._backPending = false
     this._stopProgress()
     this._setProgress(1)
+  }
+
+  private _historyState(): string {
+    return JSON.stringify(window.history.state ?? null)
   }
 
   // A frame reports no progress of its own: the bar creeps towards 90% until the load event.
