@@ -14,7 +14,11 @@ export const UPLOAD_LIBRARIES = ['node_modules/ali-oss/', 'node_modules/compress
 export class ChunkGraph {
   private readonly _byFile: Map<string, ChunkInfo>
 
-  constructor(readonly chunks: ChunkInfo[]) {
+  /** `screens`: the modules of the route table's pages and of the home shell's tabs. */
+  constructor(
+    readonly chunks: ChunkInfo[],
+    private readonly _screens: string[],
+  ) {
     this._byFile = new Map(chunks.map((c) => [c.fileName, c]))
   }
 
@@ -35,11 +39,9 @@ export class ChunkGraph {
     return this.chunks.filter((c) => c.modules.includes(module))
   }
 
-  /** Every screen module (`src/page/**\/XxxPage.vue`) of the build. */
+  /** Every screen module of the build (the route table's pages and the tab pages). */
   pages(): string[] {
-    const all = new Set(
-      this.chunks.flatMap((c) => c.modules.filter((m) => /^src\/page\/.*Page\.vue$/.test(m))),
-    )
+    const all = new Set(this.chunks.flatMap((c) => c.modules.filter((m) => this._screens.includes(m))))
     return [...all].sort()
   }
 
@@ -77,7 +79,7 @@ export class ChunkGraph {
    */
   eagerUploadLibraries(): string[] {
     const screens = this.chunks
-      .filter((c) => c.isEntry || c.modules.some((m) => /^src\/page\/.*Page\.vue$/.test(m)))
+      .filter((c) => c.isEntry || c.modules.some((m) => this._screens.includes(m)))
       .map((c) => c.fileName)
     const reached = this.staticClosure(screens)
     const faults: string[] = []
@@ -94,4 +96,21 @@ export class ChunkGraph {
   bundles(lib: string): boolean {
     return this.chunks.some((c) => c.modules.some((m) => m.startsWith(lib)))
   }
+}
+
+/**
+ * The screens of the app: the pages the route table loads and the tab pages of the home shell, read
+ * from their sources (both import the screens, so they cannot be loaded outside the bundler).
+ */
+export async function screenModules(root: string): Promise<string[]> {
+  const { readFile, readdir } = await import('node:fs/promises')
+  const table = await readFile(`${root}/src/router/Routers.ts`, 'utf8')
+  const found = [...table.matchAll(/(?:import\(|from )'@\/(page\/[^']+\.vue)'/g)].map((m) => `src/${m[1]}`)
+  for (const dir of await readdir(`${root}/src/page/home`, { withFileTypes: true })) {
+    if (!dir.isDirectory() || !dir.name.startsWith('tab_')) continue
+    for (const file of await readdir(`${root}/src/page/home/${dir.name}`)) {
+      if (/^Tab\w*Page\.vue$/.test(file)) found.push(`src/page/home/${dir.name}/${file}`)
+    }
+  }
+  return [...new Set(found)].sort()
 }

@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, root, startAppUnderTest, type AppUnderTest } from './appUnderTest.ts'
-import { ChunkGraph, UPLOAD_LIBRARIES } from './chunkGraph.ts'
+import { ChunkGraph, screenModules, UPLOAD_LIBRARIES } from './chunkGraph.ts'
 import { LIST_PAGES, PAGE_SIZE, serveLongCatalogue } from './longCatalogue.ts'
 import { floorSnapshot, frameProbe, GRID, paintProbe, scrollThrough, tapProbe } from './probes.ts'
 
@@ -183,7 +183,7 @@ async function measureLongList(
       const startedAt = Number(await phone.page.evaluate('window.__benchCounting = true, performance.now()'))
       tiles = Number(
         await phone.page.evaluate(
-          scrollThrough('[data-route="/product/list"]', LIST_PAGES * PAGE_SIZE, 40, 120_000),
+          scrollThrough('[data-route="/product/list"]', LIST_PAGES * PAGE_SIZE, 120, 120_000),
         ),
       )
       // The last page's tiles settle and paint while the frames are still counted.
@@ -427,7 +427,7 @@ async function main(): Promise<number> {
   try {
     // The cold start is measured to the book tab, without the remote splash picture's count-down.
     await admin(app.standin, 'POST', '/kestro', { splashEnabled: false })
-    const graph = new ChunkGraph(app.chunks)
+    const graph = new ChunkGraph(app.chunks, await screenModules(root))
     console.log(`measuring (${runs} runs per figure, CPU ${CPU_SLOWDOWN}x slower) ...`)
     const floorUrl = await writeFloorPage(browser, app)
     const cold = await measureColdStart(browser, app, floorUrl, runs)
