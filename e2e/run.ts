@@ -119,7 +119,16 @@ async function main(): Promise<number> {
     console.log(`journeys against ${server.url} (stand-in ${standin.mainUrl})`)
     return await run(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...journeys],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-concurrency=1',
+        // A journey that hangs fails on its own instead of stalling the whole run.
+        '--test-timeout=180000',
+        ...journeys,
+      ],
       {
         ...process.env,
         E2E_APP_URL: server.url,
