@@ -26,6 +26,11 @@ describe('ProductWidget', () => {
     },
   )
 
+  it('draws no empty tag for a book without any age', () => {
+    const wrapper = mount(ProductWidget, { props: { product: book({ minAge: null, maxAge: null }) } })
+    expect(wrapper.findAll('.simple-tag')).toHaveLength(0)
+  })
+
   it('draws a book without title and cover with an empty title and asks for an empty picture URL', () => {
     const wrapper = mount(ProductWidget, { props: { product: book({ name: null, cover: null, minAge: 1 }) } })
     expect(wrapper.find('.book-row__title').text()).toBe('')
