@@ -3,7 +3,6 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const INLINE_FONT =
@@ -38,8 +37,7 @@ function fontsOutOfCss(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
-    // Vant components and its function APIs (showToast, showDialog, ...) are imported on demand.
-    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
+    // Vant components used in templates are imported on demand; code imports Vant's functions itself.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     fontsOutOfCss(),
   ],
