@@ -60,8 +60,8 @@ function chunkRecorder(into: ChunkInfo[]): Plugin {
   }
 }
 
-/** Builds and serves the app against a fresh stand-in. */
-export async function startAppUnderTest(): Promise<AppUnderTest> {
+/** Builds and serves the app against a fresh stand-in; `minify: false` keeps names readable for profiles. */
+export async function startAppUnderTest(options: { minify?: boolean } = {}): Promise<AppUnderTest> {
   const standin = await startStandin({ port: 0, quiet: true })
   const outDir = await mkdtemp(path.join(tmpdir(), 'varlo-bench-'))
   try {
@@ -77,7 +77,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
       mode: 'development',
       logLevel: 'warn',
       plugins: [chunkRecorder(chunks)],
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) },
     })
     const server = await serveStatic(outDir)
     return {

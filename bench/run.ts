@@ -5,6 +5,7 @@
  *   npm run bench                  measures, prints the table and writes bench/results.json
  *   npm run bench -- --check       the same, then fails when a budget is exceeded
  *   npm run bench -- --runs 7      more runs per figure (at least 5)
+ *   npm run bench -- --long-list   only the long list (while working on it), without budgets
  */
 import { spawn } from 'node:child_process'
 import { readFile, writeFile } from 'node:fs/promises'
@@ -427,6 +428,17 @@ async function main(): Promise<number> {
   try {
     // The cold start is measured to the book tab, without the remote splash picture's count-down.
     await admin(app.standin, 'POST', '/kestro', { splashEnabled: false })
+    if (args.includes('--long-list')) {
+      const list = await measureLongList(browser, app, runs)
+      if (typeof list === 'string') throw new Error(list)
+      const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
+      rows.push(row(`long list: longest append task (${list.tiles} tiles)`, list.longestAppendTask, 'ms'))
+      rows.push(row('long list: longest task while scrolling', list.longestScrollTask, 'ms'))
+      rows.push(row('long list: frames dropped', list.droppedFrames, 'frames'))
+      rows.push(row('long list: frames drawn', list.frames, 'frames'))
+      printTable(rows)
+      return 0
+    }
     const graph = new ChunkGraph(app.chunks, await screenModules(root))
     console.log(`measuring (${runs} runs per figure, CPU ${CPU_SLOWDOWN}x slower) ...`)
     const floorUrl = await writeFloorPage(browser, app)
