@@ -112,7 +112,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500)
 
     const events: TraceEvent[] = []
-    cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => void events.push(...e.value))
+    cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
     await cdp.send('Tracing.start', {
       traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
@@ -154,9 +154,7 @@ function summarise(events: TraceEvent[]): void {
     const byKind = new Map<string, number>()
     // Only the outermost event of a kind counts, so that nested ones are not added twice.
     for (const kind of new Set(Object.values(KINDS))) {
-      const spans = inside
-        .filter((e) => KINDS[e.name] === kind)
-        .sort((a, b) => a.ts - b.ts)
+      const spans = inside.filter((e) => KINDS[e.name] === kind).sort((a, b) => a.ts - b.ts)
       let covered = 0
       let reach = 0
       for (const s of spans) {
