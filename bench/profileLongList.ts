@@ -88,7 +88,7 @@ async function main(): Promise<void> {
   const app = await startAppUnderTest({ minify: !args.includes('--readable') })
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--no-sandbox', '--disable-dev-shm-usage', '--lang=zh-CN'],
+    args: ['--disable-dev-shm-usage', '--lang=zh-CN'],
   })
   try {
     await admin(app.standin, 'POST', '/kestro', { splashEnabled: false })

@@ -423,7 +423,7 @@ async function main(): Promise<number> {
   const app = await startAppUnderTest()
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--no-sandbox', '--disable-dev-shm-usage', '--lang=zh-CN'],
+    args: ['--disable-dev-shm-usage', '--lang=zh-CN'],
   })
   try {
     // The cold start is measured to the book tab, without the remote splash picture's count-down.

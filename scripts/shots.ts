@@ -63,6 +63,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
   // Slide-in transitions and pictures that arrive after the answers.
   await page.waitForTimeout(900)
+  // A toast left over from the step before (such as the login's) is not part of the screen.
+  await page
+    .locator('.van-toast')
+    .waitFor({ state: 'hidden', timeout: 3000 })
+    .catch(() => undefined)
 }
 
 async function logIn(page: Page, app: AppUnderTest): Promise<void> {
@@ -87,7 +92,7 @@ async function main(): Promise<void> {
   const app = await startAppUnderTest()
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--no-sandbox', '--lang=zh-CN'],
+    args: ['--lang=zh-CN'],
   })
   const written: string[] = []
   const skipped: string[] = []

@@ -19,7 +19,7 @@ export function useBrowser(): () => Browser {
   before(async () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu', '--lang=zh-CN'],
+      args: ['--disable-dev-shm-usage', '--disable-gpu', '--lang=zh-CN'],
     })
   })
   after(async () => {
