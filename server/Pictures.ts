@@ -35,12 +35,90 @@ function lines(title: string, perLine: number, maxLines: number): string[] {
 
 const FONT = `font-family="'WenQuanYi Micro Hei','Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`
 
+function rgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16)
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]
+}
+
+// Book covers are drawn once per look: the long lists ask for the same covers again and again. The
+// look repeats every 20 seeds (10 colours, 5 and 4 positions of the discs), which bounds the cache.
+const COVER_SIZE = 600
+const COVER_LOOKS = 20
+const coverPngs = new Map<number, Buffer>()
+
+function drawCoverPng(seed: number): Buffer {
+  const [light, dark] = colours(seed).map(rgb)
+  const size = COVER_SIZE
+  // The shapes of the drawn cover: a shaded disc low down, a white one high up, an inset rounded frame.
+  const low = { x: 80 + (Math.abs(seed) % 5) * 90, y: 470, r: 70, alpha: 0.18, colour: dark }
+  const high = { x: 500, y: 90 + (Math.abs(seed) % 4) * 30, r: 46, alpha: 0.6, colour: [255, 255, 255] }
+  // A book standing in the middle: its spine darker than its face.
+  const book = { left: 210, top: 150, right: 390, bottom: 400, spine: 24 }
+  const inDisc = (d: typeof low, x: number, y: number) => (x - d.x) ** 2 + (y - d.y) ** 2 <= d.r * d.r
+  const onFrame = (x: number, y: number) => {
+    const outer = roundedRectDistance(x, y, 40, 40, 560, 560, 24)
+    return outer <= 3 && outer >= -3
+  }
+  const pixel = new Uint8Array(4)
+  const blend = (colour: readonly number[], alpha: number) => {
+    for (let i = 0; i < 3; i++) pixel[i] = Math.round(pixel[i] * (1 - alpha) + colour[i] * alpha)
+  }
+  return encodePng(size, size, (px, py) => {
+    const x = px + 0.5
+    const y = py + 0.5
+    pixel.set(light)
+    pixel[3] = 255
+    if (inDisc(low, x, y)) blend(low.colour, low.alpha)
+    if (inDisc(high, x, y)) blend(high.colour, high.alpha)
+    if (x >= book.left && x < book.right && y >= book.top && y < book.bottom) {
+      if (x < book.left + book.spine) blend(dark, 0.85)
+      else blend(dark, 0.55)
+      if (y >= book.top + 60 && y < book.top + 72 && x >= book.left + book.spine + 24 && x < book.right - 24)
+        blend([255, 255, 255], 0.8)
+    }
+    if (onFrame(x, y)) blend(dark, 0.5)
+    return [pixel[0], pixel[1], pixel[2], pixel[3]]
+  })
+}
+
+// Signed distance from a point to the edge of a rounded rectangle (negative inside).
+function roundedRectDistance(
+  x: number,
+  y: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  radius: number,
+): number {
+  const cx = (left + right) / 2
+  const cy = (top + bottom) / 2
+  const qx = Math.abs(x - cx) - ((right - left) / 2 - radius)
+  const qy = Math.abs(y - cy) - ((bottom - top) / 2 - radius)
+  const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0))
+  return outside + Math.min(Math.max(qx, qy), 0) - radius
+}
+
 function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
 }
 
 export const Pictures = {
-  /** A square book cover with the title drawn on it. */
+  /**
+   * A square book cover as a PNG: a raster picture like the real covers (which the browser decodes off
+   * its main thread), coloured after the seed; the title is left to the screens that show the cover.
+   */
+  coverPng(seed: number): Buffer {
+    const look = Math.abs(seed) % COVER_LOOKS
+    let png = coverPngs.get(look)
+    if (!png) {
+      png = drawCoverPng(look)
+      coverPngs.set(look, png)
+    }
+    return png
+  },
+
+  /** A square cover with the title drawn on it (series, booklists, categories). */
   cover(seed: number, title: string, caption = 'Varlo绘本'): string {
     const [light, dark] = colours(seed)
     const text = lines(title, 6, 3)

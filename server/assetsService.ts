@@ -57,10 +57,13 @@ export function assetsService(state: StandinState, faults: FaultTable): Hono {
 
   const svg = (c: Context, body: string) => c.body(body, 200, SVG_HEADERS)
   app.get('/pic/splash.svg', (c) => svg(c, Pictures.splash()))
-  app.get('/pic/cover/:file', (c) => {
-    const id = fileId(c)
-    return svg(c, Pictures.cover(id, s.productById.get(id)?.name ?? '绘本'))
-  })
+  // Book covers are raster pictures, as the real ones are; the screens draw the title themselves.
+  app.get('/pic/cover/:file', (c) =>
+    c.body(new Uint8Array(Pictures.coverPng(fileId(c))), 200, {
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=3600',
+    }),
+  )
   app.get('/pic/set/:file', (c) => {
     const id = fileId(c)
     return svg(c, Pictures.cover(id + 3, s.productSets.find((x) => x.id === id)?.name ?? '系列', '系列绘本'))

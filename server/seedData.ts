@@ -338,8 +338,8 @@ function seedCatalogue(state: StandinState): void {
     const product: ProductRec = {
       id,
       name,
-      cover: s.asset(`/pic/cover/${id}.svg`),
-      images: `${s.asset(`/pic/cover/${id}.svg`)}`,
+      cover: s.asset(`/pic/cover/${id}.png`),
+      images: `${s.asset(`/pic/cover/${id}.png`)}`,
       introduce: r.chance(0.08) ? null : r.pick(INTROS),
       isbn: `978-7-${r.int(5000, 5999)}-${r.digits(4)}-${r.int(0, 9)}`,
       type: 0,
