@@ -54,7 +54,8 @@ function drawCoverPng(seed: number): Buffer {
   const high = { x: 500, y: 90 + (Math.abs(seed) % 4) * 30, r: 46, alpha: 0.6, colour: [255, 255, 255] }
   // A book standing in the middle: its spine darker than its face.
   const book = { left: 210, top: 150, right: 390, bottom: 400, spine: 24 }
-  const inDisc = (d: typeof low, x: number, y: number) => (x - d.x) ** 2 + (y - d.y) ** 2 <= d.r * d.r
+  const inDisc = (d: { x: number; y: number; r: number }, x: number, y: number) =>
+    (x - d.x) ** 2 + (y - d.y) ** 2 <= d.r * d.r
   const onFrame = (x: number, y: number) => {
     const outer = roundedRectDistance(x, y, 40, 40, 560, 560, 24)
     return outer <= 3 && outer >= -3
