@@ -6,10 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-  ],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Unit tests run on the development settings, the same values the stand-in services read.
   envDir: '.',
