@@ -78,13 +78,19 @@ describe('navigation stack', () => {
       await tile.tap()
       await phone.page.locator(`${detailPage} .product-detail__title`, { hasText: name }).waitFor()
       await phone.page.locator(`${detailPage} .product-detail__row`, { hasText: '出版社' }).waitFor()
-      // Underneath, the list is still mounted with everything it had.
+      // Underneath, the list is still mounted with everything it had. Its position is read here, under
+      // the open book: the tap itself may have scrolled the tile fully into view first.
       assert.equal(await phone.page.locator(listTiles).count(), 40)
+      const underneath = await scrollTop(phone.page)
+      assert.ok(
+        Math.abs(underneath - position) < 200,
+        `the tap moved the list from ${position} to ${underneath}`,
+      )
 
       await phone.page.locator(`${detailPage} .van-nav-bar__left`).tap()
       await waitForTop(phone, listPage, detailPage)
       assert.deepEqual(await titles(phone.page), before)
-      assert.equal(await scrollTop(phone.page), position)
+      assert.equal(await scrollTop(phone.page), underneath)
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/product/list').length, requestsBefore)
 
       // The list goes on from where it was: the next page is the third.
