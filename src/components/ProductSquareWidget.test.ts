@@ -36,4 +36,15 @@ describe('ProductSquareWidget', () => {
     expect(wrapper.get('.product-square__title').text()).toBe(title)
     expect(wrapper.text()).toBe(title)
   })
+
+  it('a cover that fails to load gives way to the broken mark, and a new cover is tried again', async () => {
+    const wrapper = mount(ProductSquareWidget, { props: { product: book({}) } })
+    expect(wrapper.find('.product-square__broken').exists()).toBe(false)
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.product-square__broken').exists()).toBe(true)
+    await wrapper.setProps({ product: book({ cover: 'http://127.0.0.1/pic/10.svg' }) })
+    expect(wrapper.get('img').attributes('src')).toBe('http://127.0.0.1/pic/10.svg')
+    expect(wrapper.find('.product-square__broken').exists()).toBe(false)
+  })
 })
