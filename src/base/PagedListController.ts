@@ -35,6 +35,13 @@ export abstract class PagedListController<T> extends BaseStatusController {
     )
   }
 
+  /**
+   * `refreshData` and `loadMoreData` as functions made once per controller, for the list component's
+   * handlers: a new function on every render would count as new handlers and redraw the list.
+   */
+  readonly onRefresh = (): Promise<LoadResult> => this.refreshData()
+  readonly onLoad = (): Promise<LoadResult> => this.loadMoreData()
+
   /** The items received so far. */
   get items(): ShallowRef<readonly T[]> {
     return this.paging.items
