@@ -9,7 +9,7 @@ describe('the Content Security Policy of index.html', () => {
   const html = readFileSync('index.html', 'utf8')
   const policy = parsePolicy(readPolicy(html) ?? '')
 
-  it('runs only the app's own scripts and styles, and no plugins', () => {
+  it("runs only the app's own scripts and styles, and no plugins", () => {
     expect(policy.get('default-src')).toEqual(["'self'"])
     expect(policy.get('script-src')).toEqual(["'self'"])
     expect(policy.get('style-src')).toEqual(["'self'"])
@@ -22,9 +22,10 @@ describe('the Content Security Policy of index.html', () => {
     for (const directive of ['connect-src', 'img-src', 'frame-src']) {
       const sources = policy.get(directive) ?? []
       expect(sources, directive).toContain('https:')
-      expect(sources.filter((s) => s.startsWith('http:') || s.startsWith('http://')).sort(), directive).toEqual(
-        LOOPBACK,
-      )
+      expect(
+        sources.filter((s) => s.startsWith('http:') || s.startsWith('http://')).sort(),
+        directive,
+      ).toEqual(LOOPBACK)
       expect(sources, directive).not.toContain('*')
     }
   })
@@ -43,11 +44,14 @@ describe('widening the policy for development builds', () => {
       'connect-src': ['ws:'],
       'object-src': ['data:'],
     })
-    expect(widened).toBe("default-src 'self'; frame-src https: http:; object-src data:; connect-src 'self' ws:")
+    expect(widened).toBe(
+      "default-src 'self'; frame-src https: http:; object-src data:; connect-src 'self' ws:",
+    )
   })
 
   it('replaces only the policy of the meta element', () => {
-    const html = '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><p>default-src</p>'
+    const html =
+      '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><p>default-src</p>'
     expect(replacePolicy(html, "default-src 'none'")).toBe(
       '<meta http-equiv="Content-Security-Policy" content="default-src \'none\'" /><p>default-src</p>',
     )
