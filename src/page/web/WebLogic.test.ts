@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setUrlLauncher } from '@/platform/urlLauncher'
 import type { AppNavigator } from '@/router/types'
 import type { WebView } from '@/platform/webView'
 import { logger } from '@/util/logger'
+import { Tip } from '@/util/Tip'
 import { WebLogic } from './WebLogic'
 
 let lines: string[]
@@ -39,8 +41,8 @@ function fakeView(depth: number): WebView & { loaded: string[]; disposed: boolea
   }
 }
 
-function open(argument: unknown, parameters: Record<string, string> = {}): WebLogic {
-  const logic = new WebLogic()
+function open(argument: unknown, parameters: Record<string, string> = {}, release = false): WebLogic {
+  const logic = new WebLogic(release)
   logic.start({ navigator, arguments: argument, parameters })
   return logic
 }
@@ -68,6 +70,48 @@ describe('WebLogic', () => {
     logic.attach(view)
     expect(logic.url.value).toBeNull()
     expect(view.loaded).toEqual([])
+  })
+
+  it.each([
+    ['https://docs.example/a.html', true, true],
+    ['http://127.0.0.1:4012/privacy/lirri/agreement.html', true, true],
+    ['http://localhost:8080/a.html', true, true],
+    ['http://docs.example/a.html', false, true],
+    ['http://192.168.1.10/a.html', false, true],
+  ])('loads %s: in a release build %s, in a development build %s', (address, release, development) => {
+    expect(open(address, {}, true).url.value !== null).toBe(release)
+    expect(open(address, {}, false).url.value !== null).toBe(development)
+  })
+
+  it('offers the browser when the page cannot show in the view, and back then closes the page', () => {
+    const logic = open('https://docs.example/a.html')
+    logic.attach(fakeView(2))
+    expect(logic.unavailable.value).toBe(false)
+    logic.onUnavailable()
+    expect(logic.unavailable.value).toBe(true)
+    logic.clickBack()
+    expect(navigator.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens the address in the browser, with a toast when that fails', async () => {
+    const opened: string[] = []
+    let answer = true
+    setUrlLauncher({ open: async (url) => (opened.push(url), answer) })
+    const toasts: string[] = []
+    const previous = Tip.setPresenter((m) => toasts.push(m))
+    try {
+      const logic = open('https://docs.example/a.html')
+      await logic.clickOpenInBrowser()
+      answer = false
+      await logic.clickOpenInBrowser()
+      expect(opened).toEqual(['https://docs.example/a.html', 'https://docs.example/a.html'])
+      expect(toasts).toEqual(['无法打开浏览器'])
+      await open('javascript:alert(1)').clickOpenInBrowser()
+      expect(opened).toHaveLength(2)
+    } finally {
+      Tip.setPresenter(previous)
+      setUrlLauncher(null)
+    }
   })
 
   it('goes back twice within the view before the page closes', () => {
