@@ -3,7 +3,8 @@ import { getConnInfo } from '@hono/node-server/conninfo'
 import { DAY_MS } from './Clock.ts'
 import type { FaultSpec, FaultTable, ServiceName } from './FaultTable.ts'
 import { Input } from './Input.ts'
-import { Rental } from './Rental.ts'
+import { Orders } from './areas/orders/Orders.ts'
+import { Returns } from './areas/returns/Returns.ts'
 import { defaultPositions, DEMO_PHONES } from './seedData.ts'
 import { ServiceError } from './ServiceError.ts'
 import type { StandinState } from './StandinState.ts'
@@ -15,7 +16,8 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 /** The admin interface for tests and demos, under "/__admin/" on the main port, loopback only. */
 export function adminService(state: StandinState, faults: FaultTable, reset: () => void): Hono {
   const s = state
-  const rental = new Rental(s)
+  const orders = new Orders(s)
+  const returns = new Returns(s)
   const app = new Hono()
 
   app.use('*', async (c, next) => {
@@ -122,12 +124,12 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
   }
   app.post('/rent-order/advance', async (c) => {
     const b = await body(c.req.raw)
-    const o = advance((id) => rental.advanceOrder(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
+    const o = advance((id) => orders.advance(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
     return c.json({ ok: true, order: Wire.rentOrderDto(s, o) })
   })
   app.post('/chargeback/advance', async (c) => {
     const b = await body(c.req.raw)
-    const x = advance((id) => rental.advanceChargeback(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
+    const x = advance((id) => returns.advance(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
     return c.json({ ok: true, chargeback: Wire.chargebackDto(s, x) })
   })
 

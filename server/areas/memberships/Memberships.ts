@@ -1,9 +1,16 @@
-import { DAY_MS } from './Clock.ts'
-import { Rules } from './Rules.ts'
-import { ServiceError } from './ServiceError.ts'
-import type { StandinState } from './StandinState.ts'
-import type { UserRec, VipConfigRec } from './types.ts'
-import type { JsonObject } from './Wire.ts'
+import { DAY_MS } from '../../Clock.ts'
+import { Rules } from '../../Rules.ts'
+import { ServiceError } from '../../ServiceError.ts'
+import type { StandinState } from '../../StandinState.ts'
+import type { UserRec, UserVipRec, VipConfigRec } from '../../types.ts'
+import type { JsonObject } from '../../Wire.ts'
+
+/** A user's membership record; every account has one from its registration on. */
+export function membershipOf(state: StandinState, user: UserRec): UserVipRec {
+  const vip = state.userVips.get(user.id)
+  if (!vip) throw new Error(`user ${user.id} has no membership record`)
+  return vip
+}
 
 /** Membership plans and membership orders. */
 export class Memberships {
@@ -85,8 +92,7 @@ export class Memberships {
     if (!order) throw ServiceError.notFound('VIP订单不存在')
     if (order.paid) return true
     const plan = this.plan(order.vipConfigId)
-    const vip = s.userVips.get(user.id)
-    if (!vip) throw new Error(`user ${user.id} has no membership record`)
+    const vip = membershipOf(s, user)
     const now = s.clock.now()
     if (Rules.isVipActive(s, vip) && vip.vipEndAt !== null) {
       vip.vipEndAt += plan.days * DAY_MS
