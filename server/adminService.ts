@@ -23,6 +23,9 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
   app.use('*', async (c, next) => {
     const address = getConnInfo(c).remote.address ?? ''
     if (!LOOPBACK.has(address)) return c.json({ ok: false, error: 'admin interface is loopback only' }, 403)
+    // Only a browser sends a preflight; the admin interface is for tests and curl, not for pages.
+    if (c.req.method === 'OPTIONS')
+      return c.json({ ok: false, error: 'the admin interface answers no cross-origin requests' }, 403)
     return next()
   })
   app.onError((error, c) => {

@@ -41,6 +41,10 @@ function verifySignature(
   return null
 }
 
+function isAdminPath(path: string): boolean {
+  return path === '/__admin' || path.startsWith('/__admin/')
+}
+
 /** The main rental service: the 64 operations under "/api/", registered area by area. */
 export function mainService(
   state: StandinState,
@@ -52,7 +56,10 @@ export function mainService(
   const accounts = new Accounts(s)
   const app = new Hono<MainEnv>()
 
-  app.use('*', cors())
+  // The admin interface answers no cross-origin reads: a page in a developer's browser must not read
+  // SMS codes or drive the stand-in.
+  const appCors = cors()
+  app.use('*', (c, next) => (isAdminPath(c.req.path) ? next() : appCors(c, next)))
   app.route('/__admin', admin)
   app.use('*', faults.middleware('main'))
   app.use('/api/*', async (c, next) => {
