@@ -177,7 +177,8 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
           title: given.title ?? null,
           content: given.content ?? '修复了一些问题，借阅体验更流畅',
           targetVersionName: given.targetVersionName ?? '9.9.0',
-          targetVersionCode: given.targetVersionCode ?? 990,
+          // The app's build number of 9.9.0 (major * 10000 + minor * 100 + patch): newer than any build.
+          targetVersionCode: given.targetVersionCode ?? 90900,
           universalDownloadUrl: given.universalDownloadUrl ?? s.asset('/download/varlo.apk'),
           downloadUrl: given.downloadUrl ?? null,
           storeUrl: given.storeUrl ?? null,

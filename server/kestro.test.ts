@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from './standin.ts'
+import { StandinClient } from './StandinClient.ts'
+
+let standin: Standin
+let client: StandinClient
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, quiet: true })
+})
+afterAll(async () => {
+  await standin.close()
+})
+beforeEach(async () => {
+  client = new StandinClient(standin)
+  await client.admin('POST', '/reset')
+})
+
+/** The data of a shared-service call, as the app of version 1.0.0 (build 10000) asks. */
+async function kestro(path: string): Promise<unknown> {
+  const response = await fetch(`${standin.kestroUrl}${path}`, {
+    headers: { 'kestro-id': '10002', 'version-code': '10000' },
+  })
+  const body = (await response.json()) as { code: number; data: unknown }
+  expect(body.code).toBe(200)
+  return body.data
+}
+
+describe('upgrade check', () => {
+  it.each([
+    ['none set', undefined, null],
+    ['the documented example, 1.1.0', { targetVersionName: '1.1.0', targetVersionCode: 10100 }, 10100],
+    ['the default of an upgrade without fields', {}, 90900],
+    ['the app own version', { targetVersionName: '1.0.0', targetVersionCode: 10000 }, null],
+    ['an older numbering, 200', { targetVersionName: '2.0.0', targetVersionCode: 200 }, null],
+  ])('with %s offers version code %s to the app at 10000', async (_name, upgrade, offered) => {
+    if (upgrade !== undefined) await client.admin('POST', '/kestro', { upgrade })
+    const answer = (await kestro('/api/v1/upgrade/check')) as { targetVersionCode: number } | null
+    expect(answer?.targetVersionCode ?? null).toBe(offered)
+  })
+
+  it('withdraws the upgrade again', async () => {
+    await client.admin('POST', '/kestro', { upgrade: {} })
+    await client.admin('POST', '/kestro', { upgrade: null })
+    expect(await kestro('/api/v1/upgrade/check')).toBeNull()
+  })
+})
