@@ -3,6 +3,7 @@ import { getConnInfo } from '@hono/node-server/conninfo'
 import { DAY_MS } from './Clock.ts'
 import type { FaultSpec, FaultTable, ServiceName } from './FaultTable.ts'
 import { Input } from './Input.ts'
+import { remoteParameters } from './kestroService.ts'
 import { Orders } from './areas/orders/Orders.ts'
 import { Returns } from './areas/returns/Returns.ts'
 import { defaultPositions, DEMO_PHONES } from './seedData.ts'
@@ -163,11 +164,31 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     return c.json({ ok: true, stock: Wire.stock(stock) })
   })
 
+  /** Sets the remote parameters given: `inReview` 0 or 1, `splashEnabled` true or false. */
+  const setParameters = (b: Record<string, unknown>) => {
+    const inReview = Input.optInt(b, 'inReview')
+    if (inReview !== null && inReview !== 0 && inReview !== 1)
+      throw ServiceError.badRequest('inReview is 0 or 1')
+    if (b.splashEnabled !== undefined && typeof b.splashEnabled !== 'boolean')
+      throw ServiceError.badRequest('splashEnabled is true or false')
+    if (inReview !== null) s.kestro.inReview = inReview
+    if (typeof b.splashEnabled === 'boolean') s.kestro.splashEnabled = b.splashEnabled
+  }
+  const parameters = () => ({
+    inReview: s.kestro.inReview,
+    splashEnabled: s.kestro.splashEnabled,
+    // What the shared service's parameter call answers now.
+    answer: remoteParameters(s),
+  })
+  app.get('/parameters', (c) => c.json({ ok: true, parameters: parameters() }))
+  app.post('/parameters', async (c) => {
+    setParameters(await body(c.req.raw))
+    return c.json({ ok: true, parameters: parameters() })
+  })
+
   app.post('/kestro', async (c) => {
     const b = await body(c.req.raw)
-    if (typeof b.splashEnabled === 'boolean') s.kestro.splashEnabled = b.splashEnabled
-    const inReview = Input.optInt(b, 'inReview')
-    if (inReview !== null) s.kestro.inReview = inReview
+    setParameters(b)
     if ('upgrade' in b) {
       const u = b.upgrade
       if (u === null || u === false) s.kestro.upgrade = null

@@ -45,3 +45,42 @@ describe('upgrade check', () => {
     expect(await kestro('/api/v1/upgrade/check')).toBeNull()
   })
 })
+
+describe('remote parameters', () => {
+  const parameters = async () => (await kestro('/api/v1/parameter')) as Record<string, unknown>
+
+  it('sends the review flag 0 and the splash picture by default', async () => {
+    const answer = await parameters()
+    expect(answer.in_review).toBe(0)
+    expect(answer.splash_image).toBe(`${standin.assetsUrl}/pic/splash.svg`)
+    expect(await kestro('/api/v1/parameter?codes=in_review')).toEqual({ in_review: 0 })
+  })
+
+  it('lets a test turn review mode and the splash picture on and off, and reset undoes both', async () => {
+    const set = await client.admin('POST', '/parameters', { inReview: 1, splashEnabled: false })
+    expect(set.parameters).toMatchObject({ inReview: 1, splashEnabled: false })
+    expect(await parameters()).toEqual({ in_review: 1, splash_image: null })
+    await client.admin('POST', '/parameters', { inReview: 0 })
+    expect(await parameters()).toEqual({ in_review: 0, splash_image: null })
+    await client.admin('POST', '/parameters', { splashEnabled: true })
+    expect((await parameters()).splash_image).toMatch(/\/pic\/splash\.svg$/)
+    // The older call the benchmark uses does the same.
+    await client.admin('POST', '/kestro', { inReview: 1, splashEnabled: false })
+    expect(await parameters()).toEqual({ in_review: 1, splash_image: null })
+    await client.admin('POST', '/reset')
+    expect((await client.admin('GET', '/parameters')).parameters).toMatchObject({
+      inReview: 0,
+      splashEnabled: true,
+    })
+  })
+
+  it.each([{ inReview: 2 }, { inReview: 'yes' }, { splashEnabled: 'off' }])(
+    'refuses %o and changes nothing',
+    async (wrong) => {
+      const answer = await client.admin('POST', '/parameters', wrong)
+      expect(answer.ok).toBe(false)
+      expect(await parameters()).toMatchObject({ in_review: 0 })
+      expect((await parameters()).splash_image).not.toBeNull()
+    },
+  )
+})
