@@ -74,7 +74,7 @@ describe('remote parameters', () => {
     })
   })
 
-  it.each([{ inReview: 2 }, { inReview: 'yes' }, { splashEnabled: 'off' }])(
+  it.each<Record<string, number | string>>([{ inReview: 2 }, { inReview: 'yes' }, { splashEnabled: 'off' }])(
     'refuses %o and changes nothing',
     async (wrong) => {
       const answer = await client.admin('POST', '/parameters', wrong)
