@@ -97,23 +97,73 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     return c.json({ ok: true, expired: count })
   })
 
+  /** The account of a `phone` field or query value; an unknown number is refused. */
+  const account = (phone: string) => {
+    const user = s.userByPhone(phone)
+    if (!user) throw ServiceError.notFound(`no account for ${phone}`)
+    return user
+  }
+
   app.get('/orders', (c) => {
     const phone = c.req.query('phone')
-    const user = phone ? s.userByPhone(phone) : undefined
-    const orders = s.rentOrders.filter((o) => !phone || o.userId === user?.id)
+    const user = phone ? account(phone) : undefined
+    const mine = (x: { userId: number }) => user === undefined || x.userId === user.id
+    const rentOrders = s.rentOrders.filter(mine).map((o) => ({
+      id: o.id,
+      orderNum: o.orderNum,
+      status: o.status,
+      cancelStatus: o.cancelStatus,
+      chargebackStatus: o.chargebackStatus,
+      deleted: o.deleted === 1,
+      paid: o.paid,
+      totalFee: o.totalFee,
+      deliveryFee: o.deliveryFee,
+      coinAmount: o.coinAmount,
+      productIds: o.items.map((i) => i.productId),
+      createdAt: o.createdAt,
+    }))
+    const chargebacks = s.chargebacks.filter(mine).map((x) => ({
+      id: x.id,
+      orderNum: x.orderNum,
+      rentOrderId: x.rentOrderId,
+      status: x.status,
+      totalFee: x.totalFee,
+      productIds: x.productIds,
+    }))
+    const vipOrders = s.vipOrders.filter(mine).map((o) => ({
+      id: o.id,
+      orderNum: o.orderNum,
+      vipConfigId: o.vipConfigId,
+      payPrice: o.payPrice,
+      paid: o.paid,
+    }))
     return c.json({
       ok: true,
-      rentOrders: orders.map((o) => ({
-        id: o.id,
-        orderNum: o.orderNum,
-        status: o.status,
-        cancelStatus: o.cancelStatus,
-        chargebackStatus: o.chargebackStatus,
-      })),
-      chargebacks: s.chargebacks
-        .filter((x) => !phone || x.userId === user?.id)
-        .map((x) => ({ id: x.id, orderNum: x.orderNum, rentOrderId: x.rentOrderId, status: x.status })),
+      counts: { rentOrders: rentOrders.length, chargebacks: chargebacks.length, vipOrders: vipOrders.length },
+      rentOrders,
+      chargebacks,
+      vipOrders,
     })
+  })
+
+  app.post('/rent-order/create', async (c) => {
+    const b = await body(c.req.raw)
+    const user = account(Input.text(b, 'phone'))
+    const given = Input.optIntList(b, 'productIds')
+    const count = Input.optInt(b, 'count') ?? 1
+    if (given === null && (count < 1 || count > 20)) throw ServiceError.badRequest('count is 1 to 20')
+    const freeDelivery = b.freeDelivery === undefined ? true : b.freeDelivery
+    if (typeof freeDelivery !== 'boolean') throw ServiceError.badRequest('freeDelivery is true or false')
+    const to = Input.optInt(b, 'to')
+    if (to !== null && ![0, 1, 2, 3, 10, 99].includes(to))
+      throw ServiceError.badRequest('to is 0, 1, 2, 3, 10 or 99')
+    let o = orders.place(user, given ?? orders.cheapestAvailable(user, count), {
+      freeDelivery,
+      payable: to === 0,
+    })
+    if (to === 99) orders.cancel(user, o.id)
+    else if (to !== null && o.status !== to) o = advance((id) => orders.advance(id), o.id, to)
+    return c.json({ ok: true, order: Wire.rentOrderDto(s, o) })
   })
 
   const advance = <T extends { id: number; status: number }>(
@@ -137,6 +187,18 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     return c.json({ ok: true, chargeback: Wire.chargebackDto(s, x) })
   })
 
+  app.get('/wishlists', (c) => {
+    const phone = c.req.query('phone')
+    const user = phone ? account(phone) : undefined
+    return c.json({
+      ok: true,
+      wishlists: s.wishlists
+        .filter((w) => user === undefined || w.userId === user.id)
+        .sort((a, b) => b.id - a.id)
+        .map((w) => ({ ...Wire.wishlist(w), deleted: w.deleted })),
+    })
+  })
+
   app.post('/wishlist/reply', async (c) => {
     const b = await body(c.req.raw)
     const w = s.wishlists.find((x) => x.id === Input.int(b, 'id'))
@@ -152,6 +214,16 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     if (setId !== null) w.bindBookSetId = setId
     w.updatedAt = s.clock.iso()
     return c.json({ ok: true, wishlist: Wire.wishlist(w) })
+  })
+
+  app.get('/stock', (c) => {
+    const productId = Number(c.req.query('productId'))
+    const stocks = s.shops
+      .map((shop) => s.stockOf(productId, shop.id))
+      .filter((x) => x !== undefined)
+      .filter((x) => c.req.query('shopId') === undefined || x.shopId === Number(c.req.query('shopId')))
+    if (stocks.length === 0) throw ServiceError.notFound(`no stock of book ${c.req.query('productId')}`)
+    return c.json({ ok: true, stocks: stocks.map(Wire.stock) })
   })
 
   app.post('/stock', async (c) => {

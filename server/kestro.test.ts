@@ -1,20 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from './standin.ts'
-import { StandinClient } from './StandinClient.ts'
+import { describe, expect, it } from 'vitest'
+import { client, standin, useStandin } from './standinFixture.ts'
 
-let standin: Standin
-let client: StandinClient
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await standin.close()
-})
-beforeEach(async () => {
-  client = new StandinClient(standin)
-  await client.admin('POST', '/reset')
-})
+useStandin()
 
 /** The data of a shared-service call, as the app of version 1.0.0 (build 10000) asks. */
 async function kestro(path: string): Promise<unknown> {

@@ -4,6 +4,7 @@ import { DAY_MS } from './Clock.ts'
 import { Memberships } from './areas/memberships/Memberships.ts'
 import { rentedProductIds } from './areas/orders/Loans.ts'
 import { Orders } from './areas/orders/Orders.ts'
+import { Returns } from './areas/returns/Returns.ts'
 import { Shelf } from './areas/shelf/Shelf.ts'
 import type { StandinState } from './StandinState.ts'
 import type { OpPositionRec, ProductRec, UserRec } from './types.ts'
@@ -639,6 +640,7 @@ function seedPeople(state: StandinState): void {
   const addresses = new Addresses(s)
   const orders = new Orders(s)
   const shelf = new Shelf(s)
+  const returns = new Returns(s)
   const now = s.clock.now()
 
   const grant = (user: UserRec, planId: number, daysAgo: number) => {
@@ -856,6 +858,32 @@ function seedPeople(state: StandinState): void {
     createdAt: wishAt,
     updatedAt: wishAt,
   })
+
+  // The member's unpaid order (its round trip charged, not taken from the free deliveries) and a
+  // cancelled one; drawn after everything above so that the rest of the seed stays as it was.
+  const spare = r.sample(
+    inStock(home.bindShopId).filter((p) => !rentedProductIds(s, member.id).has(p.id) && p.coin <= 5),
+    2,
+  )
+  orders.place(member, [spare[0].id], { freeDelivery: false, payable: true })
+  const cancelled = orders.place(member, [spare[1].id])
+  orders.cancel(member, cancelled.id)
+
+  // The member without free deliveries has had one book of the finished order picked up (the pick-up
+  // its round trip covered), so returning the other one costs the pick-up fee.
+  const finished = s.rentOrders.find((o) => o.userId === member2.id && o.status === 10)
+  if (finished) {
+    const first = finished.items[0].productId
+    const back = returns.create(member2, {
+      rentOrderId: finished.id,
+      rentOrderNum: finished.orderNum,
+      selectAll: false,
+      selectedIds: [first],
+    })
+    while (returns.advance(back.chargebackOrderId as number).status !== 10) {
+      // each step moves the return on; the loop ends when the book is back in stock
+    }
+  }
 }
 
 /** Fills an empty state with the catalogue, the shops, the plans, the positions and the demo people. */

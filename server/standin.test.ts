@@ -1,24 +1,11 @@
 import OSS from 'ali-oss'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { loadSettings } from './settings.ts'
-import { startStandin, type Standin } from './standin.ts'
-import { StandinClient } from './StandinClient.ts'
+import { client, standin, useStandin } from './standinFixture.ts'
 
 type Obj = Record<string, unknown>
 
-let standin: Standin
-let client: StandinClient
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await standin.close()
-})
-beforeEach(async () => {
-  client = new StandinClient(standin)
-  await client.admin('POST', '/reset')
-})
+useStandin()
 
 const obj = (value: unknown) => value as Obj
 const isJson = (text: string) => {
@@ -448,7 +435,8 @@ describe('memberships', () => {
     )
     expect(second.payPrice).toBe(renewal.price)
     await client.data('POST', '/api/vipOrder/pay', { body: { id: second.orderId as number } })
-    await client.data('POST', '/api/vipOrder/pay', { body: { id: second.orderId as number } })
+    const again = await client.call('POST', '/api/vipOrder/pay', { body: { id: second.orderId as number } })
+    expect(again.body).toMatchObject({ code: 1001, message: 'VIP订单已支付，请勿重复支付' })
     const renewed = await profile()
     expect(renewed).toMatchObject({
       totalCoinAmount: 50,

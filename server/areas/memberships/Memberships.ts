@@ -84,14 +84,18 @@ export class Memberships {
 
   /**
    * Settles a membership order. A new or lapsed membership starts now with the plan's points and
-   * deliveries; a renewal extends the period and adds them to what is left. Paying twice grants once.
+   * deliveries; a renewal extends the period and adds them to what is left. A paid order is not paid again.
    */
   pay(user: UserRec, orderId: number): boolean {
     const s = this._state
     const order = s.vipOrders.find((o) => o.id === orderId && o.userId === user.id)
     if (!order) throw ServiceError.notFound('VIP订单不存在')
-    if (order.paid) return true
+    if (order.paid) throw ServiceError.rule('VIP订单已支付，请勿重复支付')
     const plan = this.plan(order.vipConfigId)
+    // Orders created side by side (a double tap) must not grant a plan twice that can be bought once,
+    // such as the newcomer plan, nor a renewal after the membership has lapsed.
+    if (!this.personalPlans(user).some((c) => c.id === plan.id))
+      throw ServiceError.rule('该套餐当前不可购买，请重新选择')
     const vip = membershipOf(s, user)
     const now = s.clock.now()
     if (Rules.isVipActive(s, vip) && vip.vipEndAt !== null) {

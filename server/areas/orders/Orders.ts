@@ -38,6 +38,13 @@ export interface OrderInput {
   payPlatform: number
 }
 
+export interface PlaceOptions {
+  /** False: the order pays the delivery fee even when the member has free deliveries left. */
+  freeDelivery?: boolean
+  /** The order must wait for payment: one with nothing to pay is refused before it is created. */
+  payable?: boolean
+}
+
 /** Rental orders: the quote, creation, payment, cancellation and the states up to delivery. */
 export class Orders {
   private readonly _addresses: Addresses
@@ -55,6 +62,7 @@ export class Orders {
     productIds: number[],
     addressId: number | null,
     shopId: number | null,
+    freeDelivery = true,
   ): Quote {
     const s = this._state
     if (productIds.length === 0) throw ServiceError.badRequest('请先选择绘本')
@@ -78,7 +86,7 @@ export class Orders {
       if (points > left) throw ServiceError.rule(`阅读点不足：本单需要${points}点，当前可用${left}点`)
       coinFee = 0
       depositFee = 0
-      usesFreeDelivery = Rules.freeDeliveriesLeft(s, vip) > 0
+      usesFreeDelivery = freeDelivery && Rules.freeDeliveriesLeft(s, vip) > 0
       deliveryFee = usesFreeDelivery ? 0 : Rules.tierFee(points)
     } else {
       coinFee = points * Rules.coinPriceFen
@@ -132,11 +140,11 @@ export class Orders {
   }
 
   /** The create step: 0 awaiting payment, 1 settled at once, 11 short of stock. */
-  create(user: UserRec, input: OrderInput): JsonObject {
+  create(user: UserRec, input: OrderInput, options: PlaceOptions = {}): JsonObject {
     const s = this._state
     if (input.addressId === null) throw ServiceError.badRequest('请选择收货地址')
     if (input.payPlatform !== 0 && input.payPlatform !== 1) throw ServiceError.badRequest('不支持的支付方式')
-    const q = this._quote(user, input.productIds, input.addressId, input.shopId)
+    const q = this._quote(user, input.productIds, input.addressId, input.shopId, options.freeDelivery)
     if (q.code === 11) {
       return {
         code: 11,
@@ -220,6 +228,52 @@ export class Orders {
     }
   }
 
+  /**
+   * Places an order to the user's default address at the quoted fees, as the app would (for the seed
+   * and the admin interface); a shortage or a refusal of the rules is thrown.
+   */
+  place(user: UserRec, productIds: number[], options: PlaceOptions = {}): RentOrderRec {
+    const address = this._state.addresses.find((a) => a.userId === user.id && a.isDefault === 1)
+    if (!address) throw ServiceError.rule('请先添加收货地址')
+    const q = this._quote(user, productIds, address.id, null, options.freeDelivery)
+    if (q.code === 11) throw ServiceError.rule('库存不足')
+    if (options.payable && q.totalFee === 0)
+      throw ServiceError.rule('本单无需支付，会立即生效；会员订单需不使用免运费次数才会待付款')
+    const created = this.create(
+      user,
+      {
+        addressId: address.id,
+        productIds,
+        coinFee: q.coinFee,
+        deliveryFee: q.deliveryFee,
+        depositFee: q.depositFee,
+        totalFee: q.totalFee,
+        shopId: null,
+        payPlatform: 1,
+      },
+      options,
+    )
+    return this.own(user, created.orderId as number)
+  }
+
+  /** The cheapest `count` books the user could rent now from the default address's shop. */
+  cheapestAvailable(user: UserRec, count: number): number[] {
+    const s = this._state
+    const shop = defaultShopOf(s, user.id)
+    const out = rentedProductIds(s, user.id)
+    const ids = s.products
+      .filter((p) => !out.has(p.id))
+      .filter((p) => {
+        const st = s.stockOf(p.id, shop)
+        return st !== undefined && st.totalAmount - st.lockedAmount - st.usedAmount > 0
+      })
+      .sort((a, b) => a.coin - b.coin || a.id - b.id)
+      .slice(0, count)
+      .map((p) => p.id)
+    if (ids.length < count) throw ServiceError.rule('库存不足')
+    return ids
+  }
+
   own(user: UserRec, id: number): RentOrderRec {
     const o = this._state.rentOrders.find((x) => x.id === id && x.userId === user.id && x.deleted === 0)
     if (!o) throw ServiceError.notFound('订单不存在')
@@ -230,7 +284,9 @@ export class Orders {
     const o = this.own(user, orderId)
     if (o.orderNum !== orderNum) throw ServiceError.badRequest('订单号不匹配')
     if (o.status === 99) throw ServiceError.rule('订单已取消，无法支付')
-    if (o.status === 0) this._markPaid(o)
+    // A second pay of the same order is refused: it must never read as a second payment.
+    if (o.status !== 0) throw ServiceError.rule('订单已支付，请勿重复支付')
+    this._markPaid(o)
     return {
       code: 1,
       payOrderNum: `P${o.orderNum.slice(1)}`,

@@ -108,10 +108,10 @@ export class Returns {
   pay(user: UserRec, id: number): boolean {
     const c = this.own(user, id)
     if (c.status === 99) throw ServiceError.rule('归还单已取消，无法支付')
-    if (c.status === 0) {
-      c.status = 1
-      c.updatedAt = this._state.clock.iso()
-    }
+    if (c.status !== 0)
+      throw ServiceError.rule(c.totalFee > 0 ? '归还单已支付，请勿重复支付' : '该归还单无需支付')
+    c.status = 1
+    c.updatedAt = this._state.clock.iso()
     return true
   }
 
