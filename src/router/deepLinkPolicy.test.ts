@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { decideDeepLink } from './deepLinkPolicy'
+import { DEEP_LINK_ROUTES, decideDeepLink } from './deepLinkPolicy'
+import { routeTable } from './routeTable'
 
 describe('the deep-link policy', () => {
+  it('decides on every route of the route table, and on no other', () => {
+    expect([...DEEP_LINK_ROUTES].sort()).toEqual(Object.keys(routeTable).sort())
+  })
+
   it.each([
     ['/category', '/category', false],
     ['/product/list?title=%E7%BB%98%E6%9C%AC&categoryId=3', '/product/list', false],

@@ -5,7 +5,6 @@ import { BuildKind } from '@/config/buildKind'
 import { urlLauncher } from '@/platform/urlLauncher'
 import type { WebView, WebViewEvents } from '@/platform/webView'
 import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
 
 /** Name of the JavaScript channel through which documents talk to the app. */
 export const JS_CHANNEL = 'JsBridge'
@@ -34,8 +33,8 @@ export class WebLogic extends BaseController implements WebViewEvents {
 
   override onInit(): void {
     this.title.value = this.parameters.title ?? ''
-    const argument = this.arguments
-    if (typeof argument === 'string' && isAllowedAddress(argument, this._release)) this.url.value = argument
+    const argument = this.routeArgument('/web')
+    if (isAllowedAddress(argument, this._release)) this.url.value = argument
     else logger.d('web page without an address it may load: ', String(argument))
   }
 
@@ -72,7 +71,7 @@ export class WebLogic extends BaseController implements WebViewEvents {
   async clickOpenInBrowser(): Promise<void> {
     const url = this.url.value
     if (url === null) return
-    if (!(await urlLauncher().open(url))) Tip.show('无法打开浏览器')
+    if (!(await urlLauncher().open(url)) && !this.aborted) this.ctx.toast('无法打开浏览器')
   }
 
   /** A back press: steps back in the view's own history and answers true, or false when the page should close. */
