@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { ArgCheck } from './ArgCheck'
 import type { PageModule, RoutePage } from './RoutePage'
+import { Booklist } from '@/dto/response/Booklist'
 import { Product } from '@/dto/response/Product'
 import WelcomePage from '@/page/welcome/WelcomePage.vue'
 import HomePage from '@/page/home/HomePage.vue'
@@ -28,6 +29,22 @@ function buildPages(): RoutePage[] {
       ArgCheck.parameterOr('id', ArgCheck.record('Product', Product)),
     ),
     route('/product/set', () => import('@/page/product_list/ProductSetPage.vue'), ArgCheck.int),
+    route(
+      '/booklist/create',
+      () => import('@/page/booklist/BooklistCreatePage.vue'),
+      ArgCheck.optional(ArgCheck.record('Booklist', Booklist)),
+    ),
+    route('/booklist/my', () => import('@/page/booklist/BooklistListPage.vue')),
+    route('/booklist/hot', () => import('@/page/booklist/BooklistHotListPage.vue')),
+    route(
+      '/booklist/detail',
+      () => import('@/page/booklist/BooklistDetailPage.vue'),
+      ArgCheck.parameterOr('id', ArgCheck.int),
+    ),
+    route('/booklist/add', () => import('@/page/booklist/BooklistAddPage.vue'), ArgCheck.int),
+    route('/wishlist/create', () => import('@/page/wishlist/WishlistCreatePage.vue')),
+    route('/wishlist/list', () => import('@/page/wishlist/WishlistListPage.vue')),
+    route('/wishlist/detail', () => import('@/page/wishlist/WishlistDetailPage.vue'), ArgCheck.int),
     route('/favorite', () => import('@/page/favorite/FavoritePage.vue')),
     route('/category', () => import('@/page/category/CategoryPage.vue')),
     route('/search', () => import('@/page/search/SearchPage.vue')),
