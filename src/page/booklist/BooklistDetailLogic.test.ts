@@ -98,6 +98,12 @@ describe('BooklistDetailLogic', () => {
       null,
       ['未命名', '还没有说明', '', false],
     ],
+    [
+      'an empty introduction',
+      { introduce: '' },
+      false,
+      ['睡前故事', '还没有说明', 'https://pic.example/7.png', false],
+    ],
   ] as const)('shows the header from an answer with %s', async (_case, fields, isMy, shown) => {
     open({ arguments: 7 })
     await load.answer(0, detail([book(1), book(2)], fields, isMy))

@@ -6,7 +6,7 @@ import type { BooklistDto } from '@/dto/response/BooklistDto'
 import type { Product } from '@/dto/response/Product'
 import { DialogUtils } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
-import { paddingEnd } from '@/util/TextUtils'
+import { paddingEnd, TextUtils } from '@/util/TextUtils'
 import { Tip } from '@/util/Tip'
 
 /** The service operations of one booklist. */
@@ -32,9 +32,12 @@ export class BooklistDetailLogic extends BaseStatusController {
   readonly title: ComputedRef<string> = computed(() =>
     this.answer.value ? (this.answer.value.booklist.title ?? '未命名') : '',
   )
-  readonly introduce: ComputedRef<string> = computed(() =>
-    this.answer.value ? (this.answer.value.booklist.introduce ?? '还没有说明') : '',
-  )
+  // A booklist created here is sent with an empty introduction, which says no more than a missing one.
+  readonly introduce: ComputedRef<string> = computed(() => {
+    if (!this.answer.value) return ''
+    const introduce = this.answer.value.booklist.introduce
+    return TextUtils.isNotEmpty(introduce) ? introduce : '还没有说明'
+  })
   readonly cover: ComputedRef<string> = computed(() => this.answer.value?.booklist.cover ?? '')
   /** The user owns the booklist: edit, delete and the books' delete buttons. */
   readonly isMine: ComputedRef<boolean> = computed(() => this.answer.value?.isMy ?? false)
