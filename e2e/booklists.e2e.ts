@@ -22,6 +22,14 @@ const productPage = '[data-route="/product/detail"]'
 /** A picture of 800 by 800 pixels, as a phone's gallery has them. */
 const PICTURE = encodePng(800, 800, (x, y) => [(x * 255) / 800, 120, (y * 255) / 800, 255])
 
+/** Opens a route as a banner's deep link does. */
+async function openLink(phone: Phone, name: string): Promise<void> {
+  await phone.page.evaluate(
+    (route) => (window as unknown as { __varlo: { open(name: string): void } }).__varlo.open(route),
+    name,
+  )
+}
+
 /** The JSON bodies the app posted to `path` of the main service. */
 function watchPosts(phone: Phone, path: string): unknown[] {
   const bodies: unknown[] = []
@@ -222,13 +230,13 @@ describe('booklists', () => {
     await withPhone(browser(), async (phone) => {
       await phone.start()
       await agreeToConsent(phone)
-      await phone.page.evaluate(() => window.__varlo?.open('/booklist/detail?id=5x'))
+      await openLink(phone, '/booklist/detail?id=5x')
       await phone.page.locator(`${detail} .load-status[data-status="error"]`).waitFor()
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/booklist/detail').length, 0)
       await phone.back()
       await phone.page.locator(detail).waitFor({ state: 'detached' })
       // The link by its number opens the same booklist as the argument.
-      await phone.page.evaluate(() => window.__varlo?.open('/booklist/detail?id=501'))
+      await openLink(phone, '/booklist/detail?id=501')
       await phone.page.locator(`${detail} [data-test="booklist-book"]`).first().waitFor()
     })
   })
