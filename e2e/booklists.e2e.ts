@@ -226,7 +226,7 @@ describe('booklists', () => {
     })
   })
 
-  it('shows the error state for a link whose booklist id is not a number', async () => {
+  it('opens booklists by link: the error state for an id that is not a number, a booklist without a cover', async () => {
     await withPhone(browser(), async (phone) => {
       await phone.start()
       await agreeToConsent(phone)
@@ -236,8 +236,22 @@ describe('booklists', () => {
       await phone.back()
       await phone.page.locator(detail).waitFor({ state: 'detached' })
       // The link by its number opens the same booklist as the argument.
+      // A booklist without a cover still shows its title and introduction, beside a placeholder.
+      await phone.page.route(
+        (url) => url.href.startsWith(e2eEnv.mainUrl) && url.pathname === '/api/booklist/detail',
+        async (route) => {
+          const response = await route.fetch()
+          const json = (await response.json()) as { data: { booklist: { cover: string | null } } }
+          json.data.booklist.cover = null
+          await route.fulfill({ response, json })
+        },
+      )
       await openLink(phone, '/booklist/detail?id=501')
       await phone.page.locator(`${detail} [data-test="booklist-book"]`).first().waitFor()
+      const header = phone.page.locator(`${detail} [data-test="booklist-header"]`)
+      assert.ok(((await header.locator('.booklist-detail-page__title').textContent()) ?? '').trim())
+      assert.match((await header.locator('.booklist-detail-page__intro').textContent()) ?? '', /\S/)
+      await header.locator('[data-test="booklist-cover"][data-state="failed"]').waitFor()
     })
   })
 })
