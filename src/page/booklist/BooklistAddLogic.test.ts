@@ -1,35 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import type { BooklistDto } from '@/dto/response/BooklistDto'
-import { DeferredCalls, settle } from '@/page/product_list/DeferredCalls'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { BooklistAddLogic } from './BooklistAddLogic'
-import { listEntry, pageOf, ScriptedNavigator } from './testScreens'
+import { listEntry, pageOf } from './testRecords'
 
 const held = (id: number, hasProduct: boolean | null) => listEntry(id, { hasProduct })
-
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-})
-afterEach(() => void Tip.setPresenter(restoreTip))
 
 describe('BooklistAddLogic', () => {
   let list: DeferredCalls<[number, number], PaginationDto<BooklistDto> | null>
   let save: DeferredCalls<[number[], number], boolean | null>
-  let navigator: ScriptedNavigator
+  let context: TestContext
   let logic: BooklistAddLogic
 
   beforeEach(() => {
     list = new DeferredCalls()
     save = new DeferredCalls()
-    navigator = new ScriptedNavigator()
-    logic = new BooklistAddLogic({ booklistMyWithProduct: list.fn, booklistUpdateProduct: save.fn })
-    logic.start({ navigator, arguments: 42 })
+    context = testContext({ api: { booklistMyWithProduct: list.fn, booklistUpdateProduct: save.fn } })
+    logic = new BooklistAddLogic()
+    logic.start(context, { name: '/booklist/add', arguments: 42 })
   })
   afterEach(() => logic.close())
 
@@ -54,7 +45,7 @@ describe('BooklistAddLogic', () => {
     await saveWith(true)
     expect(save.calls).toEqual([[[3, 1], 42]])
     expect(toasts).toEqual(['保存成功'])
-    expect(navigator.backs).toEqual([true])
+    expect(context.navigator.backs).toEqual([true])
   })
 
   it('sends an empty list when every box is unticked, and hands back false', async () => {
@@ -62,7 +53,7 @@ describe('BooklistAddLogic', () => {
     for (const entry of logic.items.value) logic.toggle(entry)
     await saveWith(true)
     expect(save.calls).toEqual([[[], 42]])
-    expect(navigator.backs).toEqual([false])
+    expect(context.navigator.backs).toEqual([false])
   })
 
   it('loads the pages not yet shown before saving, so a booklist further down keeps the book', async () => {
@@ -85,7 +76,7 @@ describe('BooklistAddLogic', () => {
     await list.answer(1, null)
     await saving
     expect(save.calls).toEqual([])
-    expect(navigator.backs).toEqual([])
+    expect(context.navigator.backs).toEqual([])
   })
 
   it.each([
@@ -99,31 +90,28 @@ describe('BooklistAddLogic', () => {
     await save.answer(0, answer)
     await saving
     expect(save.calls).toHaveLength(1)
-    expect([toasts, navigator.backs]).toEqual([[], []])
+    expect([toasts, context.navigator.backs]).toEqual([[], []])
   })
 
   it('keeps the ticks made so far when the list reloads after a new booklist', async () => {
     await list.answer(0, pageOf(1, [held(3, true), held(2, false)], false))
     logic.toggle(logic.items.value[0])
     logic.toggle(logic.items.value[1])
-    const creating = logic.clickToCreate()
-    expect(navigator.opened[0].name).toBe('/booklist/create')
-    await navigator.close(0, true)
-    await creating
+    context.navigator.results.set('/booklist/create', true)
+    await logic.clickToCreate()
+    expect(context.navigator.names).toEqual(['/booklist/create'])
     await list.answer(1, pageOf(1, [held(4, false), held(3, true), held(2, false)], false))
     expect(ticks()).toEqual([false, false, true])
   })
 
-  it('reloads after a booklist opened from a row was deleted there, not after a plain return', async () => {
+  it.each([
+    ['deleted there', true, 2],
+    ['only looked at', undefined, 1],
+  ])('opens the booklist of a row, and reloads when it was %s', async (_case, result, loads) => {
     await list.answer(0, pageOf(1, [held(3, true)], false))
-    const first = logic.clickItem(logic.items.value[0])
-    expect(navigator.opened[0]).toEqual({ name: '/booklist/detail', options: { arguments: 3 } })
-    await navigator.close(0, undefined)
-    await first
-    expect(list.calls).toHaveLength(1)
-    const second = logic.clickItem(logic.items.value[0])
-    await navigator.close(1, true)
-    await second
-    expect(list.calls).toHaveLength(2)
+    context.navigator.results.set('/booklist/detail', result)
+    await logic.clickItem(logic.items.value[0])
+    expect(context.navigator.opened).toEqual([{ name: '/booklist/detail', options: { arguments: 3 } }])
+    expect(list.calls).toHaveLength(loads)
   })
 })

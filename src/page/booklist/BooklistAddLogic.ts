@@ -1,13 +1,8 @@
 import { reactive, ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import type { BooklistDto } from '@/dto/response/BooklistDto'
 import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of adding one book to the user's booklists. */
-export type BooklistAddRepo = Pick<typeof ApiRepo, 'booklistMyWithProduct' | 'booklistUpdateProduct'>
 
 /**
  * "添加到书单": the user's booklists for one book, each with a tick that starts from whether it already
@@ -22,19 +17,15 @@ export class BooklistAddLogic extends PagedListController<BooklistDto> {
   // The user's ticks by booklist id, over the service's "hasProduct": a reload keeps what was ticked.
   private readonly _ticks: Map<number, boolean> = reactive(new Map<number, boolean>())
 
-  constructor(private readonly _repo: BooklistAddRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
-    if (Number.isSafeInteger(this.arguments)) this.productId = this.arguments as number
-    else logger.e('booklist add: opened without a book id')
+    this.productId = this.routeArgument('/booklist/add') ?? null
+    if (this.productId === null) logger.e('booklist add: opened without a book id')
     super.onInit()
   }
 
   protected requestPage(page: number): Promise<PaginationDto<BooklistDto> | null> {
     if (this.productId === null) return Promise.resolve(null)
-    return this._repo.booklistMyWithProduct(this.productId, page)
+    return this.ctx.api.booklistMyWithProduct(this.productId, page)
   }
 
   /** Whether the row's box is ticked. */
@@ -79,9 +70,9 @@ export class BooklistAddLogic extends PagedListController<BooklistDto> {
         .filter((entry) => this.isChecked(entry))
         .map((entry) => entry.booklist.id)
         .filter((id): id is number => id !== null)
-      const saved = await this._repo.booklistUpdateProduct(ids, this.productId)
+      const saved = await this.ctx.api.booklistUpdateProduct(ids, this.productId)
       if (saved !== true || this.aborted) return
-      Tip.show('保存成功')
+      this.ctx.toast('保存成功')
       this.navigator.back(ids.length > 0)
     } finally {
       this.saving.value = false

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { CreateBooklistReqDto } from '@/dto/request/CreateBooklistReqDto'
-import { DeferredCalls } from '@/page/product_list/DeferredCalls'
 import type { PickedFile } from '@/platform/imagePicker'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
-import { BooklistCreateLogic, type BooklistCreateSources } from './BooklistCreateLogic'
-import { booklist, ScriptedNavigator } from './testScreens'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
+import { BooklistCreateLogic } from './BooklistCreateLogic'
+import { booklist } from './testRecords'
 
 const photo = (name: string, size = 2048): PickedFile => ({ path: `/tmp/pick/${name}`, name, size })
-
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-})
-afterEach(() => void Tip.setPresenter(restoreTip))
 
 describe('BooklistCreateLogic', () => {
   let create: DeferredCalls<[CreateBooklistReqDto], boolean | null>
@@ -24,7 +15,7 @@ describe('BooklistCreateLogic', () => {
   let uploads: string[]
   let uploadAnswer: string | null
   let galleryAnswer: PickedFile | null
-  let navigator: ScriptedNavigator
+  let context: TestContext
   let logic: BooklistCreateLogic
 
   function open(argument?: unknown) {
@@ -33,18 +24,15 @@ describe('BooklistCreateLogic', () => {
     uploads = []
     uploadAnswer = 'https://oss.example/upload/u2/cover.png'
     galleryAnswer = null
-    navigator = new ScriptedNavigator()
-    const sources: BooklistCreateSources = {
-      booklistCreate: create.fn,
-      booklistUpdate: update.fn,
+    context = testContext({ api: { booklistCreate: create.fn, booklistUpdate: update.fn } })
+    logic = new BooklistCreateLogic({
       pickFromGallery: async () => galleryAnswer,
       upload: async (file) => {
         uploads.push(file.name)
         return uploadAnswer
       },
-    }
-    logic = new BooklistCreateLogic(sources)
-    logic.start({ navigator, arguments: argument })
+    })
+    logic.start(context, { name: '/booklist/create', arguments: argument })
   }
   afterEach(() => logic.close())
 
@@ -70,7 +58,7 @@ describe('BooklistCreateLogic', () => {
     // Without introduction or cover both go as empty texts.
     expect(create.calls).toEqual([[{ title: '周末共读', introduce: '', isPublic: 0, cover: '' }]])
     expect(toasts).toEqual(['创建成功'])
-    expect(navigator.backs).toEqual([true])
+    expect(context.navigator.backs).toEqual([true])
   })
 
   it.each([
@@ -82,7 +70,7 @@ describe('BooklistCreateLogic', () => {
     const creating = logic.clickToCreateOrEdit()
     await create.answer(0, answer)
     await creating
-    expect([toasts, navigator.backs]).toEqual([[], []])
+    expect([toasts, context.navigator.backs]).toEqual([[], []])
     // The form is ready for another try.
     void logic.clickToCreateOrEdit()
     expect(create.calls).toHaveLength(2)
@@ -112,7 +100,7 @@ describe('BooklistCreateLogic', () => {
       [9, { title: '旧标题', introduce: '新的简介', isPublic: sent, cover: 'https://pic.example/9.png' }],
     ])
     expect(toasts).toEqual(['修改成功'])
-    expect(navigator.backs).toEqual([true])
+    expect(context.navigator.backs).toEqual([true])
   })
 
   it('takes an uploaded picture as the cover, uploads the same file only once, keeps it when an upload fails', async () => {

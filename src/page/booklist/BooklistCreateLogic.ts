@@ -1,28 +1,21 @@
-import * as v from 'valibot'
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseController } from '@/base/BaseController'
 import { CreateBooklistReqDto } from '@/dto/request/CreateBooklistReqDto'
-import { Booklist } from '@/dto/response/Booklist'
+import type { Booklist } from '@/dto/response/Booklist'
 import { UploadManager } from '@/manager/UploadManager'
 import { LocalPictureSlot } from '@/page/profile/LocalPictureSlot'
 import type { PickedFile } from '@/platform/imagePicker'
 import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
 
-/** What the booklist editor reaches outside itself; tests hand in their own. */
-export interface BooklistCreateSources {
-  booklistCreate(dto: CreateBooklistReqDto): Promise<boolean | null>
-  booklistUpdate(booklistId: number, dto: CreateBooklistReqDto): Promise<boolean | null>
+/** Where the editor's cover comes from: the gallery and the upload manager; tests hand in their own. */
+export interface BooklistCoverSources {
   /** The explanation dialog (message padded), then the gallery; null when declined or cancelled. */
   pickFromGallery(): Promise<PickedFile | null>
   /** Uploads a picture and yields its URL, or null when the upload did not happen. */
   upload(file: PickedFile): Promise<string | null>
 }
 
-const appSources = (): BooklistCreateSources => ({
-  booklistCreate: (dto) => ApiRepo.booklistCreate(dto),
-  booklistUpdate: (id, dto) => ApiRepo.booklistUpdate(id, dto),
+const appCoverSources = (): BooklistCoverSources => ({
   pickFromGallery: () => UploadManager.instance.pickFromGallery(true),
   upload: (file) => UploadManager.instance.uploadImage(file),
 })
@@ -51,20 +44,15 @@ export class BooklistCreateLogic extends BaseController {
   /** True while a cover is being picked or uploaded. */
   readonly uploading: ComputedRef<boolean>
 
-  constructor(private readonly _sources: BooklistCreateSources = appSources()) {
+  constructor(private readonly _sources: BooklistCoverSources = appCoverSources()) {
     super()
     this.picture = new LocalPictureSlot((file) => _sources.upload(file))
     this.uploading = computed(() => this.picture.busy.value)
   }
 
   override onInit(): void {
-    if (this.arguments === undefined || this.arguments === null) return
-    const read = v.safeParse(Booklist.schema, this.arguments)
-    if (!read.success) {
-      logger.e('booklist editor: the argument is not a booklist, creating a new one instead')
-      return
-    }
-    const passed = read.output
+    const passed = this.routeArgument('/booklist/create')
+    if (!passed) return
     this.booklist = passed
     this.editMode.value = true
     this.title.value = passed.title ?? ''
@@ -105,7 +93,7 @@ export class BooklistCreateLogic extends BaseController {
   /** The submit button: creates or saves the booklist and closes with true. */
   async clickToCreateOrEdit(): Promise<void> {
     if (this.title.value === '') {
-      Tip.show('书单标题不能为空')
+      this.ctx.toast('书单标题不能为空')
       return
     }
     if (this.submitting.value) return
@@ -125,10 +113,10 @@ export class BooklistCreateLogic extends BaseController {
     try {
       const done =
         editing && id !== null
-          ? await this._sources.booklistUpdate(id, dto)
-          : await this._sources.booklistCreate(dto)
+          ? await this.ctx.api.booklistUpdate(id, dto)
+          : await this.ctx.api.booklistCreate(dto)
       if (done !== true || this.aborted) return
-      Tip.show(editing ? '修改成功' : '创建成功')
+      this.ctx.toast(editing ? '修改成功' : '创建成功')
       this.navigator.back(true)
     } finally {
       this.submitting.value = false

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { BooklistDto } from '@/dto/response/BooklistDto'
 import type { Product } from '@/dto/response/Product'
-import { DeferredCalls, settle } from '@/page/product_list/DeferredCalls'
-import { DialogUtils, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { BooklistDetailLogic } from './BooklistDetailLogic'
-import { book, ScriptedNavigator } from './testScreens'
+import { book } from './testRecords'
 
 /** A detail answer: booklist 7 with `books`, owned by the viewer unless `isMy` says otherwise. */
 function detail(books: Product[], booklist: Record<string, unknown> = {}, isMy: boolean | null = true) {
@@ -26,45 +25,22 @@ function detail(books: Product[], booklist: Record<string, unknown> = {}, isMy: 
   })
 }
 
-let toasts: string[]
-let dialogs: DialogRequest[]
-let dialogAnswer: DialogResult
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-let restoreDialog: ReturnType<typeof DialogUtils.setPresenter>
-beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  dialogs = []
-  dialogAnswer = 'confirm'
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-  restoreDialog = DialogUtils.setPresenter(async (request) => {
-    dialogs.push(request)
-    return dialogAnswer
-  })
-})
-afterEach(() => {
-  Tip.setPresenter(restoreTip)
-  DialogUtils.setPresenter(restoreDialog)
-})
-
 describe('BooklistDetailLogic', () => {
   let load: DeferredCalls<[number], BooklistDto | null>
   let remove: DeferredCalls<[number, number[]], boolean | null>
   let del: DeferredCalls<[number], boolean | null>
-  let navigator: ScriptedNavigator
+  let context: TestContext
   let logic: BooklistDetailLogic
 
-  function open(context: { arguments?: unknown; parameters?: Record<string, string> }) {
+  function open(route: { arguments?: unknown; parameters?: Record<string, string> }) {
     load = new DeferredCalls()
     remove = new DeferredCalls()
     del = new DeferredCalls()
-    navigator = new ScriptedNavigator()
-    logic = new BooklistDetailLogic({
-      booklistDetail: load.fn,
-      booklistRemoveObjs: remove.fn,
-      booklistDelete: del.fn,
+    context = testContext({
+      api: { booklistDetail: load.fn, booklistRemoveObjs: remove.fn, booklistDelete: del.fn },
     })
-    logic.start({ navigator, ...context })
+    logic = new BooklistDetailLogic()
+    logic.start(context, { name: '/booklist/detail', ...route })
   }
   afterEach(() => logic.close())
 
@@ -72,8 +48,8 @@ describe('BooklistDetailLogic', () => {
     ['the argument', { arguments: 7 }, 7],
     ['the "id" of a link, without an argument', { parameters: { id: '17' } }, 17],
     ['the "id" of a link over the argument', { arguments: 7, parameters: { id: '17' } }, 17],
-  ])('loads the booklist named by %s', (_case, context, id) => {
-    open(context)
+  ])('loads the booklist named by %s', (_case, route, id) => {
+    open(route)
     expect(load.calls).toEqual([[id]])
     expect(logic.loadStatus.value).toBe('loading')
   })
@@ -82,8 +58,8 @@ describe('BooklistDetailLogic', () => {
     ['a link whose id is not decimal', { parameters: { id: '17abc' } }],
     ['a link whose id is negative', { parameters: { id: '-3' } }],
     ['no id at all', {}],
-  ])('shows the error state for %s, without a request', (_case, context) => {
-    open(context)
+  ])('shows the error state for %s, without a request', (_case, route) => {
+    open(route)
     expect(load.calls).toEqual([])
     expect(logic.loadStatus.value).toBe('error')
     void logic.retry()
@@ -139,7 +115,7 @@ describe('BooklistDetailLogic', () => {
     await logic.clickToEdit()
     await logic.clickToDelete()
     await logic.clickToRemoveProduct(0)
-    expect([navigator.opened, dialogs, del.calls, remove.calls]).toEqual([[], [], [], []])
+    expect([context.navigator.opened, context.dialogs, del.calls, remove.calls]).toEqual([[], [], [], []])
   })
 
   it('removes the last book once however often it is tapped, leaving the header', async () => {
@@ -189,12 +165,12 @@ describe('BooklistDetailLogic', () => {
     await settle()
     await del.answer(0, true)
     await deleting
-    expect(dialogs).toHaveLength(1)
-    expect(dialogs[0]).toMatchObject({ title: '提示', confirmText: '删除', cancelText: '取消' })
-    expect(dialogs[0].message).toBe('确认删除书单吗？'.padEnd(40, ' '))
+    expect(context.dialogs).toHaveLength(1)
+    expect(context.dialogs[0]).toMatchObject({ title: '提示', confirmText: '删除', cancelText: '取消' })
+    expect(context.dialogs[0].message).toBe('确认删除书单吗？'.padEnd(40, ' '))
     expect(del.calls).toEqual([[7]])
     expect(toasts).toEqual(['已删除书单'])
-    expect(navigator.backs).toEqual([true])
+    expect(context.navigator.backs).toEqual([true])
   })
 
   it.each([
@@ -203,30 +179,26 @@ describe('BooklistDetailLogic', () => {
   ] as const)('stays when the deletion is %s', async (_case, choice, answer) => {
     open({ arguments: 7 })
     await load.answer(0, detail([]))
-    dialogAnswer = choice
+    context.dialogAnswers.push(choice)
     const deleting = logic.clickToDelete()
     await settle()
     if (answer !== null) await del.answer(0, answer)
     await deleting
-    expect([toasts, navigator.backs]).toEqual([[], []])
+    expect([toasts, context.navigator.backs]).toEqual([[], []])
   })
 
-  it('opens the editor with the booklist and loads again only after a saved change', async () => {
+  it.each([
+    ['a saved change', true, 2],
+    ['a plain return', undefined, 1],
+  ])('opens the editor with the booklist, and loads again after %s only', async (_case, result, loads) => {
     open({ arguments: 7 })
     await load.answer(0, detail([]))
-    const first = logic.clickToEdit()
-    expect(navigator.opened[0]).toEqual({
-      name: '/booklist/create',
-      options: { arguments: logic.booklist.value },
-    })
-    await navigator.close(0, undefined)
-    await first
-    expect(load.calls).toHaveLength(1)
-    const second = logic.clickToEdit()
-    await navigator.close(1, true)
-    expect(load.calls).toHaveLength(2)
-    await load.answer(1, detail([], { title: '新标题' }))
-    await second
-    expect(logic.title.value).toBe('新标题')
+    context.navigator.results.set('/booklist/create', result)
+    void logic.clickToEdit()
+    await settle()
+    expect(context.navigator.opened).toEqual([
+      { name: '/booklist/create', options: { arguments: logic.booklist.value } },
+    ])
+    expect(load.calls).toHaveLength(loads)
   })
 })

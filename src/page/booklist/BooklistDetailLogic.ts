@@ -1,19 +1,10 @@
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { Booklist } from '@/dto/response/Booklist'
 import type { BooklistDto } from '@/dto/response/BooklistDto'
 import type { Product } from '@/dto/response/Product'
-import { DialogUtils } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd, TextUtils } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of one booklist. */
-export type BooklistDetailRepo = Pick<
-  typeof ApiRepo,
-  'booklistDetail' | 'booklistDelete' | 'booklistRemoveObjs'
->
 
 /** The error text of a link whose booklist id cannot be read. */
 const BAD_ID_TEXT = '链接无效，找不到这个书单'
@@ -49,19 +40,12 @@ export class BooklistDetailLogic extends BaseStatusController {
   readonly deleting: Ref<boolean> = ref(false)
   // Books whose removal is under way: a second tap on the same button sends nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
-  // Only the answer to the latest load counts (a pull-down can overtake an earlier load).
-  private _loadSeq = 0
-
-  constructor(private readonly _repo: BooklistDetailRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
     const idText = this.parameters['id'] ?? ''
     if (idText !== '') {
       this.booklistId = BooklistDetailLogic.parseId(idText)
-    } else if (Number.isSafeInteger(this.arguments)) {
-      this.booklistId = this.arguments as number
+    } else {
+      this.booklistId = this.routeArgument('/booklist/detail') ?? null
     }
     if (this.booklistId === null) {
       logger.e('booklist detail: no readable id, parameter ', idText, ' argument ', String(this.arguments))
@@ -99,15 +83,12 @@ export class BooklistDetailLogic extends BaseStatusController {
   /** Loads the booklist; a failure keeps what is shown (the error state only when nothing ever was). */
   async _loadData(): Promise<void> {
     if (this.booklistId === null) return
-    const seq = ++this._loadSeq
-    const answer = await this._repo.booklistDetail(this.booklistId)
-    if (this.aborted || seq !== this._loadSeq) return
-    if (answer) {
-      this.answer.value = answer
-      this.setStatusSuccess()
-    } else if (!this.answer.value) {
-      this.setStatusError()
-    }
+    // A pull-down can overtake an earlier load: only the latest answer counts.
+    const call = this.latestCall()
+    const answer = await this.ctx.api.booklistDetail(this.booklistId)
+    if (!call.isLatest) return
+    if (answer) this.answer.value = answer
+    this.settleLoad(answer)
   }
 
   // Edit, delete and removal are the owner's only; the page shows them only then, and they check again.
@@ -125,7 +106,7 @@ export class BooklistDetailLogic extends BaseStatusController {
     if (this.deleting.value || !this.isMine.value) return
     this.deleting.value = true
     try {
-      const answer = await DialogUtils.show({
+      const answer = await this.ctx.dialog.show({
         title: '提示',
         message: paddingEnd('确认删除书单吗？'),
         confirmText: '删除',
@@ -133,9 +114,9 @@ export class BooklistDetailLogic extends BaseStatusController {
       })
       if (answer !== 'confirm' || this.aborted) return
       if (!this.answer.value || this.booklistId === null) return
-      const deleted = await this._repo.booklistDelete(this.booklistId)
+      const deleted = await this.ctx.api.booklistDelete(this.booklistId)
       if (deleted !== true || this.aborted) return
-      Tip.show('已删除书单')
+      this.ctx.toast('已删除书单')
       this.navigator.back(true)
     } finally {
       this.deleting.value = false
@@ -150,7 +131,7 @@ export class BooklistDetailLogic extends BaseStatusController {
     }
     this._removing.add(product.id)
     try {
-      const removed = await this._repo.booklistRemoveObjs(this.booklistId, [product.id])
+      const removed = await this.ctx.api.booklistRemoveObjs(this.booklistId, [product.id])
       if (removed !== true || this.aborted) return
       // By id, not by position: a pull-down may have reloaded the list while the request ran.
       const current = this.answer.value
@@ -160,7 +141,7 @@ export class BooklistDetailLogic extends BaseStatusController {
           items: current.items.filter((item) => item.product.id !== product.id),
         }
       }
-      Tip.show('已移除')
+      this.ctx.toast('已移除')
     } finally {
       this._removing.delete(product.id)
     }

@@ -1,59 +1,48 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import type { BooklistDto } from '@/dto/response/BooklistDto'
-import { DeferredCalls } from '@/page/product_list/DeferredCalls'
-import { logger } from '@/util/logger'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
 import { BooklistHotListLogic } from './BooklistHotListLogic'
 import { BooklistListLogic } from './BooklistListLogic'
-import { listEntry, pageOf, ScriptedNavigator } from './testScreens'
-
-beforeEach(() => logger.configure({ shouldLog: () => false }, () => undefined))
+import { listEntry, pageOf } from './testRecords'
 
 type Pages = DeferredCalls<[number], PaginationDto<BooklistDto> | null>
 
-describe.each([
+/** A list screen on its first page of booklists 5 and 6, whose opened screens hand back `result`. */
+async function openList(kind: 'my' | 'hot', result: unknown) {
+  const pages: Pages = new DeferredCalls()
+  const context = testContext({ api: { booklistMy: pages.fn, booklistHot: pages.fn } })
+  context.navigator.results.set('/booklist/detail', result)
+  context.navigator.results.set('/booklist/create', result)
+  const logic = kind === 'my' ? new BooklistListLogic() : new BooklistHotListLogic()
+  logic.start(context)
+  await pages.answer(0, pageOf(1, [listEntry(5), listEntry(6)], false))
+  return { pages, context, logic }
+}
+
+describe('booklist lists', () => {
   // My booklists may have been edited there; a popular one changes the list only when it was deleted.
-  ['my booklists', (pages: Pages) => new BooklistListLogic({ booklistMy: pages.fn }), 1],
-  ['popular booklists', (pages: Pages) => new BooklistHotListLogic({ booklistHot: pages.fn }), 0],
-] as const)('%s', (_name, make, reloadsAfterPlainReturn) => {
-  let pages: Pages
-  let navigator: ScriptedNavigator
-  let logic: BooklistListLogic | BooklistHotListLogic
-  beforeEach(async () => {
-    pages = new DeferredCalls()
-    navigator = new ScriptedNavigator()
-    logic = make(pages)
-    logic.start({ navigator })
-    await pages.answer(0, pageOf(1, [listEntry(5), listEntry(6)], false))
-  })
-  afterEach(() => logic.close())
+  it.each([
+    ['my booklists', 'my', undefined, 1],
+    ['my booklists', 'my', true, 1],
+    ['popular booklists', 'hot', undefined, 0],
+    ['popular booklists', 'hot', true, 1],
+  ] as const)(
+    '%s: a booklist opened by its id, handing back %s, reloads %i times',
+    async (_n, kind, result, reloads) => {
+      const { pages, context, logic } = await openList(kind, result)
+      await logic.clickItem(logic.items.value[1])
+      expect(context.navigator.opened).toEqual([{ name: '/booklist/detail', options: { arguments: 6 } }])
+      expect(pages.calls).toEqual([[1], ...Array(reloads).fill([1])])
+      logic.close()
+    },
+  )
 
-  it('opens a booklist by its id, and reloads after it was deleted there', async () => {
-    const plain = logic.clickItem(logic.items.value[1])
-    expect(navigator.opened[0]).toEqual({ name: '/booklist/detail', options: { arguments: 6 } })
-    await navigator.close(0, undefined)
-    await plain
-    expect(pages.calls).toHaveLength(1 + reloadsAfterPlainReturn)
-    const deleted = logic.clickItem(logic.items.value[0])
-    await navigator.close(1, true)
-    await deleted
-    expect(pages.calls).toHaveLength(2 + reloadsAfterPlainReturn)
-    expect(pages.calls.at(-1)).toEqual([1])
-  })
-})
-
-describe('my booklists', () => {
-  it('reloads after the editor closes, whatever it hands back', async () => {
-    const pages: Pages = new DeferredCalls()
-    const navigator = new ScriptedNavigator()
-    const logic = new BooklistListLogic({ booklistMy: pages.fn })
-    logic.start({ navigator })
-    await pages.answer(0, pageOf(1, [], false))
-    expect(logic.loadStatus.value).toBe('empty')
-    const creating = logic.clickToCreate()
-    expect(navigator.opened[0].name).toBe('/booklist/create')
-    await navigator.close(0, undefined)
-    await creating
+  it('my booklists reload after the editor closes, whatever it hands back', async () => {
+    const { pages, context, logic } = await openList('my', undefined)
+    await (logic as BooklistListLogic).clickToCreate()
+    expect(context.navigator.names).toEqual(['/booklist/create'])
     expect(pages.calls).toEqual([[1], [1]])
     logic.close()
   })

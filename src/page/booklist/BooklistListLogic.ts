@@ -1,18 +1,10 @@
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { BooklistDto } from '@/dto/response/BooklistDto'
 
-/** The service operation of the user's own booklists. */
-export type BooklistListRepo = Pick<typeof ApiRepo, 'booklistMy'>
-
 /** "我的书单": the user's own booklists, with "+" to create one. */
 export class BooklistListLogic extends PagedListController<BooklistDto> {
-  constructor(private readonly _repo: BooklistListRepo = ApiRepo) {
-    super()
-  }
-
   protected requestPage(page: number) {
-    return this._repo.booklistMy(page)
+    return this.ctx.api.booklistMy(page)
   }
 
   /** "+": the editor; the list reloads however it closes. */

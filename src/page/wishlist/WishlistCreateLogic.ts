@@ -1,10 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseController } from '@/base/BaseController'
-import { Tip } from '@/util/Tip'
-
-/** The service operation of asking for a book. */
-export type WishlistCreateRepo = Pick<typeof ApiRepo, 'wishlistCreate'>
 
 /** "创建": asks for a book the catalogue lacks, by its name and optionally its author and publisher. */
 export class WishlistCreateLogic extends BaseController {
@@ -13,10 +8,6 @@ export class WishlistCreateLogic extends BaseController {
   readonly authorName: Ref<string> = ref('')
   /** True while the request is being sent; a second tap meanwhile sends nothing. */
   readonly submitting: Ref<boolean> = ref(false)
-
-  constructor(private readonly _repo: WishlistCreateRepo = ApiRepo) {
-    super()
-  }
 
   /** Every edit of the book name field. */
   updateBookName(text: string): void {
@@ -36,19 +27,19 @@ export class WishlistCreateLogic extends BaseController {
   /** "提交": sends the request as typed (empty texts for the optional fields) and closes with true. */
   async clickToSubmit(): Promise<void> {
     if (this.bookName.value === '') {
-      Tip.show('书名不能为空')
+      this.ctx.toast('书名不能为空')
       return
     }
     if (this.submitting.value) return
     this.submitting.value = true
     try {
-      const sent = await this._repo.wishlistCreate({
+      const sent = await this.ctx.api.wishlistCreate({
         bookName: this.bookName.value,
         publisherName: this.publisherName.value,
         authorName: this.authorName.value,
       })
       if (sent !== true || this.aborted) return
-      Tip.show('已提交')
+      this.ctx.toast('已提交')
       this.navigator.back(true)
     } finally {
       this.submitting.value = false

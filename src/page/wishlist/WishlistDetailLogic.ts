@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { Product } from '@/dto/response/Product'
 import type { ProductSet } from '@/dto/response/ProductSet'
@@ -7,10 +6,6 @@ import { Wishlist } from '@/dto/response/Wishlist'
 import type { WishlistDto } from '@/dto/response/WishlistDto'
 import { logger } from '@/util/logger'
 import { TextUtils } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of one wishlist request. */
-export type WishlistDetailRepo = Pick<typeof ApiRepo, 'wishlistDetail' | 'wishlistDelete'>
 
 const orUnfilled = (text: string | null | undefined) => (TextUtils.isNotEmpty(text) ? text : '未填写')
 
@@ -42,13 +37,9 @@ export class WishlistDetailLogic extends BaseStatusController {
   /** True while the deletion is being sent; a second tap meanwhile sends nothing. */
   readonly deleting: Ref<boolean> = ref(false)
 
-  constructor(private readonly _repo: WishlistDetailRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
-    if (Number.isSafeInteger(this.arguments)) {
-      this.id = this.arguments as number
+    this.id = this.routeArgument('/wishlist/detail') ?? null
+    if (this.id !== null) {
       void this._loadData()
     } else {
       logger.e('wishlist detail: opened without an id')
@@ -59,14 +50,11 @@ export class WishlistDetailLogic extends BaseStatusController {
   /** Loads the request; a failure keeps what is shown (the error state only when nothing ever was). */
   async _loadData(): Promise<void> {
     if (this.id === null) return
-    const answer = await this._repo.wishlistDetail(this.id)
-    if (this.aborted) return
-    if (answer) {
-      this.answer.value = answer
-      this.setStatusSuccess()
-    } else if (!this.answer.value) {
-      this.setStatusError()
-    }
+    const call = this.latestCall()
+    const answer = await this.ctx.api.wishlistDetail(this.id)
+    if (!call.isLatest) return
+    if (answer) this.answer.value = answer
+    this.settleLoad(answer)
   }
 
   /** The error state's button. */
@@ -81,9 +69,9 @@ export class WishlistDetailLogic extends BaseStatusController {
     if (this.id === null || this.deleting.value) return
     this.deleting.value = true
     try {
-      const deleted = await this._repo.wishlistDelete(this.id)
+      const deleted = await this.ctx.api.wishlistDelete(this.id)
       if (deleted !== true || this.aborted) return
-      Tip.show('已删除')
+      this.ctx.toast('已删除')
       this.navigator.back(true)
     } finally {
       this.deleting.value = false

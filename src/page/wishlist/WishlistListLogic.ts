@@ -1,22 +1,14 @@
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { LoadResult } from '@/base/PaginationMixin'
 import type { WishlistDto } from '@/dto/response/WishlistDto'
-
-/** The service operation of the user's wishlist. */
-export type WishlistListRepo = Pick<typeof ApiRepo, 'wishlistMy'>
 
 /**
  * "我的心愿单": the books the user asked for, each with its status. The list reloads from its first page
  * whenever the create or the detail screen closes; its retry and empty-state buttons reload it too.
  */
 export class WishlistListLogic extends PagedListController<WishlistDto> {
-  constructor(private readonly _repo: WishlistListRepo = ApiRepo) {
-    super()
-  }
-
   protected requestPage(page: number) {
-    return this._repo.wishlistMy(page)
+    return this.ctx.api.wishlistMy(page)
   }
 
   /** Pull-down. */

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import type { CreateWishlistReqDto } from '@/dto/request/CreateWishlistReqDto'
 import { WishlistDto } from '@/dto/response/WishlistDto'
-import { book, pageOf, ScriptedNavigator } from '@/page/booklist/testScreens'
-import { DeferredCalls } from '@/page/product_list/DeferredCalls'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { book, pageOf } from '@/page/booklist/testRecords'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { WishlistCreateLogic } from './WishlistCreateLogic'
 import { WishlistDetailLogic } from './WishlistDetailLogic'
 import { WishlistListLogic } from './WishlistListLogic'
@@ -14,26 +14,17 @@ import { WishlistListLogic } from './WishlistListLogic'
 const wish = (fields: Record<string, unknown> = {}, bound: Record<string, unknown> = {}) =>
   WishlistDto.fromJson({ wishlist: { id: 3, bookName: '小海龟回家', ...fields }, ...bound })
 
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-})
-afterEach(() => void Tip.setPresenter(restoreTip))
-
 describe('WishlistDetailLogic', () => {
   let load: DeferredCalls<[number], WishlistDto | null>
   let del: DeferredCalls<[number], boolean | null>
-  let navigator: ScriptedNavigator
+  let context: TestContext
   let logic: WishlistDetailLogic
   beforeEach(() => {
     load = new DeferredCalls()
     del = new DeferredCalls()
-    navigator = new ScriptedNavigator()
-    logic = new WishlistDetailLogic({ wishlistDetail: load.fn, wishlistDelete: del.fn })
-    logic.start({ navigator, arguments: 3 })
+    context = testContext({ api: { wishlistDetail: load.fn, wishlistDelete: del.fn } })
+    logic = new WishlistDetailLogic()
+    logic.start(context, { name: '/wishlist/detail', arguments: 3 })
   })
   afterEach(() => logic.close())
 
@@ -72,7 +63,7 @@ describe('WishlistDetailLogic', () => {
     expect([logic.hasProduct.value, logic.hasProductSet.value]).toEqual([true, true])
     logic.clickProduct()
     logic.clickProductSet()
-    expect(navigator.opened).toEqual([
+    expect(context.navigator.opened).toEqual([
       { name: '/product/detail', options: { arguments: logic.product.value } },
       { name: '/product/set', options: { arguments: 4 } },
     ])
@@ -94,7 +85,7 @@ describe('WishlistDetailLogic', () => {
     await deleting
     expect(del.calls).toEqual([[3]])
     expect(toasts).toEqual(['已删除'])
-    expect(navigator.backs).toEqual([true])
+    expect(context.navigator.backs).toEqual([true])
   })
 
   it.each([
@@ -104,19 +95,19 @@ describe('WishlistDetailLogic', () => {
     const deleting = logic.clickDelete()
     await del.answer(0, answer)
     await deleting
-    expect([toasts, navigator.backs]).toEqual([[], []])
+    expect([toasts, context.navigator.backs]).toEqual([[], []])
   })
 })
 
 describe('WishlistListLogic', () => {
   let pages: DeferredCalls<[number], PaginationDto<WishlistDto> | null>
-  let navigator: ScriptedNavigator
+  let context: TestContext
   let logic: WishlistListLogic
   beforeEach(() => {
     pages = new DeferredCalls()
-    navigator = new ScriptedNavigator()
-    logic = new WishlistListLogic({ wishlistMy: pages.fn })
-    logic.start({ navigator })
+    context = testContext({ api: { wishlistMy: pages.fn } })
+    logic = new WishlistListLogic()
+    logic.start(context)
   })
   afterEach(() => logic.close())
 
@@ -135,29 +126,26 @@ describe('WishlistListLogic', () => {
 
   it('reloads from page 1 whenever the form or a request closes, whatever they hand back', async () => {
     await pages.answer(0, pageOf(1, [wish()], true))
-    const creating = logic.clickToCreate()
-    await navigator.close(0, undefined)
-    await creating
-    const opening = logic.clickItem(logic.items.value[0])
-    expect(navigator.opened.map((o) => [o.name, o.options?.arguments])).toEqual([
+    await logic.clickToCreate()
+    context.navigator.results.set('/wishlist/detail', false)
+    await logic.clickItem(logic.items.value[0])
+    expect(context.navigator.opened.map((o) => [o.name, o.options?.arguments])).toEqual([
       ['/wishlist/create', undefined],
       ['/wishlist/detail', 3],
     ])
-    await navigator.close(1, false)
-    await opening
     expect(pages.calls).toEqual([[1], [1], [1]])
   })
 })
 
 describe('WishlistCreateLogic', () => {
   let create: DeferredCalls<[CreateWishlistReqDto], boolean | null>
-  let navigator: ScriptedNavigator
+  let context: TestContext
   let logic: WishlistCreateLogic
   beforeEach(() => {
     create = new DeferredCalls()
-    navigator = new ScriptedNavigator()
-    logic = new WishlistCreateLogic({ wishlistCreate: create.fn })
-    logic.start({ navigator })
+    context = testContext({ api: { wishlistCreate: create.fn } })
+    logic = new WishlistCreateLogic()
+    logic.start(context)
   })
   afterEach(() => logic.close())
 
@@ -177,7 +165,7 @@ describe('WishlistCreateLogic', () => {
     await sending
     expect(create.calls).toEqual([[{ bookName: '小海龟回家', publisherName: '海洋出版社', authorName: '' }]])
     expect(toasts).toEqual(['已提交'])
-    expect(navigator.backs).toEqual([true])
+    expect(context.navigator.backs).toEqual([true])
   })
 
   it.each([
@@ -188,6 +176,6 @@ describe('WishlistCreateLogic', () => {
     const sending = logic.clickToSubmit()
     await create.answer(0, answer)
     await sending
-    expect([toasts, navigator.backs]).toEqual([[], []])
+    expect([toasts, context.navigator.backs]).toEqual([[], []])
   })
 })
