@@ -40,6 +40,7 @@ export class BooklistDetailLogic extends BaseStatusController {
   readonly deleting: Ref<boolean> = ref(false)
   // Books whose removal is under way: a second tap on the same button sends nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
+
   override onInit(): void {
     const idText = this.parameters['id'] ?? ''
     if (idText !== '') {
