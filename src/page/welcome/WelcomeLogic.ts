@@ -75,8 +75,9 @@ export class WelcomeLogic extends BaseController {
   /** Downloads the discovery file and hands its base URLs to both services; a failure changes nothing. */
   private async _queryBaseUrl(): Promise<boolean> {
     try {
-      const response = await HttpInstance.client.get<unknown>(this._discoveryHost + DISCOVERY_PATH, {
-        responseType: 'json',
+      const response = await HttpInstance.client.request({
+        method: 'GET',
+        url: this._discoveryHost + DISCOVERY_PATH,
       })
       if (response.status === 200 && response.data) {
         const entity = BaseUrlEntity.fromJson(response.data)
