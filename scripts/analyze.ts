@@ -52,7 +52,9 @@ for (const meta of Object.values(stats.nodeMetas)) {
   groups.set(group, (groups.get(group) ?? 0) + stats.nodeParts[uid].gzipLength)
 }
 const total = [...groups.values()].reduce((a, b) => a + b, 0)
-console.log(`first-screen chunk ${entry}: ${(total / 1024).toFixed(1)} KB gzipped (modules, before minification)`)
+console.log(
+  `first-screen chunk ${entry}: ${(total / 1024).toFixed(1)} KB gzipped (modules, before minification)`,
+)
 for (const [group, size] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
   console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${group}`)
 }

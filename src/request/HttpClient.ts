@@ -64,7 +64,8 @@ function encodeQuery(text: string): string {
 export function requestUrl(request: Pick<HttpRequest, 'url' | 'baseURL' | 'params'>): string {
   const absolute = /^[a-z][a-z\d+.-]*:\/\//i.test(request.url)
   const base = request.baseURL?.trim() ?? ''
-  let url = absolute || base === '' ? request.url : `${base.replace(/\/+$/, '')}/${request.url.replace(/^\/+/, '')}`
+  let url =
+    absolute || base === '' ? request.url : `${base.replace(/\/+$/, '')}/${request.url.replace(/^\/+/, '')}`
   const pairs: string[] = []
   for (const [key, value] of Object.entries(request.params ?? {})) {
     if (value === null || value === undefined) continue

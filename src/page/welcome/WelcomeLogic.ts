@@ -3,6 +3,7 @@ import { ApiConfig } from '@/api/ApiConfig'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { BaseController } from '@/base/BaseController'
+import { HomeTabConfig } from '@/config/HomeTabConfig'
 import { Settings } from '@/config/settings'
 import { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { BaseUrlEntity } from '@/entity/BaseUrlEntity'
@@ -41,6 +42,12 @@ export class WelcomeLogic extends BaseController {
   override onInit(): void {
     this._initDataFromCache()
     void this._initRequest()
+  }
+
+  override onReady(): void {
+    // The book tab's code arrives while the services are asked and the splash counts down, so the
+    // tab draws as soon as this screen leaves. Its service calls still start only with the tab.
+    HomeTabConfig.book.page?.().catch((err: unknown) => logger.d('book tab preload failed: ', err))
   }
 
   /** The skip control: goes home at once while the count-down runs, otherwise does nothing. */
