@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { ArgCheck } from './ArgCheck'
 import type { PageModule, RoutePage } from './RoutePage'
 import { Product } from '@/dto/response/Product'
+import { RentOrderDto } from '@/dto/response/RentOrderDto'
 import WelcomePage from '@/page/welcome/WelcomePage.vue'
 import HomePage from '@/page/home/HomePage.vue'
 
@@ -50,6 +51,16 @@ function buildPages(): RoutePage[] {
     ),
     route('/my-recommend', () => import('@/page/recommend/RecommendPage.vue')),
     route('/web', () => import('@/page/web/WebPage.vue'), ArgCheck.text),
+    route('/rentOrder/list', () => import('@/page/rent_order/RentOrderListPage.vue')),
+    route('/rentOrder/result', () => import('@/page/rent_order/RentOrderResultPage.vue'), ArgCheck.int),
+    route('/rentOrder/detail', () => import('@/page/rent_order/RentOrderDetailPage.vue'), ArgCheck.int),
+    route(
+      '/chargeback/create',
+      () => import('@/page/chargeback/ChargebackCreatePage.vue'),
+      ArgCheck.record('RentOrderDto', RentOrderDto),
+    ),
+    route('/chargeback/detail', () => import('@/page/chargeback/ChargebackOrderPage.vue'), ArgCheck.int),
+    route('/chargeback/list', () => import('@/page/chargeback/ChargebackListPage.vue')),
   ]
 }
 
