@@ -41,6 +41,13 @@ async function routeTable(): Promise<RouteEntry[]> {
   })
 }
 
+// Screens whose id argument names a seeded record of the member (the rest are shown with id 1).
+const SEEDED_IDS: Record<string, number> = {
+  // The member's finished order.
+  '/rentOrder/detail': 70001,
+  '/rentOrder/result': 70001,
+}
+
 /** A seeded argument for a screen that needs one; null when the screen cannot be opened alone. */
 function seededOptions(
   route: RouteEntry,
@@ -50,7 +57,7 @@ function seededOptions(
   if (args === '' || args.startsWith('ArgCheck.none') || args.startsWith('ArgCheck.optional')) return {}
   const parameter = /parameterOr\('(\w+)'/.exec(args)
   if (parameter) return { parameters: { [parameter[1]]: '1' } }
-  if (args.startsWith('ArgCheck.int')) return { arguments: 1 }
+  if (args.startsWith('ArgCheck.int')) return { arguments: SEEDED_IDS[route.name] ?? 1 }
   if (args.startsWith('ArgCheck.text'))
     return { arguments: `${app.standin.assetsUrl}/privacy/lirri/agreement.html` }
   return null
