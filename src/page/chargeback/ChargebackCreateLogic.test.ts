@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { CreateChargebackOrderReqDto } from '@/dto/request/CreateChargebackOrderReqDto'
 import type { CreateChargebackOrderResultDto } from '@/dto/response/CreateChargebackOrderResultDto'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
-import { DeferredCalls, settle } from '@/page/product_list/DeferredCalls'
-import { item, rentOrder, StackNavigator } from '@/page/rent_order/testOrders'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { item, rentOrder } from '@/testing/testOrders'
+import { toasts } from '@/testing/toasts'
 import { ChargebackCreateLogic, NOTHING_CHOSEN_TEXT } from './ChargebackCreateLogic'
 
 const created = (chargebackOrderId: number | null, code = 1): CreateChargebackOrderResultDto => ({
@@ -18,27 +18,18 @@ const created = (chargebackOrderId: number | null, code = 1): CreateChargebackOr
   payInfo: null,
 })
 
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-})
-afterEach(() => void Tip.setPresenter(restoreTip))
-
 describe('ChargebackCreateLogic', () => {
   let create: DeferredCalls<[CreateChargebackOrderReqDto], CreateChargebackOrderResultDto | null>
   let detail: DeferredCalls<[number], RentOrderDto | null>
-  let navigator: StackNavigator
+  let context: TestContext
   let logic: ChargebackCreateLogic
 
   const open = (order: RentOrderDto) => {
     create = new DeferredCalls()
     detail = new DeferredCalls()
-    navigator = new StackNavigator()
-    logic = new ChargebackCreateLogic({ chargebackOrderCreate: create.fn, rentOrderDetail: detail.fn })
-    logic.start({ navigator, arguments: order })
+    context = testContext({ api: { chargebackOrderCreate: create.fn, rentOrderDetail: detail.fn } })
+    logic = new ChargebackCreateLogic()
+    logic.start(context, { name: '/chargeback/create', arguments: order })
   }
   afterEach(() => logic.close())
 
@@ -91,7 +82,9 @@ describe('ChargebackCreateLogic', () => {
     void logic.handleChargeback()
     await settle()
     expect(create.calls).toHaveLength(1)
-    expect(navigator.replaced).toEqual([{ name: '/chargeback/detail', options: { arguments: 80007 } }])
+    expect(context.navigator.opened).toEqual([
+      { name: '/chargeback/detail', options: { arguments: 80007 }, replace: true },
+    ])
     expect(logic.submitting.value).toBe(true)
   })
 
@@ -108,7 +101,7 @@ describe('ChargebackCreateLogic', () => {
   it('stays when the answer names no return', async () => {
     open(rentOrder())
     await Promise.all([logic.handleChargeback(), create.answer(0, created(null, 5))])
-    expect(navigator.replaced).toEqual([])
+    expect(context.navigator.opened).toEqual([])
     expect(logic.submitting.value).toBe(false)
   })
 

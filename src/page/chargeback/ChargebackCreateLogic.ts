@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseController } from '@/base/BaseController'
 import { CreateChargebackOrderReqDto } from '@/dto/request/CreateChargebackOrderReqDto'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
@@ -7,10 +6,6 @@ import type { RentOrderItem } from '@/dto/response/RentOrderItem'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of the return creation. */
-export type ChargebackCreateRepo = Pick<typeof ApiRepo, 'chargebackOrderCreate' | 'rentOrderDetail'>
 
 /** The toast when the chosen books carry no points. */
 export const NOTHING_CHOSEN_TEXT = '请选择10点位或者20点位进行归还'
@@ -42,12 +37,9 @@ export class ChargebackCreateLogic extends BaseController {
   /** Every listed book is chosen (also when none is listed). */
   readonly checkAll = computed(() => this.itemSelected.value.every(Boolean))
 
-  constructor(private readonly _repo: ChargebackCreateRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
-    this._show(this.arguments as RentOrderDto, () => true)
+    const order = this.routeArgument('/chargeback/create')
+    if (order) this._show(order, () => true)
   }
 
   /** The bottom bar's check box: chooses every book, or none. */
@@ -68,7 +60,7 @@ export class ChargebackCreateLogic extends BaseController {
     const order = this.order.value
     if (!order || this.submitting.value) return
     if (this.selectedCoin.value <= 0) {
-      Tip.show(NOTHING_CHOSEN_TEXT)
+      this.ctx.toast(NOTHING_CHOSEN_TEXT)
       return
     }
     const chosen = this.returnItems.value.filter((_, i) => this.itemSelected.value[i])
@@ -83,7 +75,7 @@ export class ChargebackCreateLogic extends BaseController {
     let opened = false
     try {
       logger.d('dto ', JSON.stringify(CreateChargebackOrderReqDto.toJson(dto)))
-      const answer = await this._repo.chargebackOrderCreate(dto)
+      const answer = await this.ctx.api.chargebackOrderCreate(dto)
       if (this.aborted) return
       if (!answer) {
         // The service may have created the return although the answer got lost: list only what is
@@ -106,7 +98,7 @@ export class ChargebackCreateLogic extends BaseController {
   private async _reloadOrder(): Promise<void> {
     const order = this.order.value
     if (!order) return
-    const fresh = await this._repo.rentOrderDetail(order.rentOrder.id)
+    const fresh = await this.ctx.api.rentOrderDetail(order.rentOrder.id)
     if (this.aborted || !fresh) return
     const chosen = new Set(
       this.returnItems.value.filter((_, i) => this.itemSelected.value[i]).map((item) => item.productId),

@@ -1,17 +1,9 @@
-import * as v from 'valibot'
 import { shallowRef, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
-import { RentOrder } from '@/dto/response/RentOrder'
 import type { RentChargebackOrderDto } from '@/dto/response/RentChargebackOrderDto'
+import type { RentOrder } from '@/dto/response/RentOrder'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { logger } from '@/util/logger'
-
-/** The service operations the return list reads. */
-export type ChargebackListRepo = Pick<
-  typeof ApiRepo,
-  'chargebackOrderList' | 'chargebackOrderListByRentOrderId'
->
 
 /**
  * The return orders ("归还单列表"): those of one rental order when opened with it, otherwise all of the
@@ -25,17 +17,8 @@ export class ChargebackListLogic extends BaseStatusController {
   /** The returns shown. */
   readonly items: ShallowRef<readonly RentChargebackOrderDto[]> = shallowRef([])
 
-  // Only the answer to the latest request is shown.
-  private _loadSeq = 0
-  private _loaded = false
-
-  constructor(private readonly _repo: ChargebackListRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
-    const argument = v.safeParse(RentOrder.schema, this.arguments)
-    this.rentOrder = argument.success ? argument.output : null
+    this.rentOrder = this.routeArgument('/chargeback/list') ?? null
     this.isCompleted = this.parameters['isCompleted'] ?? null
     logger.d('isCompleted: ', String(this.isCompleted))
     // A return paid on its detail screen shows its new status here.
@@ -44,19 +27,13 @@ export class ChargebackListLogic extends BaseStatusController {
   }
 
   async _loadData(): Promise<void> {
-    const seq = ++this._loadSeq
+    const call = this.latestCall()
     const page = this.rentOrder
-      ? await this._repo.chargebackOrderListByRentOrderId(this.rentOrder.id)
-      : await this._repo.chargebackOrderList(this.isCompleted === '' ? null : this.isCompleted)
-    if (this.aborted || seq !== this._loadSeq) return
-    if (page) {
-      this._loaded = true
-      this.items.value = page.items
-      if (page.items.length) this.setStatusSuccess()
-      else this.setStatusEmpty()
-    } else if (!this._loaded) {
-      this.setStatusError()
-    }
+      ? await this.ctx.api.chargebackOrderListByRentOrderId(this.rentOrder.id)
+      : await this.ctx.api.chargebackOrderList(this.isCompleted === '' ? null : this.isCompleted)
+    if (!call.isLatest) return
+    if (page) this.items.value = page.items
+    this.settleLoad(page, (p) => p.items.length === 0)
   }
 
   override async retry(): Promise<void> {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RentChargebackOrderDto } from '@/dto/response/RentChargebackOrderDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
-import { chargeback } from '@/page/rent_order/testOrders'
-import { logger } from '@/util/logger'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
+import { chargeback } from '@/testing/testOrders'
 import { ChargebackOrderLogic, pickupSteps } from './ChargebackOrderLogic'
 
 describe('pickupSteps', () => {
@@ -31,11 +31,13 @@ describe('ChargebackOrderLogic', () => {
   let logic: ChargebackOrderLogic
 
   beforeEach(() => {
-    logger.configure({ shouldLog: () => false }, () => undefined)
     detail = new DeferredCalls()
     pay = new DeferredCalls()
-    logic = new ChargebackOrderLogic({ chargebackOrderDetail: detail.fn, chargebackOrderPay: pay.fn })
-    logic.start({ navigator: new RecordingNavigator(), arguments: 80001 })
+    logic = new ChargebackOrderLogic()
+    logic.start(testContext({ api: { chargebackOrderDetail: detail.fn, chargebackOrderPay: pay.fn } }), {
+      name: '/chargeback/detail',
+      arguments: 80001,
+    })
   })
   afterEach(() => logic.close())
 

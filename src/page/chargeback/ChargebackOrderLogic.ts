@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import { chargebackOrderStatusLabel } from '@/dto/labels/chargebackOrderStatusLabel'
 import type { Product } from '@/dto/response/Product'
@@ -8,9 +7,6 @@ import type { RentOrderItem } from '@/dto/response/RentOrderItem'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { logger } from '@/util/logger'
-
-/** The service operations of the return detail. */
-export type ChargebackOrderRepo = Pick<typeof ApiRepo, 'chargebackOrderDetail' | 'chargebackOrderPay'>
 
 /** One step of the pick-up, as the timeline "取件动态" shows it. */
 export interface PickupStep {
@@ -63,31 +59,21 @@ export class ChargebackOrderLogic extends BaseStatusController {
   })
   readonly steps = computed(() => pickupSteps(this._head.value?.status ?? null))
 
-  private _loadSeq = 0
-
-  constructor(private readonly _repo: ChargebackOrderRepo = ApiRepo) {
-    super()
-  }
-
   /** Pull-down: reloads the return, for the list component's handler. */
   readonly onRefresh = (): Promise<void> => this._loadData()
 
   override onInit(): void {
-    this.chargebackOrderId = this.arguments as number
+    this.chargebackOrderId = this.routeArgument('/chargeback/detail') ?? 0
     void this._loadData()
   }
 
   /** Loads the return; a failure keeps what is shown, and shows the error state when nothing is. */
   async _loadData(): Promise<void> {
-    const seq = ++this._loadSeq
-    const answer = await this._repo.chargebackOrderDetail(this.chargebackOrderId)
-    if (this.aborted || seq !== this._loadSeq) return
-    if (answer) {
-      this.chargeback.value = answer
-      this.setStatusSuccess()
-    } else if (!this.chargeback.value) {
-      this.setStatusError()
-    }
+    const call = this.latestCall()
+    const answer = await this.ctx.api.chargebackOrderDetail(this.chargebackOrderId)
+    if (!call.isLatest) return
+    if (answer) this.chargeback.value = answer
+    this.settleLoad(answer)
   }
 
   override async retry(): Promise<void> {
@@ -100,7 +86,7 @@ export class ChargebackOrderLogic extends BaseStatusController {
     if (!this.canPay.value || this.paying.value) return
     this.paying.value = true
     try {
-      const paid = await this._repo.chargebackOrderPay(this.chargebackOrderId)
+      const paid = await this.ctx.api.chargebackOrderPay(this.chargebackOrderId)
       logger.d('pay return result: ', String(paid))
       if (this.aborted || paid !== true) return
       // The list of returns underneath shows the new status too.

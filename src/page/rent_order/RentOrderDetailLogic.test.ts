@@ -4,12 +4,11 @@ import type { RentOrderCancelDto } from '@/dto/response/RentOrderCancelDto'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
-import { DeferredCalls, settle } from '@/page/product_list/DeferredCalls'
-import { DialogUtils, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { item, rentOrder } from '@/testing/testOrders'
+import { toasts } from '@/testing/toasts'
 import { PAY_NOT_SETTLED_TEXT, RentOrderDetailLogic } from './RentOrderDetailLogic'
-import { item, rentOrder, StackNavigator } from './testOrders'
 
 type Flags = {
   statusLabel: string
@@ -36,40 +35,21 @@ const none = {
   isCanceled: false,
 }
 
-let toasts: string[]
-let dialogs: DialogRequest[]
-let dialogAnswer: DialogResult
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-let restoreDialog: ReturnType<typeof DialogUtils.setPresenter>
 let events: number
 let stopEvents: () => void
-
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  dialogs = []
-  dialogAnswer = 'confirm'
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-  restoreDialog = DialogUtils.setPresenter(async (request) => {
-    dialogs.push(request)
-    return dialogAnswer
-  })
   events = 0
   const subscription = eventBus.on(EventRefreshOrder, () => events++)
   stopEvents = () => subscription.cancel()
 })
-afterEach(() => {
-  Tip.setPresenter(restoreTip)
-  DialogUtils.setPresenter(restoreDialog)
-  stopEvents()
-})
+afterEach(() => stopEvents())
 
 describe('RentOrderDetailLogic', () => {
   let detail: DeferredCalls<[number], RentOrderDto | null>
   let cancel: DeferredCalls<[number], RentOrderCancelDto | null>
   let remove: DeferredCalls<[number], boolean | null>
   let pay: DeferredCalls<[number, string], CreateRentOrderResultDto | null>
-  let navigator: StackNavigator
+  let context: TestContext
   let logic: RentOrderDetailLogic
 
   beforeEach(() => {
@@ -77,14 +57,16 @@ describe('RentOrderDetailLogic', () => {
     cancel = new DeferredCalls()
     remove = new DeferredCalls()
     pay = new DeferredCalls()
-    navigator = new StackNavigator()
-    logic = new RentOrderDetailLogic({
-      rentOrderDetail: detail.fn,
-      rentOrderCancel: cancel.fn,
-      rentOrderDelete: remove.fn,
-      rentOrderPay: pay.fn,
+    context = testContext({
+      api: {
+        rentOrderDetail: detail.fn,
+        rentOrderCancel: cancel.fn,
+        rentOrderDelete: remove.fn,
+        rentOrderPay: pay.fn,
+      },
     })
-    logic.start({ navigator, arguments: 70001 })
+    logic = new RentOrderDetailLogic()
+    logic.start(context, { name: '/rentOrder/detail', arguments: 70001 })
     logic.markReady()
   })
   afterEach(() => logic.close())
@@ -268,9 +250,9 @@ describe('RentOrderDetailLogic', () => {
     beforeEach(() => detail.answer(0, rentOrder({ status: 1, totalFee: 4000 })))
 
     it('asks first, and backing out sends nothing', async () => {
-      dialogAnswer = 'cancel'
+      context.dialogAnswers = ['cancel']
       await logic.handleCancelOrder()
-      expect(dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
+      expect(context.dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
         ['提示', '确认取消该订单吗？', '确认', '取消'],
       ])
       expect(cancel.calls).toEqual([])
@@ -284,7 +266,7 @@ describe('RentOrderDetailLogic', () => {
       await cancel.answer(0, { orderId: 70001, orderNum: 'R2024010170001', cancelStatus: 0, refundFee: 4000 })
       await detail.answer(1, rentOrder({ status: 99, cancelStatus: 0 }))
       await cancelling
-      expect(dialogs).toHaveLength(1)
+      expect(context.dialogs).toHaveLength(1)
       expect([logic.statusLabel.value, logic.cancelLabel.value]).toEqual(['已取消', '已提交，等待处理'])
       await settle()
       expect(events).toBe(1)
@@ -302,7 +284,7 @@ describe('RentOrderDetailLogic', () => {
       await settle()
       expect(remove.calls).toEqual([[70001]])
       expect(toasts).toEqual(['已删除'])
-      expect(navigator.backs).toEqual([true])
+      expect(context.navigator.backs).toEqual([true])
       expect(events).toBe(1)
     })
 
@@ -311,7 +293,7 @@ describe('RentOrderDetailLogic', () => {
       await remove.answer(0, answer)
       await deleting
       expect(toasts).toEqual([])
-      expect(navigator.backs).toEqual([])
+      expect(context.navigator.backs).toEqual([])
       expect(logic.deleting.value).toBe(false)
     })
   })
@@ -321,8 +303,9 @@ describe('RentOrderDetailLogic', () => {
       const order = rentOrder({ chargebackStatus: 0 })
       await detail.answer(0, order)
       const returning = logic.handleChargeback()
-      expect(navigator.opened).toEqual([{ name: '/chargeback/create', options: { arguments: order } }])
-      navigator.closeOpened()
+      expect(context.navigator.opened).toEqual([
+        { name: '/chargeback/create', options: { arguments: order } },
+      ])
       await settle()
       await detail.answer(1, rentOrder({ chargebackStatus: 2 }))
       await returning
@@ -340,12 +323,12 @@ describe('RentOrderDetailLogic', () => {
     it('opens the returns of the order only when it has some', async () => {
       await detail.answer(0, rentOrder({ chargebackStatus: 0 }))
       logic.handleOpenChargebackList()
-      expect(navigator.opened).toEqual([])
+      expect(context.navigator.opened).toEqual([])
       void logic.onRefresh()
       const order = rentOrder({ chargebackStatus: 1 })
       await detail.answer(1, order)
       logic.handleOpenChargebackList()
-      expect(navigator.opened).toEqual([
+      expect(context.navigator.opened).toEqual([
         { name: '/chargeback/list', options: { arguments: order.rentOrder } },
       ])
     })

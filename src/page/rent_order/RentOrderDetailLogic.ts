@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import { cancelStatusLabel } from '@/dto/labels/cancelStatusLabel'
 import { deliveryStatusLabel } from '@/dto/labels/deliveryStatusLabel'
@@ -10,17 +9,9 @@ import { RentOrder } from '@/dto/response/RentOrder'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
-import { DialogUtils } from '@/util/DialogUtils'
 import { Formatter } from '@/util/Formatter'
 import { logger } from '@/util/logger'
 import { gmt2LocalDate } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of the order detail. */
-export type RentOrderDetailRepo = Pick<
-  typeof ApiRepo,
-  'rentOrderDetail' | 'rentOrderCancel' | 'rentOrderDelete' | 'rentOrderPay'
->
 
 /** The toast of a payment the service did not settle. */
 export const PAY_NOT_SETTLED_TEXT = '支付未完成，订单仍待付款'
@@ -88,20 +79,14 @@ export class RentOrderDetailLogic extends BaseStatusController {
   readonly rentStartAt = this._derive((o) => gmt2LocalDate(o.rentStartAt), '-')
   readonly rentEndAt = this._derive((o) => gmt2LocalDate(o.rentEndAt), '-')
 
-  // Only the answer to the latest detail request is shown.
-  private _loadSeq = 0
   // Refresh events this screen fired itself: it has reloaded already and skips them.
   private _ownEvents = 0
-
-  constructor(private readonly _repo: RentOrderDetailRepo = ApiRepo) {
-    super()
-  }
 
   /** Pull-down: reloads the order, for the list component's handler. */
   readonly onRefresh = (): Promise<void> => this._loadData()
 
   override onInit(): void {
-    this.orderId = this.arguments as number
+    this.orderId = this.routeArgument('/rentOrder/detail') ?? 0
     this.listen(EventRefreshOrder, () => {
       if (this._ownEvents > 0) {
         this._ownEvents--
@@ -115,15 +100,11 @@ export class RentOrderDetailLogic extends BaseStatusController {
 
   /** Loads the order; a failure keeps what is shown, and shows the error state when nothing is. */
   async _loadData(): Promise<void> {
-    const seq = ++this._loadSeq
-    const answer = await this._repo.rentOrderDetail(this.orderId)
-    if (this.aborted || seq !== this._loadSeq) return
-    if (answer) {
-      this.order.value = answer
-      this.setStatusSuccess()
-    } else if (!this.order.value) {
-      this.setStatusError()
-    }
+    const call = this.latestCall()
+    const answer = await this.ctx.api.rentOrderDetail(this.orderId)
+    if (!call.isLatest) return
+    if (answer) this.order.value = answer
+    this.settleLoad(answer)
   }
 
   override async retry(): Promise<void> {
@@ -137,12 +118,12 @@ export class RentOrderDetailLogic extends BaseStatusController {
     if (!head || !this.canPay.value || this.paying.value) return
     this.paying.value = true
     try {
-      const answer = await this._repo.rentOrderPay(head.id, head.orderNum)
+      const answer = await this.ctx.api.rentOrderPay(head.id, head.orderNum)
       if (this.aborted) return
       logger.d('pay order result: ', JSON.stringify(answer))
       if (!answer) return
       if (answer.code !== 1) {
-        Tip.show(PAY_NOT_SETTLED_TEXT)
+        this.ctx.toast(PAY_NOT_SETTLED_TEXT)
         return
       }
       this._fireRefresh()
@@ -157,14 +138,14 @@ export class RentOrderDetailLogic extends BaseStatusController {
     if (!this.canCancel.value || this.cancelling.value) return
     this.cancelling.value = true
     try {
-      const choice = await DialogUtils.show({
+      const choice = await this.ctx.dialog.show({
         title: '提示',
         message: '确认取消该订单吗？',
         confirmText: '确认',
         cancelText: '取消',
       })
       if (choice !== 'confirm' || this.aborted) return
-      const answer = await this._repo.rentOrderCancel(this.orderId)
+      const answer = await this.ctx.api.rentOrderCancel(this.orderId)
       if (this.aborted || !answer) return
       logger.d('cancel order result: ', JSON.stringify(answer))
       this._fireRefresh()
@@ -179,10 +160,10 @@ export class RentOrderDetailLogic extends BaseStatusController {
     if (!this.isCanceled.value || this.deleting.value) return
     this.deleting.value = true
     try {
-      const deleted = await this._repo.rentOrderDelete(this.orderId)
+      const deleted = await this.ctx.api.rentOrderDelete(this.orderId)
       logger.d('删除结果 ', String(this.orderId), ', ', String(deleted))
       if (this.aborted || deleted !== true) return
-      Tip.show('已删除')
+      this.ctx.toast('已删除')
       eventBus.fire(new EventRefreshOrder())
       this.navigator.back(true)
     } finally {

@@ -3,38 +3,42 @@ import type { PaginationDto } from '@/dto/core/PaginationDto'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
-import { EventUserLogin } from '@/event/EventUserLogin'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
-import { logger } from '@/util/logger'
+import { UserManager } from '@/manager/UserManager'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { pageOf, rentOrder } from '@/testing/testOrders'
+import { deliverEvents, testSession } from '@/testing/testSession'
 import { RentOrderListLogic } from './RentOrderListLogic'
-import { pageOf, rentOrder } from './testOrders'
 
 const orders = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => rentOrder({ id: from + i, orderNum: `R${from + i}` }))
 
 describe('RentOrderListLogic', () => {
   let list: DeferredCalls<[number], PaginationDto<RentOrderDto> | null>
-  let navigator: RecordingNavigator
-  let loggedIn: boolean
+  let context: TestContext
   let logic: RentOrderListLogic
 
-  beforeEach(() => {
-    logger.configure({ shouldLog: () => false }, () => undefined)
+  beforeEach(async () => {
+    await testSession.reset()
     list = new DeferredCalls()
-    navigator = new RecordingNavigator()
-    loggedIn = true
-    logic = new RentOrderListLogic({ rentOrderList: list.fn }, () => loggedIn)
+    context = testContext({ api: { rentOrderList: list.fn } })
+    logic = new RentOrderListLogic()
   })
   afterEach(() => logic.close())
 
-  const open = () => {
-    logic.start({ navigator })
+  const logIn = async () => {
+    UserManager.updateFromLogin(testSession.login())
+    await deliverEvents()
+  }
+  const open = async (loggedIn = true) => {
+    if (loggedIn) await logIn()
+    logic.start(context)
     logic.markReady()
   }
   const ids = () => logic.items.value.map((o) => o.rentOrder.id)
 
   it('reaches the 21st order by scrolling to the end', async () => {
-    open()
+    await open()
     await list.answer(0, pageOf(1, orders(1, 20), true))
     expect(logic.loadStatus.value).toBe('success')
     const more = logic.loadMoreData()
@@ -46,7 +50,7 @@ describe('RentOrderListLogic', () => {
   })
 
   it('reloads from the first page when an order changes elsewhere', async () => {
-    open()
+    await open()
     await list.answer(0, pageOf(1, orders(1, 3), false))
     eventBus.fire(new EventRefreshOrder())
     await settle()
@@ -56,22 +60,20 @@ describe('RentOrderListLogic', () => {
   })
 
   it('opens the detail of a card with the order id', async () => {
-    open()
+    await open()
     await list.answer(0, pageOf(1, orders(70001, 1), false))
     logic.clickOrder(logic.items.value[0])
-    expect(navigator.opened).toEqual([{ name: '/rentOrder/detail', options: { arguments: 70001 } }])
+    expect(context.navigator.opened).toEqual([{ name: '/rentOrder/detail', options: { arguments: 70001 } }])
   })
 
   it('offers the login instead of asking the service when nobody is logged in, and loads after a login', async () => {
-    loggedIn = false
-    open()
+    await open(false)
     expect(logic.loadStatus.value).toBe('unauthorized')
     expect(list.calls).toEqual([])
     await logic.refreshData()
     expect(list.calls).toEqual([])
 
-    loggedIn = true
-    eventBus.fire(new EventUserLogin(true))
+    UserManager.updateFromLogin(testSession.login())
     await settle()
     expect(logic.loadStatus.value).toBe('loading')
     await list.answer(0, pageOf(1, orders(1, 1), false))

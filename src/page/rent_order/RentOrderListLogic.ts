@@ -1,13 +1,8 @@
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { LoadResult } from '@/base/PaginationMixin'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { EventUserLogin } from '@/event/EventUserLogin'
-import { UserManager } from '@/manager/UserManager'
-
-/** The service operation the order list reads. */
-export type RentOrderListRepo = Pick<typeof ApiRepo, 'rentOrderList'>
 
 /**
  * The user's rental orders ("借阅订单"), newest first, 20 a page; scrolling to the end loads the next
@@ -15,15 +10,8 @@ export type RentOrderListRepo = Pick<typeof ApiRepo, 'rentOrderList'>
  * the service, and loads once a login happens.
  */
 export class RentOrderListLogic extends PagedListController<RentOrderDto> {
-  constructor(
-    private readonly _repo: RentOrderListRepo = ApiRepo,
-    private readonly _isLogin: () => boolean = () => UserManager.isLogin(),
-  ) {
-    super()
-  }
-
   protected requestPage(page: number) {
-    return this._repo.rentOrderList(page)
+    return this.ctx.api.rentOrderList(page)
   }
 
   override onInit(): void {
@@ -31,8 +19,7 @@ export class RentOrderListLogic extends PagedListController<RentOrderDto> {
       if (event.isLogin) void this.retry()
       else this.setStatusUnauthorized()
     })
-    if (this._isLogin()) void this.refreshData()
-    else this.setStatusUnauthorized()
+    void this.refreshData()
   }
 
   override onReady(): void {
@@ -41,7 +28,7 @@ export class RentOrderListLogic extends PagedListController<RentOrderDto> {
   }
 
   override refreshData(): Promise<LoadResult> {
-    if (!this._isLogin()) {
+    if (!this.ctx.session.isLogin()) {
       this.setStatusUnauthorized()
       return Promise.resolve('noMore')
     }

@@ -6,7 +6,7 @@ export class RentOrderResultLogic extends BaseController {
   orderId = 0
 
   override onInit(): void {
-    this.orderId = this.arguments as number
+    this.orderId = this.routeArgument('/rentOrder/result') ?? 0
   }
 
   /** "查看订单": the order's detail takes the place of this screen. */

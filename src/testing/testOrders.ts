@@ -1,7 +1,6 @@
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { RentChargebackOrderDto } from '@/dto/response/RentChargebackOrderDto'
 import { RentOrderDto } from '@/dto/response/RentOrderDto'
-import type { AppNavigator, RouteOptions } from '@/router/types'
 
 /** Records of rental and return orders for controller tests, read through the app's own readers. */
 
@@ -76,33 +75,4 @@ export function chargeback(status: number, totalFee = 0, items: Json[] = [item(1
 
 export function pageOf<T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> {
   return { page, pageSize: 20, hasMore, total: items.length, items }
-}
-
-/** A navigator that records where screens go, and whose opened screens the test closes. */
-export class StackNavigator implements AppNavigator {
-  readonly opened: { name: string; options?: RouteOptions }[] = []
-  readonly replaced: { name: string; options?: RouteOptions }[] = []
-  readonly backs: unknown[] = []
-  readonly untils: string[] = []
-  currentRoute = '/'
-  private readonly _pending: ((value: unknown) => void)[] = []
-
-  toNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
-    this.opened.push({ name, options })
-    return new Promise<R | undefined>((resolve) => this._pending.push(resolve as (v: unknown) => void))
-  }
-  offNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
-    this.replaced.push({ name, options })
-    return Promise.resolve(undefined)
-  }
-  back(result?: unknown): void {
-    this.backs.push(result)
-  }
-  until(name: string): void {
-    this.untils.push(name)
-  }
-  /** Closes the screen opened first of those still open, handing `result` to its opener. */
-  closeOpened(result?: unknown): void {
-    this._pending.shift()?.(result)
-  }
 }
