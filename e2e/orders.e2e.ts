@@ -281,6 +281,27 @@ describe('rental orders and returns', () => {
     })
   })
 
+  it('offers the login to a logged-out user who opens the order list, and lists the orders after it', async () => {
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      await agreeToConsent(phone)
+      await phone.page.locator('[data-route="/home"] [data-block="mid-banner"] > *').first().tap()
+      const list = phone.page.locator(listPage)
+      await list.getByRole('button', { name: '去登录' }).tap()
+      const login = phone.page.locator('[data-route="/login"]')
+      await login.locator('input[name="phone"]').fill(MEMBER)
+      await login.locator('.login-page__check').tap()
+      await login.getByRole('button', { name: '获取验证码' }).tap()
+      await phone.waitForText('重新发送')
+      await login.locator('input[name="code"]').fill(await admin.smsCode(MEMBER))
+      await login.getByRole('button', { name: '登录', exact: true }).tap()
+      await login.waitFor({ state: 'detached' })
+      await list.locator('.rent-order-card').first().waitFor()
+      assert.equal(await list.locator('.rent-order-card').count(), 2)
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/list').length, 1)
+    })
+  })
+
   it('the result screen leads back to the home shell, or to the order in its place', async () => {
     await withPhone(browser(), async (phone) => {
       const order = await placeOrder(await serviceLogin(MEMBER))
