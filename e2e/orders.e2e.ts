@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { admin, adminCall } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
 import { agreeToConsent, loginAs, openTab } from './support/login.ts'
-import { ordersOf, placeOrder, serviceLogin } from './support/orders.ts'
+import { ordersOf, placeOrder } from './support/orders.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 
 const browser = useBrowser()
@@ -105,9 +105,10 @@ describe('rental orders and returns', () => {
     await withPhone(browser(), async (phone) => {
       await startAs(phone, MEMBER)
       await openOrderList(phone)
+      // Newest first: the seeded cancelled, unpaid, travelling and finished orders.
       assert.deepEqual(
         (await cards(phone)).map(([, status]) => status),
-        ['运送中', '已完成'],
+        ['已取消', '待付款', '运送中', '已完成'],
       )
 
       await openOrder(phone, '运送中')
@@ -181,30 +182,22 @@ describe('rental orders and returns', () => {
     })
   })
 
-  it('a member without free deliveries pays the pick-up fee of a second return', async () => {
+  it('a member without free deliveries pays the pick-up fee of a further return', async () => {
     await withPhone(browser(), async (phone) => {
       await startAs(phone, NO_FREE_DELIVERIES)
       await openOrderList(phone)
       await openOrder(phone, '已完成')
+      // One book of the order is back already, through the pick-up its delivery covered.
+      assert.equal((await detailValue(phone, 'returns').textContent())?.trim(), '部分归还完成')
 
-      // The first return of the order is covered by its delivery.
       await phone.tap('开始还书')
       const rows = phone.page.locator(`${createPage} [data-test="return-item"]`)
       await rows.first().waitFor()
-      assert.equal(await rows.count(), 2)
-      await rows.nth(1).locator('.van-checkbox__icon').tap()
-      await submitReturn(phone)
-      await returnStatus(phone).filter({ hasText: '待处理' }).waitFor()
-      await phone.back()
-      await phone.page.locator(returnPage).waitFor({ state: 'detached' })
-
-      // The second one costs the tier fee and waits for its payment.
-      await detailValue(phone, 'returns').filter({ hasText: '部分归还中' }).waitFor()
-      await phone.tap('开始还书')
-      await rows.first().waitFor()
       assert.equal(await rows.count(), 1)
       const body = await submitReturn(phone)
+      // The order's other book is not part of this return.
       assert.equal(body.selectAll, false)
+      assert.equal((body.selectedIds as number[]).length, 1)
       await returnStatus(phone).filter({ hasText: '待支付' }).waitFor()
       await phone.page.locator(`${returnPage} .chargeback-order__pay-total`, { hasText: '￥40' }).waitFor()
 
@@ -213,18 +206,26 @@ describe('rental orders and returns', () => {
       await returnStatus(phone).filter({ hasText: '已支付,待处理' }).waitFor()
       await pay.waitFor({ state: 'detached' })
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/chargeback/pay').length, 1)
-      const { chargebacks } = await ordersOf(NO_FREE_DELIVERIES)
-      assert.deepEqual(chargebacks.map((c) => c.status).sort(), [1, 1])
+      const paid = (await ordersOf(NO_FREE_DELIVERIES)).chargebacks.filter((c) => c.totalFee > 0)
+      assert.deepEqual(
+        paid.map((c) => c.status),
+        [1],
+      )
+
+      // Back on the order: every book is out of the rental now, so there is nothing left to return.
+      await phone.back()
+      await phone.page.locator(returnPage).waitFor({ state: 'detached' })
+      await detailValue(phone, 'returns').filter({ hasText: '全部归还中' }).waitFor()
+      assert.equal(await phone.shows('开始还书'), false)
     })
   })
 
   it('pays an unpaid order from its detail', async () => {
     await withPhone(browser(), async (phone) => {
-      const order = await placeOrder(await serviceLogin(NO_FREE_DELIVERIES))
-      assert.equal(order.code, 0)
-      await startAs(phone, NO_FREE_DELIVERIES)
+      const order = (await ordersOf(MEMBER)).rentOrders.find((o) => o.status === 0)
+      assert.ok(order)
+      await startAs(phone, MEMBER)
       await openOrderList(phone)
-      assert.deepEqual((await cards(phone))[0], [order.orderNum, '待付款'])
 
       await openOrder(phone, '待付款')
       const pay = phone.page.locator(detailPage).getByRole('button', { name: '立即支付' })
@@ -238,17 +239,18 @@ describe('rental orders and returns', () => {
       // The list underneath heard of the payment.
       await phone.back()
       await phone.page.locator(detailPage).waitFor({ state: 'detached' })
-      await phone.page.waitForFunction(
-        (sel) => document.querySelector(sel)?.textContent?.trim() === '待处理',
-        `${listPage} .rent-order-card__status`,
-      )
-      assert.equal((await ordersOf(NO_FREE_DELIVERIES)).rentOrders.find((o) => o.id === order.id)?.status, 1)
+      await phone.page
+        .locator(`${listPage} .rent-order-card`, { hasText: order.orderNum })
+        .filter({ hasText: '待处理' })
+        .waitFor()
+      assert.equal(await phone.shows('待付款'), false)
+      assert.equal((await ordersOf(MEMBER)).rentOrders.find((o) => o.id === order.id)?.status, 1)
     })
   })
 
-  it('cancels an order after asking, then deletes it, and it leaves the list', async () => {
+  it('cancels a paid order after asking, then deletes it, and it leaves the list', async () => {
     await withPhone(browser(), async (phone) => {
-      const order = await placeOrder(await serviceLogin(MEMBER))
+      const order = await placeOrder(MEMBER, { to: 1, freeDelivery: false })
       await startAs(phone, MEMBER)
       await openOrderList(phone)
       assert.deepEqual((await cards(phone))[0], [order.orderNum, '待处理'])
@@ -264,7 +266,8 @@ describe('rental orders and returns', () => {
       await phone.tap('取消订单')
       await phone.page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap()
       await detailValue(phone, 'status').filter({ hasText: '已取消' }).waitFor()
-      assert.equal((await detailValue(phone, 'cancel').textContent())?.trim(), '已完成')
+      // A paid order is refunded step by step.
+      assert.equal((await detailValue(phone, 'cancel').textContent())?.trim(), '已提交，等待处理')
       assert.equal(await phone.shows('取消订单'), false)
 
       await phone.tap('删除订单')
@@ -277,7 +280,8 @@ describe('rental orders and returns', () => {
           ),
         order.orderNum,
       )
-      assert.equal((await cards(phone)).length, 2)
+      assert.equal((await cards(phone)).length, 4)
+      assert.equal((await ordersOf(MEMBER)).rentOrders.find((o) => o.id === order.id)?.deleted, true)
     })
   })
 
@@ -297,14 +301,14 @@ describe('rental orders and returns', () => {
       await login.getByRole('button', { name: '登录', exact: true }).tap()
       await login.waitFor({ state: 'detached' })
       await list.locator('.rent-order-card').first().waitFor()
-      assert.equal(await list.locator('.rent-order-card').count(), 2)
+      assert.equal(await list.locator('.rent-order-card').count(), 4)
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/list').length, 1)
     })
   })
 
   it('the result screen leads back to the home shell, or to the order in its place', async () => {
     await withPhone(browser(), async (phone) => {
-      const order = await placeOrder(await serviceLogin(MEMBER))
+      const order = await placeOrder(MEMBER, { to: 1 })
       await startAs(phone, MEMBER)
       const openResult = () =>
         phone.page.evaluate(
