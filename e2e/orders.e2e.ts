@@ -285,13 +285,12 @@ describe('rental orders and returns', () => {
     })
   })
 
-  it('offers the login to a logged-out user who opens the order list, and lists the orders after it', async () => {
+  it('asks a logged-out user who taps the banner to log in first, then lists the orders', async () => {
     await withPhone(browser(), async (phone) => {
       await phone.start()
       await agreeToConsent(phone)
       await phone.page.locator('[data-route="/home"] [data-block="mid-banner"] > *').first().tap()
       const list = phone.page.locator(listPage)
-      await list.getByRole('button', { name: '去登录' }).tap()
       const login = phone.page.locator('[data-route="/login"]')
       await login.locator('input[name="phone"]').fill(MEMBER)
       await login.locator('.login-page__check').tap()
