@@ -1,3 +1,5 @@
+import type { RouteName, RoutePath } from './routeTable'
+
 /**
  * Which routes a deep link may open. Links come from banners configured on the shared service, so
  * they are outside input: a link opens only a screen that shows things (catalogue, lists, shelf,
@@ -15,8 +17,11 @@ interface LinkRule {
 const OPEN: LinkRule = { gated: false }
 const GATED: LinkRule = { gated: true }
 
-/** Every route of the route table; null for the routes a link never opens (the reason beside each). */
-const RULES: Readonly<Record<string, LinkRule | null>> = {
+/**
+ * Every route of the route table (a route added there does not compile until it is decided here);
+ * null for the routes a link never opens (the reason beside each).
+ */
+const RULES: Readonly<Record<RouteName, LinkRule | null>> = {
   '/': null, // the welcome screen runs once at start
   '/home': null, // the home shell is always at the bottom of the stack
   '/settings': OPEN,
@@ -76,9 +81,9 @@ export type DeepLinkDecision =
   | {
       readonly allowed: true
       /** The route name without its query ("/product/detail"). */
-      readonly route: string
+      readonly route: RouteName
       /** The route name with the link's query, to open by name ("/product/detail?id=12"). */
-      readonly path: string
+      readonly path: RoutePath
       readonly parameters: Readonly<Record<string, string>>
       /** True when a logged-out user goes through the login screen first. */
       readonly needsLogin: boolean
@@ -104,12 +109,17 @@ export function decideDeepLink(path: string): DeepLinkDecision {
   }
   if (url.origin !== BASE) return { allowed: false, reason: 'names a host' }
   const route = url.pathname
-  if (!Object.hasOwn(RULES, route)) return { allowed: false, reason: `no route ${route}` }
+  if (!isDeclared(route)) return { allowed: false, reason: `no route ${route}` }
   const rule = RULES[route]
   if (rule === null) return { allowed: false, reason: `${route} is not opened by links` }
   const parameters = Object.fromEntries(url.searchParams)
   const missing = (rule.requires ?? []).filter((name) => (parameters[name] ?? '') === '')
   if (missing.length > 0)
     return { allowed: false, reason: `${route} needs the parameter ${missing.join(', ')}` }
-  return { allowed: true, route, path: route + url.search, parameters, needsLogin: rule.gated }
+  const routePath: RoutePath = url.search === '' ? route : `${route}?${url.search.slice(1)}`
+  return { allowed: true, route, path: routePath, parameters, needsLogin: rule.gated }
+}
+
+function isDeclared(route: string): route is RouteName {
+  return Object.hasOwn(RULES, route)
 }

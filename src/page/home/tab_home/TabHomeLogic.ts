@@ -9,7 +9,7 @@ import type { HomeDto } from '@/dto/response/HomeDto'
 import type { Product } from '@/dto/response/Product'
 import { Settings } from '@/config/settings'
 import { toNamedWithAuth } from '@/ext/navigation'
-import { isRoutePath, type RoutePath } from '@/router/routeTable'
+import type { RoutePath } from '@/router/routeTable'
 import { UserManager } from '@/manager/UserManager'
 import { decideDeepLink } from '@/router/deepLinkPolicy'
 import { AgreementUtils } from '@/util/AgreementUtils'
@@ -162,8 +162,8 @@ export class TabHomeLogic extends BaseStatusController {
     const path = DeeplinkUtils.resolveDeeplinkPath(targetUrl)
     if (path === null || path === '') return
     const link = decideDeepLink(path)
-    if (!link.allowed || !isRoutePath(link.path)) {
-      logger.d('deep link refused: ', path, ', ', link.allowed ? 'not in the route table' : link.reason)
+    if (!link.allowed) {
+      logger.d('deep link refused: ', path, ', ', link.reason)
       return
     }
     logger.d('click to ', link.path)
