@@ -99,7 +99,7 @@ async function main(): Promise<void> {
       isMobile: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
-      // The probes are texts evaluated in the page, which the app's Content Security Policy forbids.
+      // The probes are evaluated from strings, which the app's policy refuses; the journeys check the policy.
       bypassCSP: true,
     })
     const page = await context.newPage()

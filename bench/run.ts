@@ -66,8 +66,7 @@ async function newPhone(browser: Browser, throttled = true): Promise<Phone> {
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    // The probes are texts evaluated in the page, which the app's Content Security Policy forbids;
-    // the policy itself costs nothing that the figures would show.
+    // The probes are evaluated from strings, which the app's policy refuses; the journeys check the policy.
     bypassCSP: true,
   })
   const page = await context.newPage()
