@@ -140,6 +140,9 @@ describe('profile', () => {
       await phone.page.locator('[data-test="user-header"]').tap()
       const profile = phone.page.locator('[data-route="/profile"]')
       await profile.getByText('去设置').waitFor()
+      // The avatar row is the avatar and its arrow, with no words of its own.
+      assert.equal((await profile.locator('[data-row="avatar"]').textContent())?.trim(), '')
+      assert.equal(await profile.locator('[data-row="avatar"] img').count(), 1)
       await profile.locator('[data-row="avatar"]').tap()
       const screen = phone.page.locator(avatarPage)
       await screen.locator('.avatar-pick-page__tile').first().waitFor()
