@@ -3,6 +3,7 @@ import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { e2eEnv } from './support/env.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
+import { waitUntil } from './support/shell.ts'
 
 const browser = useBrowser()
 
@@ -156,10 +157,7 @@ describe('category and book lists', () => {
       // The service holds more than 20, yet the end of the list asks for nothing.
       await scrollToEnd(phone.page, famousPage)
       await pullDown(phone.page, famousPage)
-      await phone.page.waitForFunction(
-        ([url]) => performance.getEntriesByType('resource').filter((e) => e.name.startsWith(url)).length >= 2,
-        [`${e2eEnv.mainUrl}/api/famous-ip/list`] as const,
-      )
+      await waitUntil(() => requests().length >= 2, 10_000)
       await phone.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, tiles)
       assert.deepEqual(requests(), ['1', '1'])
       assert.equal(await phone.page.locator(`${famousPage} .van-list__finished-text`).count(), 0)
