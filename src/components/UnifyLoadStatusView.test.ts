@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { LoadStatus } from '@/base/LoadStatus'
-import { Tip } from '@/util/Tip'
+import { Tip, vantToast } from '@/util/Tip'
 import UnifyLoadStatusView from './UnifyLoadStatusView.vue'
 
 const content = '<ul class="content"><li>书</li></ul>'
@@ -51,6 +51,7 @@ describe('UnifyLoadStatusView', () => {
 
   it('keeps the error icon and text out of the way of the toast that reports the failure', async () => {
     vi.useFakeTimers()
+    const recorder = Tip.setPresenter(vantToast)
     try {
       const wrapper = view('error')
       const message = () => wrapper.get('.load-status__message').classes()
@@ -64,6 +65,7 @@ describe('UnifyLoadStatusView', () => {
       await wrapper.vm.$nextTick()
       expect(message()).not.toContain('load-status__message--covered')
     } finally {
+      Tip.setPresenter(recorder)
       vi.useRealTimers()
     }
   })
