@@ -90,9 +90,10 @@ describe('profile', () => {
       assert.match((await avatarSrc(phone, initialPage)) ?? '', /\/pic\/avatar\//)
 
       await pickPicture(phone, '相册选取', 'holiday.png')
+      // A PNG picked, a JPEG stored: the key names what the bytes are.
       await phone.page.waitForFunction(
         (sel) =>
-          /\/upload\/u\d+\/[0-9a-f]{32}\.png$/.test(document.querySelector(sel)?.getAttribute('src') ?? ''),
+          /\/upload\/u\d+\/[0-9a-f]{32}\.jpg$/.test(document.querySelector(sel)?.getAttribute('src') ?? ''),
         `${initialPage} [data-test="current-avatar"] img`,
       )
       const uploaded = (await avatarSrc(phone, initialPage))!
