@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { LoadStatus } from '@/base/LoadStatus'
-import { Tip } from '@/util/Tip'
+import { Tip, vantToast, type ToastPresenter } from '@/util/Tip'
 import UnifyLoadStatusView from './UnifyLoadStatusView.vue'
 
 const content = '<ul class="content"><li>书</li></ul>'
@@ -10,6 +10,15 @@ const content = '<ul class="content"><li>书</li></ul>'
 function view(status: LoadStatus, props: Record<string, string> = {}) {
   return mount(UnifyLoadStatusView, { props: { status, ...props }, slots: { default: content } })
 }
+
+// The real toast, not the recorder of the test setup: the view makes way for what is drawn.
+let recorder: ToastPresenter
+beforeAll(() => {
+  recorder = Tip.setPresenter(vantToast)
+})
+afterAll(() => {
+  Tip.setPresenter(recorder)
+})
 
 describe('UnifyLoadStatusView', () => {
   it.each([

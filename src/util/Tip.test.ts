@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { Tip } from './Tip'
+import { Tip, vantToast, type ToastPresenter } from './Tip'
 
 async function drawn(): Promise<void> {
   for (let i = 0; i < 3; i++) await nextTick()
@@ -9,6 +9,15 @@ async function drawn(): Promise<void> {
 
 const visibleToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+
+// The real toast, not the recorder of the test setup.
+let recorder: ToastPresenter
+beforeAll(() => {
+  recorder = Tip.setPresenter(vantToast)
+})
+afterAll(() => {
+  Tip.setPresenter(recorder)
+})
 
 afterEach(() => {
   vi.useRealTimers()

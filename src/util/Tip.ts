@@ -11,7 +11,8 @@ const taken: boolean[] = []
 const shown = ref(0)
 let multiple = false
 
-const vantToast: ToastPresenter = (message) => {
+/** Vant's toast, the app's presenter (tests of the toast itself put it back in place of the recorder). */
+export const vantToast: ToastPresenter = (message) => {
   // Every failing call shows its own toast: without this each one would replace the one before.
   if (!multiple) {
     allowMultipleToast()
