@@ -5,6 +5,7 @@ import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
 import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
+import { pageOf } from '@/testing/pageOf'
 import { DialogUtils, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
 import { Tip } from '@/util/Tip'
@@ -15,13 +16,6 @@ const entry = (id: number) =>
     recommend: { id, productId: 100 + id, userId: 7, word: `好书${id}` },
     product: { id: 100 + id, name: `书${id}` },
   })
-const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> => ({
-  page,
-  pageSize: 20,
-  hasMore,
-  total: items.length,
-  items,
-})
 
 let toasts: string[]
 let dialogs: DialogRequest[]

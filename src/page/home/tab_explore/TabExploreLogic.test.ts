@@ -4,6 +4,7 @@ import { RecommendDto } from '@/dto/response/RecommendDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
 import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
+import { pageOf } from '@/testing/pageOf'
 import { DialogUtils, type DialogRequest } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
 import { TabExploreLogic } from './TabExploreLogic'
@@ -31,14 +32,6 @@ function entry(id: number, fields: { word?: string | null; createdAt?: string | 
     userDto: fields.user,
   })
 }
-
-const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> => ({
-  page,
-  pageSize: 20,
-  hasMore,
-  total: items.length,
-  items,
-})
 
 beforeEach(() => logger.configure({ shouldLog: () => false }, () => undefined))
 
