@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { LoadStatus } from '@/base/LoadStatus'
-import { Tip, vantToast, type ToastPresenter } from '@/util/Tip'
+import { Tip, vantToast } from '@/util/Tip'
 import UnifyLoadStatusView from './UnifyLoadStatusView.vue'
 
 const content = '<ul class="content"><li>书</li></ul>'
@@ -10,15 +10,6 @@ const content = '<ul class="content"><li>书</li></ul>'
 function view(status: LoadStatus, props: Record<string, string> = {}) {
   return mount(UnifyLoadStatusView, { props: { status, ...props }, slots: { default: content } })
 }
-
-// The real toast, not the recorder of the test setup: the view makes way for what is drawn.
-let recorder: ToastPresenter
-beforeAll(() => {
-  recorder = Tip.setPresenter(vantToast)
-})
-afterAll(() => {
-  Tip.setPresenter(recorder)
-})
 
 describe('UnifyLoadStatusView', () => {
   it.each([
@@ -60,6 +51,7 @@ describe('UnifyLoadStatusView', () => {
 
   it('keeps the error icon and text out of the way of the toast that reports the failure', async () => {
     vi.useFakeTimers()
+    const recorder = Tip.setPresenter(vantToast)
     try {
       const wrapper = view('error')
       const message = () => wrapper.get('.load-status__message').classes()
@@ -73,6 +65,7 @@ describe('UnifyLoadStatusView', () => {
       await wrapper.vm.$nextTick()
       expect(message()).not.toContain('load-status__message--covered')
     } finally {
+      Tip.setPresenter(recorder)
       vi.useRealTimers()
     }
   })

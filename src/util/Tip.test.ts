@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { Tip, vantToast, type ToastPresenter } from './Tip'
+import { Tip, vantToast } from './Tip'
 
 async function drawn(): Promise<void> {
   for (let i = 0; i < 3; i++) await nextTick()
@@ -10,16 +10,12 @@ async function drawn(): Promise<void> {
 const visibleToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
 
-// The real toast, not the recorder of the test setup.
-let recorder: ToastPresenter
-beforeAll(() => {
-  recorder = Tip.setPresenter(vantToast)
-})
-afterAll(() => {
-  Tip.setPresenter(recorder)
-})
+let recorder: ReturnType<typeof Tip.setPresenter>
+// Drawn by Vant, not recorded.
+beforeEach(() => (recorder = Tip.setPresenter(vantToast)))
 
 afterEach(() => {
+  Tip.setPresenter(recorder)
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

@@ -11,7 +11,7 @@ const taken: boolean[] = []
 const shown = ref(0)
 let multiple = false
 
-/** Vant's toast, the app's presenter (tests of the toast itself put it back in place of the recorder). */
+/** The app's own toast (Vant's); tests that draw toasts put it back in place of the recorder. */
 export const vantToast: ToastPresenter = (message) => {
   // Every failing call shows its own toast: without this each one would replace the one before.
   if (!multiple) {

@@ -13,7 +13,6 @@ import type { ProductSet } from '@/dto/response/ProductSet'
 import type { Publisher } from '@/dto/response/Publisher'
 import { toNamedWithAuth } from '@/ext/navigation'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
-import { DialogUtils } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
 import { Tip } from '@/util/Tip'
@@ -251,7 +250,7 @@ export class ProductDetailLogic extends BaseStatusController {
   async clickToCopy(): Promise<void> {
     await ClipboardUtils.copyToBoard(this.title.value)
     if (this.aborted) return
-    await DialogUtils.show({
+    await this.ctx.dialog.show({
       title: '✨已复制标题✨',
       message: '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
       confirmText: '好的👌',
