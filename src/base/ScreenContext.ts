@@ -1,5 +1,6 @@
 import { ApiRepo } from '@/api/ApiRepo'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
+import type { UploadOutcome } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
 import type { PickedFile } from '@/platform/imagePicker'
 import type { AppNavigator } from '@/router/types'
@@ -18,8 +19,8 @@ export interface Timers {
 export interface PictureUploads {
   /** The explanation dialog (its message padded where `padMessage`), then the gallery; null when declined. */
   pickFromGallery(padMessage: boolean): Promise<PickedFile | null>
-  /** Uploads a picked picture and yields its URL, or null when the upload did not happen. */
-  uploadImage(file: PickedFile): Promise<string | null>
+  /** Uploads a picked picture: its URL, or why there is none. */
+  upload(file: PickedFile): Promise<UploadOutcome>
 }
 
 /**
@@ -62,7 +63,7 @@ const uploadManager = async () => (await import('@/manager/UploadManager')).Uplo
 /** The app's picture uploads. */
 export const appUploads: PictureUploads = {
   pickFromGallery: async (padMessage) => (await uploadManager()).pickFromGallery(padMessage),
-  uploadImage: async (file) => (await uploadManager()).uploadImage(file),
+  upload: async (file) => (await uploadManager()).upload(file),
 }
 
 /** The app's context around its navigator: the real services, session, toast, dialogs and clock. */
