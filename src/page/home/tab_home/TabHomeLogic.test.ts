@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OperationPosition } from '@/dto/kestro/OperationPosition'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import { HomeDto } from '@/dto/response/HomeDto'
-import type { AppNavigator } from '@/router/types'
+import { testContext, type TestContext } from '@/testing/testContext'
 import { AgreementUtils } from '@/util/AgreementUtils'
-import { logger } from '@/util/logger'
-import { TabHomeLogic, type TabHomeSources } from './TabHomeLogic'
+import { TabHomeLogic } from './TabHomeLogic'
 
 function banner(id: number, targetUrl: string | null = null): OperationPositionConfig {
   return OperationPosition.fromJson({
@@ -24,37 +23,39 @@ const home = HomeDto.fromJson({
   hotBooklists: [{ id: 5, title: '睡前故事' }],
 })
 
-/** Sources whose answers the test sets before each load. */
-class FakeSources implements TabHomeSources {
+/** The two services, with answers the test sets before each load. */
+class FakeSources {
   homeAnswer: HomeDto | null = home
   opsAnswer: OperationPosition[] | null = []
   homeCalls = 0
   opsCalls: (readonly string[])[] = []
-  home = async () => {
-    this.homeCalls++
-    return this.homeAnswer
-  }
-  opList = async (codes: readonly string[]) => {
-    this.opsCalls.push(codes)
-    return this.opsAnswer
+
+  context(): TestContext {
+    return testContext({
+      api: {
+        home: async () => {
+          this.homeCalls++
+          return this.homeAnswer
+        },
+      },
+      kestro: {
+        opList: async (codes) => {
+          this.opsCalls.push(codes)
+          return this.opsAnswer
+        },
+      },
+    })
   }
 }
 
-let navigator: AppNavigator & { toNamed: ReturnType<typeof vi.fn> }
 let sources: FakeSources
+let context: TestContext
 let logic: TabHomeLogic
 
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  navigator = {
-    currentRoute: '/home',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
   sources = new FakeSources()
-  logic = new TabHomeLogic(sources)
+  context = sources.context()
+  logic = new TabHomeLogic()
 })
 
 afterEach(() => {
@@ -66,7 +67,7 @@ afterEach(() => {
 describe('TabHomeLogic loading', () => {
   it('fills from both sources; a null list becomes empty', async () => {
     sources.opsAnswer = [position('home_top_banner', 3), position('home_mid_two_banner', 2, 10)]
-    logic.start({ navigator })
+    logic.start(context)
     expect(logic.hideVipBanner.value).toBe(true)
     expect(logic.loadStatus.value).toBe('loading')
     await logic.refreshData()
@@ -81,7 +82,7 @@ describe('TabHomeLogic loading', () => {
 
   it.each([0, 1, 3])('keeps the half-width pair when %i entries arrive', async (count) => {
     sources.opsAnswer = [position('home_mid_two_banner', 2, 10)]
-    logic.start({ navigator })
+    logic.start(context)
     await logic.refreshData()
     sources.opsAnswer = [position('home_mid_two_banner', count, 20)]
     await logic.refreshData()
@@ -90,14 +91,14 @@ describe('TabHomeLogic loading', () => {
 
   it('leaves the half-width block empty when the first answer has 3 entries', async () => {
     sources.opsAnswer = [position('home_mid_two_banner', 3)]
-    logic.start({ navigator })
+    logic.start(context)
     await logic.refreshData()
     expect(logic.midBanners.value).toEqual([])
   })
 
   it('keeps banners of positions missing from the answer, or when the answer fails', async () => {
     sources.opsAnswer = [position('home_top_banner', 2), position('home_mid_two_banner', 2, 10)]
-    logic.start({ navigator })
+    logic.start(context)
     await logic.refreshData()
     sources.opsAnswer = [{ code: 'home_top_banner', id: null, name: null, configs: null }]
     await logic.refreshData()
@@ -110,7 +111,7 @@ describe('TabHomeLogic loading', () => {
 
   it('shows the error state only when no home answer ever arrived', async () => {
     sources.homeAnswer = null
-    logic.start({ navigator })
+    logic.start(context)
     await logic.refreshData()
     expect(logic.loadStatus.value).toBe('error')
 
@@ -127,7 +128,7 @@ describe('TabHomeLogic loading', () => {
   })
 
   it('joins a refresh that is still running instead of asking again', async () => {
-    logic.start({ navigator })
+    logic.start(context)
     const first = logic.refreshData()
     const second = logic.refreshData()
     await expect(Promise.all([first, second])).resolves.toEqual(['success', 'success'])
@@ -135,7 +136,7 @@ describe('TabHomeLogic loading', () => {
   })
 
   it('ignores answers that arrive after the tab closed', async () => {
-    logic.start({ navigator })
+    logic.start(context)
     logic.close()
     await logic.refreshData()
     expect(logic.lastProducts.value).toEqual([])
@@ -143,19 +144,19 @@ describe('TabHomeLogic loading', () => {
 })
 
 describe('TabHomeLogic banner targets', () => {
-  beforeEach(() => logic.start({ navigator }))
+  beforeEach(() => logic.start(context))
 
   it.each([
     ['varlo-lirri:///category', '/category'],
     ['varlo-lirri:///product/detail?id=12', '/product/detail?id=12'],
   ])('opens the route of the deep link %s', (target, route) => {
     logic.clickTopBanner(banner(1, target))
-    expect(navigator.toNamed).toHaveBeenCalledWith(route)
+    expect(context.navigator.opened).toEqual([{ name: route, options: undefined }])
   })
 
   it.each([['https://example.com/promo'], ['varlo-lirri://'], [null]])('does nothing for %s', (target) => {
     logic.clickTopBanner(banner(1, target))
-    expect(navigator.toNamed).not.toHaveBeenCalled()
+    expect(context.navigator.opened).toEqual([])
   })
 
   it('follows the left and right half-width banner by position', async () => {
@@ -170,7 +171,7 @@ describe('TabHomeLogic banner targets', () => {
     await logic.refreshData()
     logic.clickMidBanner(1)
     logic.clickMidBanner(0)
-    expect(navigator.toNamed.mock.calls.map((c) => c[0])).toEqual(['/booklist/hot', '/vip/buy'])
+    expect(context.navigator.names).toEqual(['/booklist/hot', '/vip/buy'])
   })
 })
 
@@ -183,28 +184,27 @@ describe('TabHomeLogic', () => {
   })
 
   it('opens a book with the book tab as its source', () => {
-    logic.start({ navigator })
+    logic.start(context)
     const product = home.lastProducts![0]
     logic.clickProduct(product)
-    expect(navigator.toNamed).toHaveBeenCalledWith('/product/detail', {
-      arguments: product,
-      parameters: { page_source: '0' },
-    })
+    expect(context.navigator.opened).toEqual([
+      { name: '/product/detail', options: { arguments: product, parameters: { page_source: '0' } } },
+    ])
   })
 
   it('checks the consent 500 ms after the first frame and not after closing', () => {
     vi.useFakeTimers()
     const show = vi.spyOn(AgreementUtils, 'showAgreementDialog').mockReturnValue(false)
     vi.spyOn(AgreementUtils, 'needShowDialog').mockReturnValue(true)
-    logic.start({ navigator })
+    logic.start(context)
     logic.markReady()
     vi.advanceTimersByTime(499)
     expect(show).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(show).toHaveBeenCalledTimes(1)
 
-    const other = new TabHomeLogic(sources)
-    other.start({ navigator })
+    const other = new TabHomeLogic()
+    other.start(context)
     other.markReady()
     other.close()
     vi.advanceTimersByTime(500)
