@@ -27,7 +27,7 @@ function detailOf(product: Record<string, unknown>, extra: Record<string, unknow
 }
 
 /** Service calls whose answers the test sets, or holds back until released. */
-class FakeSources {
+class FakeServices {
   detailAnswer: ProductDetail | null = detailOf({ name: '好饿的毛毛虫', introduce: null })
   shelfAnswer: boolean | null = true
   favoriteAnswers: (boolean | null)[] = []
@@ -52,7 +52,7 @@ class FakeSources {
   }
 }
 
-let sources: FakeSources
+let sources: FakeServices
 let context: TestContext
 let logic: ProductDetailLogic
 
@@ -67,7 +67,7 @@ function open(route: { arguments?: unknown; parameters?: Record<string, string> 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  sources = new FakeSources()
+  sources = new FakeServices()
 })
 
 afterEach(() => {

@@ -1,22 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AppNavigator } from '@/router/types'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { WebView } from '@/platform/webView'
+import { RecordingNavigator } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
 import { logger } from '@/util/logger'
 import { WebLogic } from './WebLogic'
 
 let lines: string[]
-let navigator: AppNavigator & { back: ReturnType<typeof vi.fn<(result?: unknown) => void>> }
+let navigator: RecordingNavigator
 
 beforeEach(() => {
   lines = []
   logger.configure({ shouldLog: () => true }, (_level, line) => lines.push(line))
-  navigator = {
-    currentRoute: '/web',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn<(result?: unknown) => void>(),
-    until: vi.fn(),
-  }
+  navigator = new RecordingNavigator()
 })
 
 /** A web view whose history holds `depth` pages behind the current one. */
@@ -41,7 +36,7 @@ function fakeView(depth: number): WebView & { loaded: string[]; disposed: boolea
 
 function open(argument: unknown, parameters: Record<string, string> = {}): WebLogic {
   const logic = new WebLogic()
-  logic.start({ navigator, arguments: argument, parameters })
+  logic.start(testContext({ navigator }), { arguments: argument, parameters })
   return logic
 }
 
@@ -75,9 +70,9 @@ describe('WebLogic', () => {
     logic.attach(fakeView(2))
     logic.clickBack()
     logic.clickBack()
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(navigator.backs).toEqual([])
     logic.clickBack()
-    expect(navigator.back).toHaveBeenCalledTimes(1)
+    expect(navigator.backs).toHaveLength(1)
   })
 
   it('logs the channel messages and disposes of the view with the page', () => {

@@ -23,7 +23,7 @@ export class WebLogic extends BaseController implements WebViewEvents {
 
   override onInit(): void {
     this.title.value = this.parameters.title ?? ''
-    const argument = this.arguments
+    const argument = this.routeArgument('/web')
     if (typeof argument === 'string' && isWebAddress(argument)) this.url.value = argument
     else logger.d('web page without a web address: ', String(argument))
   }

@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { ApiConfig } from '@/api/ApiConfig'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { BaseController } from '@/base/BaseController'
 import { Settings } from '@/config/settings'
 import { RemoteParameter } from '@/dto/kestro/RemoteParameter'
@@ -94,7 +93,7 @@ export class WelcomeLogic extends BaseController {
   private async _queryRemoteParameter(): Promise<RemoteParameter | null> {
     let parameter: RemoteParameter | null
     try {
-      parameter = await KestroApiRepo.parameter([])
+      parameter = await this.ctx.kestro.parameter([])
     } catch (err) {
       logger.d('query remote parameter failed: ', err)
       return null

@@ -24,7 +24,7 @@ const home = HomeDto.fromJson({
 })
 
 /** The two services, with answers the test sets before each load. */
-class FakeSources {
+class FakeServices {
   homeAnswer: HomeDto | null = home
   opsAnswer: OperationPosition[] | null = []
   homeCalls = 0
@@ -48,12 +48,12 @@ class FakeSources {
   }
 }
 
-let sources: FakeSources
+let sources: FakeServices
 let context: TestContext
 let logic: TabHomeLogic
 
 beforeEach(() => {
-  sources = new FakeSources()
+  sources = new FakeServices()
   context = sources.context()
   logic = new TabHomeLogic()
 })
