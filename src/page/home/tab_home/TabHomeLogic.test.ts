@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OperationPosition } from '@/dto/kestro/OperationPosition'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import { HomeDto } from '@/dto/response/HomeDto'
+import { UserManager } from '@/manager/UserManager'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { TabHomeLogic } from './TabHomeLogic'
@@ -154,9 +155,30 @@ describe('TabHomeLogic banner targets', () => {
     expect(context.navigator.opened).toEqual([{ name: route, options: undefined }])
   })
 
-  it.each([['https://example.com/promo'], ['varlo-lirri://'], [null]])('does nothing for %s', (target) => {
+  it.each([
+    ['https://example.com/promo'],
+    ['varlo-lirri://'],
+    [null],
+    ['varlo-lirri://evil.example/vip/buy'],
+    ['varlo-lirri:///login'],
+    ['varlo-lirri:///account/delete'],
+    ['varlo-lirri:///rentOrder/create'],
+  ])('does nothing for %s', (target) => {
     logic.clickTopBanner(banner(1, target))
     expect(context.navigator.opened).toEqual([])
+  })
+
+  it('opens a gated route through the login screen when logged out', async () => {
+    vi.spyOn(UserManager, 'isLogin').mockReturnValue(false)
+    context.navigator.results.set('/login', true)
+    logic.clickTopBanner(banner(1, 'varlo-lirri:///rentOrder/list'))
+    await vi.waitFor(() => expect(context.navigator.names).toEqual(['/login', '/rentOrder/list']))
+  })
+
+  it('opens a gated route at once when logged in', () => {
+    vi.spyOn(UserManager, 'isLogin').mockReturnValue(true)
+    logic.clickTopBanner(banner(1, 'varlo-lirri:///sell/cart'))
+    expect(context.navigator.names).toEqual(['/sell/cart'])
   })
 
   it('follows the left and right half-width banner by position', async () => {
