@@ -3,8 +3,11 @@ import type { UploadOutcome } from '@/manager/UploadManager'
 import type { PickedFile } from '@/platform/imagePicker'
 import { FileUtils } from '@/util/FileUtils'
 
-/** Uploads a picked picture: its URL, or why there is none (the part of `UploadManager` a screen uses). */
-export type PictureUploader = (file: PickedFile) => Promise<UploadOutcome>
+/**
+ * Uploads a picked picture (the part of `UploadManager` a screen uses): its URL, or why there is none.
+ * A plain URL or null is taken too; such an uploader's failures are all silent.
+ */
+export type PictureUploader = (file: PickedFile) => Promise<UploadOutcome | string | null>
 
 /** Told when the picked file cannot be read as a picture; other failures keep the picture silently. */
 export const UNREADABLE_PICTURE_TEXT = '这张图片无法使用，请换一张'
@@ -52,7 +55,8 @@ export class LocalPictureSlot {
     this.uploading.value = true
     let outcome: UploadOutcome
     try {
-      outcome = await this._upload(file)
+      const answer = await this._upload(file)
+      outcome = typeof answer === 'string' ? { url: answer } : (answer ?? { url: null, reason: 'failed' })
     } finally {
       this.uploading.value = false
     }
