@@ -99,6 +99,8 @@ async function main(): Promise<void> {
       isMobile: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
+      // The probes are texts evaluated in the page, which the app's Content Security Policy forbids.
+      bypassCSP: true,
     })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -66,6 +66,9 @@ async function newPhone(browser: Browser, throttled = true): Promise<Phone> {
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The probes are texts evaluated in the page, which the app's Content Security Policy forbids;
+    // the policy itself costs nothing that the figures would show.
+    bypassCSP: true,
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
