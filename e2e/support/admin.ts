@@ -34,6 +34,8 @@ export const admin = {
   reset: () => adminCall('POST', '/reset'),
   /** Whether the remote parameters name a splash picture. */
   setSplash: (enabled: boolean) => adminCall('POST', '/kestro', { splashEnabled: enabled }),
+  /** The remote parameter "in_review": 1 review mode (no shelf bar, no membership banner), 0 not. */
+  setInReview: (inReview: 0 | 1) => adminCall('POST', '/kestro', { inReview }),
   /** A newer version for the upgrade check (fields of the upgrade record), or none. */
   setUpgrade: (upgrade: Record<string, unknown> | null) => adminCall('POST', '/kestro', { upgrade }),
   fault: (fault: Fault) => adminCall('POST', '/faults', fault),

@@ -7,6 +7,8 @@ import { Product } from '@/dto/response/Product'
 import { ProductDetail } from '@/dto/response/ProductDetail'
 import { deliverEvents } from '@/manager/testSession'
 import type { AppNavigator } from '@/router/types'
+import { MemoryStore } from '@/platform/keyValueStore'
+import { BoxUtils } from '@/util/BoxUtils'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
 import { logger } from '@/util/logger'
 import { Tip } from '@/util/Tip'
@@ -95,7 +97,7 @@ describe('ProductDetailLogic opening', () => {
   it('shows the book argument at once, then the detail answer', async () => {
     sources.hold = true
     open({ arguments: book, parameters: { page_source: '0' } })
-    expect(logic.inReview).toBe(true)
+    expect(logic.inReview).toBe(false)
     expect(logic.pageSource).toBe('0')
     expect(logic.loadStatus.value).toBe('success')
     expect(logic.title.value).toBe('好饿的毛毛虫')
@@ -169,6 +171,22 @@ describe('ProductDetailLogic opening', () => {
     eventBus.fire(new EventUserLogin(true))
     await deliverEvents()
     expect(sources.detailCalls).toHaveLength(2)
+  })
+})
+
+describe('ProductDetailLogic review mode', () => {
+  afterEach(() => BoxUtils.init(new MemoryStore()))
+
+  it.each([
+    [1, true],
+    [0, false],
+    [null, false],
+    [2, false],
+  ])('follows the service\'s review flag %s: review bar %s', async (flag, inReview) => {
+    await BoxUtils.init(new MemoryStore())
+    await BoxUtils.put('in_review', flag)
+    open({ arguments: book })
+    expect(logic.inReview).toBe(inReview)
   })
 })
 

@@ -3,7 +3,9 @@ import { OperationPosition } from '@/dto/kestro/OperationPosition'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import { HomeDto } from '@/dto/response/HomeDto'
 import type { AppNavigator } from '@/router/types'
+import { MemoryStore } from '@/platform/keyValueStore'
 import { AgreementUtils } from '@/util/AgreementUtils'
+import { BoxUtils } from '@/util/BoxUtils'
 import { logger } from '@/util/logger'
 import { TabHomeLogic, type TabHomeSources } from './TabHomeLogic'
 
@@ -67,7 +69,7 @@ describe('TabHomeLogic loading', () => {
   it('fills from both sources; a null list becomes empty', async () => {
     sources.opsAnswer = [position('home_top_banner', 3), position('home_mid_two_banner', 2, 10)]
     logic.start({ navigator })
-    expect(logic.hideVipBanner.value).toBe(true)
+    expect(logic.hideVipBanner.value).toBe(false)
     expect(logic.loadStatus.value).toBe('loading')
     await logic.refreshData()
     expect(sources.opsCalls[0]).toEqual(['home_top_banner', 'home_mid_two_banner'])
@@ -139,6 +141,27 @@ describe('TabHomeLogic loading', () => {
     logic.close()
     await logic.refreshData()
     expect(logic.lastProducts.value).toEqual([])
+  })
+})
+
+describe('TabHomeLogic membership banner', () => {
+  afterEach(() => BoxUtils.init(new MemoryStore()))
+
+  it.each([
+    [1, true],
+    [0, false],
+    [null, false],
+  ])('hides the banner for the review flag %s: %s', async (flag, hidden) => {
+    await BoxUtils.init(new MemoryStore())
+    await BoxUtils.put('in_review', flag)
+    logic.start({ navigator })
+    expect(logic.hideVipBanner.value).toBe(hidden)
+  })
+
+  it('opens the membership purchase from the banner', () => {
+    logic.start({ navigator })
+    logic.clickVipBanner()
+    expect(navigator.toNamed).toHaveBeenCalledWith('/vip/buy')
   })
 })
 
