@@ -1,7 +1,9 @@
 import type { Component } from 'vue'
 import { ArgCheck } from './ArgCheck'
 import type { PageModule, RoutePage } from './RoutePage'
+import { Address } from '@/dto/response/Address'
 import { Product } from '@/dto/response/Product'
+import { Sku } from '@/entity/Sku'
 import WelcomePage from '@/page/welcome/WelcomePage.vue'
 import HomePage from '@/page/home/HomePage.vue'
 
@@ -50,6 +52,23 @@ function buildPages(): RoutePage[] {
     ),
     route('/my-recommend', () => import('@/page/recommend/RecommendPage.vue')),
     route('/web', () => import('@/page/web/WebPage.vue'), ArgCheck.text),
+    route('/address/list', () => import('@/page/address/AddressListPage.vue')),
+    route('/address/create', () => import('@/page/address/AddressCreatePage.vue')),
+    route(
+      '/address/detail',
+      () => import('@/page/address/AddressDetailPage.vue'),
+      ArgCheck.record('Address', Address),
+    ),
+    // The order screens read their argument themselves: without one they show no books.
+    route('/rentOrder/create', () => import('@/page/rent_order/RentOrderCreatePage.vue')),
+    // Opened without an item, the item detail shows its error state.
+    route(
+      '/sell/sku/detail',
+      () => import('@/page/sell/SkuDetailPage.vue'),
+      ArgCheck.optional(ArgCheck.record('Sku', Sku)),
+    ),
+    route('/sell/cart', () => import('@/page/home/tab_shelf/CartPage.vue')),
+    route('/sell/order/create', () => import('@/page/sell/SellOrderCreatePage.vue')),
   ]
 }
 

@@ -182,7 +182,7 @@ describe('ProductDetailLogic review mode', () => {
     [0, false],
     [null, false],
     [2, false],
-  ])('follows the service\'s review flag %s: review bar %s', async (flag, inReview) => {
+  ])("follows the service's review flag %s: review bar %s", async (flag, inReview) => {
     await BoxUtils.init(new MemoryStore())
     await BoxUtils.put('in_review', flag)
     open({ arguments: book })
