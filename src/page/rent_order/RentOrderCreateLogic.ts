@@ -86,6 +86,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
   readonly thirdCover = computed(() => this.productList.value[2]?.cover ?? '')
   /** Volumes of all chosen books (a book without a count counts 0). */
   readonly volumeCount = computed(() => this.productList.value.reduce((n, p) => n + (p.totalAmount ?? 0), 0))
+  // A fee the answer leaves out counts 0 (shown as ￥0).
   readonly coinFee = computed(() => this.prepareResult.value?.coinFee ?? 0)
   readonly deliveryFee = computed(() => this.prepareResult.value?.deliveryFee ?? 0)
   /** The rental fee: the points fee and the delivery fee. */
