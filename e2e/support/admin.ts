@@ -44,7 +44,7 @@ export const admin = {
   /** Whether the remote parameters name a splash picture. */
   setSplash: (enabled: boolean) => adminCall('POST', '/kestro', { splashEnabled: enabled }),
   /** The remote parameter "in_review": 1 review mode (no shelf bar, no membership banner), 0 not. */
-  setInReview: (inReview: 0 | 1) => adminCall('POST', '/kestro', { inReview }),
+  setInReview: (inReview: 0 | 1) => adminCall('POST', '/parameters', { inReview }),
   /** A newer version for the upgrade check (fields of the upgrade record), or none. */
   setUpgrade: (upgrade: Record<string, unknown> | null) => adminCall('POST', '/kestro', { upgrade }),
   /** Sets the copies of a book available at a shop. */

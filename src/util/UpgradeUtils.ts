@@ -18,7 +18,7 @@ export class UpgradeUtils {
   static async check(showDialog: boolean): Promise<UpgradeDto | null> {
     let upgrade: UpgradeDto | null
     try {
-      upgrade = await KestroApiRepo.upgradeCheck()
+      upgrade = (await KestroApiRepo.upgradeCheck())?.data ?? null
     } catch (err) {
       logger.d('upgrade check failed: ', err)
       return null

@@ -1,11 +1,7 @@
-import { ApiRepo } from '@/api/ApiRepo'
 import { readOrNull } from '@/dto/core/json'
 import { Address } from '@/dto/response/Address'
 import { logger } from '@/util/logger'
 import { AddressFormLogic } from './AddressFormLogic'
-
-/** The service operations of the detail screen. */
-export type AddressDetailRepo = Pick<typeof ApiRepo, 'addressUpdate' | 'addressDelete'>
 
 /**
  * "地址详情": edits or deletes one address. Closes with true after a save or a deletion, and with false
@@ -18,13 +14,9 @@ export class AddressDetailLogic extends AddressFormLogic {
   /** True while the deletion is being sent. */
   private _deleting = false
 
-  constructor(private readonly _repo: AddressDetailRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
     // The route table lets only an address through.
-    this._address = readOrNull(Address.schema, this.arguments) ?? Address.empty()
+    this._address = readOrNull(Address.schema, this.routeArgument('/address/detail')) ?? Address.empty()
     this.address.value = this._address
     this.name.value = this._address.name ?? ''
     this.phone.value = this._address.phone ?? ''
@@ -42,7 +34,7 @@ export class AddressDetailLogic extends AddressFormLogic {
     if (id === null) return
     await this.submit((changed) => {
       logger.d('changed, submit: ', JSON.stringify(Address.toJson(changed)))
-      return this._repo.addressUpdate(id, changed)
+      return this.ctx.api.addressUpdate(id, changed)
     })
   }
 
@@ -53,7 +45,7 @@ export class AddressDetailLogic extends AddressFormLogic {
     logger.d('删除地址 ', JSON.stringify(Address.toJson(this._address)))
     this._deleting = true
     try {
-      const deleted = await this._repo.addressDelete(id)
+      const deleted = await this.ctx.api.addressDelete(id)
       if (!this.aborted && deleted === true) this.navigator.back(true)
     } finally {
       this._deleting = false

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import { Address } from '@/dto/response/Address'
-import { Tip } from '@/util/Tip'
 
 /** The region as the picker hands it over. */
 export interface Region {
@@ -70,7 +69,7 @@ export abstract class AddressFormLogic extends BaseController {
     if (this.saving.value) return
     const failure = AddressFormLogic.check(this.address.value)
     if (failure !== null) {
-      Tip.show(failure)
+      this.ctx.toast(failure)
       return
     }
     this.saving.value = true

@@ -1,10 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { Address } from '@/dto/response/Address'
-
-/** The service operations of the address list. */
-export type AddressListRepo = Pick<typeof ApiRepo, 'addressList'>
 
 /**
  * The user's delivery addresses ("收件地址"). In pick mode (route parameter "pick" = "1") a tap on an
@@ -19,13 +15,6 @@ export class AddressListLogic extends BaseStatusController {
   pickedId = 0
   /** Set once the first answer arrived; the list shows its empty hint only after that. */
   readonly loaded: ShallowRef<boolean> = shallowRef(false)
-
-  // Only the answer to the latest list request is applied.
-  private _loadSeq = 0
-
-  constructor(private readonly _repo: AddressListRepo = ApiRepo) {
-    super()
-  }
 
   override onInit(): void {
     this.pickMode = (this.parameters['pick'] ?? '0') === '1'
@@ -52,14 +41,15 @@ export class AddressListLogic extends BaseStatusController {
   }
 
   async _loadData(): Promise<void> {
-    const seq = ++this._loadSeq
-    const list = await this._repo.addressList()
-    if (this.aborted || seq !== this._loadSeq) return
+    const call = this.latestCall()
+    const list = await this.ctx.api.addressList()
+    if (!call.isLatest) return
     if (list) {
       this.addresses.value = list
       this.loaded.value = true
       this.setStatusSuccess()
     } else {
+      // The list is drawn in the success state from the start: a failure always shows the error view.
       this.setStatusError()
     }
   }

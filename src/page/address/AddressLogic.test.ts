@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Address } from '@/dto/response/Address'
 import type { AddressFields } from '@/dto/request/UpdateAddressDto'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
-import type { RouteOptions } from '@/router/types'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { AddressCreateLogic } from './AddressCreateLogic'
 import { AddressDetailLogic } from './AddressDetailLogic'
 import { AddressFormLogic } from './AddressFormLogic'
@@ -24,29 +23,10 @@ const home = Address.fromJson({
   isDefault: 1,
 })
 
-/** Records where the screen goes; opened screens hand back `result`. */
-class FormNavigator extends RecordingNavigator {
-  result: unknown = undefined
-  backs: unknown[] = []
-  override toNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
-    this.opened.push({ name, options })
-    return Promise.resolve(this.result as R)
-  }
-  override back(result?: unknown): void {
-    this.backs.push(result)
-  }
-}
-
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-let navigator: FormNavigator
+let navigator: RecordingNavigator
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-  navigator = new FormNavigator()
+  navigator = new RecordingNavigator()
 })
-afterEach(() => void Tip.setPresenter(restoreTip))
 
 const filled = (change: Partial<Address>) => ({ ...home, ...change })
 
@@ -73,8 +53,8 @@ describe('AddressCreateLogic', () => {
   let logic: AddressCreateLogic
   beforeEach(() => {
     create = new DeferredCalls()
-    logic = new AddressCreateLogic({ addressCreate: create.fn })
-    logic.start({ navigator })
+    logic = new AddressCreateLogic()
+    logic.start(testContext({ navigator, api: { addressCreate: create.fn } }))
   })
   afterEach(() => logic.close())
 
@@ -140,8 +120,10 @@ describe('AddressDetailLogic', () => {
   beforeEach(() => {
     update = new DeferredCalls()
     remove = new DeferredCalls()
-    logic = new AddressDetailLogic({ addressUpdate: update.fn, addressDelete: remove.fn })
-    logic.start({ navigator, arguments: home })
+    logic = new AddressDetailLogic()
+    logic.start(testContext({ navigator, api: { addressUpdate: update.fn, addressDelete: remove.fn } }), {
+      arguments: home,
+    })
   })
   afterEach(() => logic.close())
 
@@ -200,8 +182,8 @@ describe('AddressListLogic', () => {
   let list: DeferredCalls<[], Address[] | null>
   let logic: AddressListLogic
   function open(parameters: Record<string, string> = {}): void {
-    logic = new AddressListLogic({ addressList: list.fn })
-    logic.start({ navigator, parameters })
+    logic = new AddressListLogic()
+    logic.start(testContext({ navigator, api: { addressList: list.fn } }), { parameters })
     logic.markReady()
   }
   beforeEach(() => {
@@ -247,7 +229,7 @@ describe('AddressListLogic', () => {
     ['the edit icon', undefined, 0, 'clickEdit'],
   ] as const)('reloads after %s hands back %s: %i times', async (_case, result, reloads, action) => {
     open()
-    navigator.result = result
+    navigator.results.set('/address/detail', result)
     void logic[action](home)
     await settle()
     expect(navigator.opened).toEqual([{ name: '/address/detail', options: { arguments: home } }])
@@ -256,7 +238,7 @@ describe('AddressListLogic', () => {
 
   it('reloads after a new address was saved', async () => {
     open()
-    navigator.result = true
+    navigator.results.set('/address/create', true)
     void logic.clickAdd()
     await settle()
     expect(navigator.opened[0].name).toBe('/address/create')

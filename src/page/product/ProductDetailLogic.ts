@@ -268,6 +268,6 @@ export class ProductDetailLogic extends BaseStatusController {
 
   /** Opens the set the book belongs to. */
   clickOpenProductSet(): void {
-    void this.navigator.toNamed('/product/set', { arguments: this.productSet.value?.id ?? null })
+    void this.navigator.toNamed('/product/set', { arguments: this.productSet.value?.id })
   }
 }

@@ -7,11 +7,10 @@ import { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderResult
 import { Product } from '@/dto/response/Product'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { eventBus } from '@/event/eventBus'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
-import type { RouteOptions } from '@/router/types'
-import { DialogUtils, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import type { UserManager } from '@/manager/UserManager'
+import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { MESSAGE_PAY_UNFINISHED, RentOrderCreateLogic, shortBooks } from './RentOrderCreateLogic'
 
 const book = (id: number, totalAmount: number | null = 1) =>
@@ -38,44 +37,8 @@ const prepared = (fields: Record<string, unknown> = {}) =>
 const created = (code: number, orderId: number | null = 70009, orderNum: string | null = 'R70009') =>
   CreateRentOrderResultDto.fromJson({ code, orderId, orderNum })
 
-/** Records where the screen goes; opened screens hand back `result`. */
-class OrderNavigator extends RecordingNavigator {
-  result: unknown = undefined
-  override toNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
-    this.opened.push({ name, options })
-    return Promise.resolve(this.result as R)
-  }
-  replaced: { name: string; options?: RouteOptions }[] = []
-  backs: unknown[] = []
-  override offNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
-    this.replaced.push({ name, options })
-    return Promise.resolve(undefined)
-  }
-  override back(result?: unknown): void {
-    this.backs.push(result)
-  }
-}
-
-let toasts: string[]
-let dialogs: DialogRequest[]
-let dialogAnswer: DialogResult
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-let restoreDialog: ReturnType<typeof DialogUtils.setPresenter>
-beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  dialogs = []
-  dialogAnswer = 'cancel'
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-  restoreDialog = DialogUtils.setPresenter(async (request) => {
-    dialogs.push(request)
-    return dialogAnswer
-  })
-})
-afterEach(() => {
-  Tip.setPresenter(restoreTip)
-  DialogUtils.setPresenter(restoreDialog)
-})
+const replaced = (navigator: RecordingNavigator) =>
+  navigator.opened.filter((o) => o.replace).map(({ name, options }) => ({ name, options }))
 
 describe('shortBooks', () => {
   it.each([
@@ -94,18 +57,27 @@ describe('RentOrderCreateLogic', () => {
   let prepare: DeferredCalls<[PrepareRentOrderDto], PrepareRentOrderResultDto | null>
   let create: DeferredCalls<[CreateRentOrderDto], CreateRentOrderResultDto | null>
   let pay: DeferredCalls<[number, string], CreateRentOrderResultDto | null>
-  let session: { vip: boolean; refreshes: number; isVip(): boolean; refreshUserProfile(): Promise<void> }
-  let navigator: OrderNavigator
+  /** The session: a member or not, and what a reread of the profile finds. */
+  let session: {
+    vip: boolean
+    vipAfterRefresh: boolean | null
+    refreshes: number
+    isVip(): boolean
+    refreshUserProfile(): Promise<void>
+  }
+  let navigator: RecordingNavigator
+  let context: TestContext
   let logic: RentOrderCreateLogic
 
   /** Opens the screen with `argument` (three books for the member's address when none is given). */
   function open(...given: [unknown?]): void {
-    logic = new RentOrderCreateLogic(
-      { rentOrderPrepare: prepare.fn, rentOrderCreate: create.fn, rentOrderPay: pay.fn },
-      session,
-    )
-    logic.start({
+    context = testContext({
       navigator,
+      api: { rentOrderPrepare: prepare.fn, rentOrderCreate: create.fn, rentOrderPay: pay.fn },
+      session: session as unknown as typeof UserManager,
+    })
+    logic = new RentOrderCreateLogic()
+    logic.start(context, {
       arguments: given.length > 0 ? given[0] : { address, products: [book(1, 2), book(2, null), book(3, 1)] },
     })
   }
@@ -122,15 +94,17 @@ describe('RentOrderCreateLogic', () => {
     pay = new DeferredCalls()
     session = {
       vip: true,
+      vipAfterRefresh: null,
       refreshes: 0,
       isVip() {
         return this.vip
       },
       async refreshUserProfile() {
         this.refreshes++
+        if (this.vipAfterRefresh !== null) this.vip = this.vipAfterRefresh
       },
     }
-    navigator = new OrderNavigator()
+    navigator = new RecordingNavigator()
   })
   afterEach(() => logic.close())
 
@@ -175,7 +149,10 @@ describe('RentOrderCreateLogic', () => {
 
   it('keeps the figures of the last answer when a prepare fails, and prepares again on the next tap', async () => {
     await openReady()
-    navigator.result = Address.fromJson({ ...Address.toJson(address), id: 8, bindShopId: 3 })
+    navigator.results.set(
+      '/address/list',
+      Address.fromJson({ ...Address.toJson(address), id: 8, bindShopId: 3 }),
+    )
     const picking = logic.clickPickAddress()
     await settle()
     expect(navigator.opened[0].options?.parameters).toEqual({ pick: '1', pickedId: '7' })
@@ -242,7 +219,7 @@ describe('RentOrderCreateLogic', () => {
     expect(shelfEvents).toHaveLength(1)
     expect(create.calls).toHaveLength(1)
     expect(pay.calls).toHaveLength(1)
-    expect(navigator.replaced).toEqual([{ name: '/rentOrder/result', options: { arguments: 70009 } }])
+    expect(replaced(navigator)).toEqual([{ name: '/rentOrder/result', options: { arguments: 70009 } }])
   })
 
   it.each([
@@ -255,7 +232,7 @@ describe('RentOrderCreateLogic', () => {
     await pay.answer(0, answer)
     await first
     expect(toasts).toEqual(shown)
-    expect(navigator.replaced).toEqual([])
+    expect(replaced(navigator)).toEqual([])
 
     const second = logic.handleCreate()
     await settle()
@@ -266,7 +243,7 @@ describe('RentOrderCreateLogic', () => {
       [70009, 'R70009'],
       [70009, 'R70009'],
     ])
-    expect(navigator.replaced).toEqual([{ name: '/rentOrder/result', options: { arguments: 70009 } }])
+    expect(replaced(navigator)).toEqual([{ name: '/rentOrder/result', options: { arguments: 70009 } }])
   })
 
   it('opens the result of an order settled at once, without paying, also on a further tap', async () => {
@@ -277,7 +254,7 @@ describe('RentOrderCreateLogic', () => {
     await logic.handleCreate()
     expect(pay.calls).toEqual([])
     expect(create.calls).toHaveLength(1)
-    expect(navigator.replaced.map((r) => r.options?.arguments)).toEqual([70010, 70010])
+    expect(replaced(navigator).map((r) => r.options?.arguments)).toEqual([70010, 70010])
   })
 
   it('ignores "提交订单" while a prepare is under way', async () => {
@@ -317,9 +294,10 @@ describe('RentOrderCreateLogic', () => {
   it('keeps a non-member on "非会员" and offers the membership', async () => {
     session.vip = false
     await openReady()
+    context.dialogAnswers.push('cancel')
     await logic.updatePickTypeVip(1)
     expect(logic.pickType.value).toBe(0)
-    expect(dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
+    expect(context.dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
       ['开通VIP', '开通VIP，使用会员资格下单', '去开通VIP', '取消'],
     ])
     expect(navigator.opened).toEqual([])
@@ -329,13 +307,10 @@ describe('RentOrderCreateLogic', () => {
     session.vip = false
     await openReady()
     // Bought on the membership screen, which the dialog's button opens.
-    DialogUtils.setPresenter(async () => {
-      session.vip = true
-      return 'confirm'
-    })
+    session.vipAfterRefresh = true
     const offering = logic.updatePickTypeVip(1)
     await settle()
-    expect(navigator.opened.map((o) => o.name)).toEqual(['/vip/buy'])
+    expect(navigator.names).toEqual(['/vip/buy'])
     expect(session.refreshes).toBe(1)
     expect(logic.userVip.value).toBe(true)
     expect(logic.pickType.value).toBe(1)

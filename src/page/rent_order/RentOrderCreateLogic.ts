@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { readOrNull } from '@/dto/core/json'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { CreateRentOrderDto } from '@/dto/request/CreateRentOrderDto'
@@ -12,19 +11,7 @@ import type { ProductStockDto } from '@/dto/response/ProductStockDto'
 import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { eventBus } from '@/event/eventBus'
-import { UserManager } from '@/manager/UserManager'
-import { DialogUtils } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of the order screen. */
-export type RentOrderRepo = Pick<typeof ApiRepo, 'rentOrderPrepare' | 'rentOrderCreate' | 'rentOrderPay'>
-
-/** The session as the order screen reads it. */
-export interface RentOrderSession {
-  isVip(): boolean
-  refreshUserProfile(): Promise<void>
-}
 
 /** The toast of a payment that did not go through; the order waits in the order list. */
 export const MESSAGE_PAY_UNFINISHED = '支付未完成，订单已保存在“借阅订单”中，可稍后支付'
@@ -102,20 +89,15 @@ export class RentOrderCreateLogic extends BaseStatusController {
   /** The last prepare answered code 0: the order may be created. */
   prepared = false
 
+  /** The route this controller's screen is on (the sale twin has its own). */
+  protected readonly routeName: '/rentOrder/create' | '/sell/order/create' = '/rentOrder/create'
+
   private _created: CreatedOrder | null = null
-  // Only the latest prepare counts (an address change starts a new one).
-  private _prepareSeq = 0
   private _shortageAnswer: ((answer: boolean | undefined) => void) | null = null
 
-  constructor(
-    private readonly _repo: RentOrderRepo = ApiRepo,
-    private readonly _session: RentOrderSession = UserManager,
-  ) {
-    super()
-  }
-
   override onInit(): void {
-    const argument = readOrNull(CreateRentOrderTsf.schema, this.arguments)
+    // The route table lets only a shelf selection through; anything else leaves the screen empty.
+    const argument = readOrNull(CreateRentOrderTsf.schema, this.routeArgument(this.routeName))
     if (argument) {
       if (!Address.isEmpty(argument.address)) this.pickedAddress.value = argument.address
       this.productList.value = argument.products
@@ -133,13 +115,14 @@ export class RentOrderCreateLogic extends BaseStatusController {
 
   /** Takes the membership from the session; the mode row starts on it. */
   updateUserVip(): void {
-    this.userVip.value = this._session.isVip()
+    this.userVip.value = this.ctx.session.isVip()
     this.pickType.value = this.userVip.value ? 1 : 0
   }
 
   /** Asks the service for the fees, the rental period and the stock of the order. */
   async prepare(): Promise<void> {
-    const seq = ++this._prepareSeq
+    // Only the latest prepare counts (an address change starts a new one).
+    const call = this.latestCall('prepare')
     this.prepared = false
     this.setStatusLoading()
     const dto: PrepareRentOrderDto = {
@@ -150,11 +133,11 @@ export class RentOrderCreateLogic extends BaseStatusController {
     this._preparing.value = true
     let result: PrepareRentOrderResultDto | null
     try {
-      result = await this._repo.rentOrderPrepare(dto)
+      result = await this.ctx.api.rentOrderPrepare(dto)
     } finally {
-      if (seq === this._prepareSeq) this._preparing.value = false
+      if (call.isLatest) this._preparing.value = false
     }
-    if (this.aborted || seq !== this._prepareSeq) return
+    if (!call.isLatest) return
     if (!result) {
       this.setStatusError()
       return
@@ -192,7 +175,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
       this.pickType.value = 0
       return
     }
-    if (this._session.isVip()) {
+    if (this.ctx.session.isVip()) {
       this.pickType.value = 1
       return
     }
@@ -203,7 +186,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
   async handleCreate(): Promise<void> {
     if (this.submitting.value) return
     if (!this.addressPicked.value) {
-      Tip.show('请选择收货地址')
+      this.ctx.toast('请选择收货地址')
       return
     }
     if (this._created) {
@@ -228,7 +211,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
     }
     this._ordering.value = true
     try {
-      const result = await this._repo.rentOrderCreate(dto)
+      const result = await this.ctx.api.rentOrderCreate(dto)
       if (this.aborted || !result) return
       logger.d('create order result: ', JSON.stringify(result))
       if (result.code === CODE_SHORTAGE) {
@@ -236,7 +219,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
         return
       }
       const created = this._remember(result)
-      await this._session.refreshUserProfile()
+      await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
       // An open bookshelf lists itself again: the ordered books have left it.
       eventBus.fire(new EventRefreshShelf())
@@ -248,7 +231,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
 
   /** Named after the payment dialog of the apps; no dialog shows: the service settles the payment. */
   async _showPayDialog(orderId: number, orderNum: string): Promise<void> {
-    const result = await this._repo.rentOrderPay(orderId, orderNum)
+    const result = await this.ctx.api.rentOrderPay(orderId, orderNum)
     if (this.aborted) return
     if (result?.code === CODE_PAID) {
       if (this._created) this._created = { ...this._created, settled: true }
@@ -256,7 +239,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
       return
     }
     // A failure has shown its own toast; any other answer means the order still waits for payment.
-    if (result) Tip.show(MESSAGE_PAY_UNFINISHED)
+    if (result) this.ctx.toast(MESSAGE_PAY_UNFINISHED)
   }
 
   /** "返回书架调整" (true), or the sheet closed otherwise (no answer). */
@@ -297,7 +280,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
     }
     if (order.orderNum === null) {
       logger.e('order ', order.orderId, ' has no number to pay with')
-      Tip.show(MESSAGE_PAY_UNFINISHED)
+      this.ctx.toast(MESSAGE_PAY_UNFINISHED)
       return
     }
     const nested = this._ordering.value
@@ -338,7 +321,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
    * read again and the order prepared again (the fees of a member differ).
    */
   async _showVipGuideDialog(): Promise<void> {
-    const answer = await DialogUtils.show({
+    const answer = await this.ctx.dialog.show({
       title: '开通VIP',
       message: '开通VIP，使用会员资格下单',
       confirmText: '去开通VIP',
@@ -348,7 +331,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
     if (this.aborted || answer !== 'confirm') return
     await this.navigator.toNamed('/vip/buy')
     if (this.aborted) return
-    await this._session.refreshUserProfile()
+    await this.ctx.session.refreshUserProfile()
     if (this.aborted) return
     this.updateUserVip()
     if (!this._created) await this.prepare()

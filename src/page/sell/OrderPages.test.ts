@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, type Component } from 'vue'
 import { ApiRepo } from '@/api/ApiRepo'
@@ -11,7 +11,6 @@ import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
 import { RouteContextKey } from '@/router/RouteContextKey'
 import { RouteEntry } from '@/router/RouteEntry'
-import { logger } from '@/util/logger'
 import SellOrderCreatePage from './SellOrderCreatePage.vue'
 
 const Blank = defineComponent({ render: () => null })
@@ -26,10 +25,10 @@ const books = [1, 2, 3, 4].map((id) =>
   Product.fromJson({ id, name: `书${id}`, cover: `https://img/${id}.png` }),
 )
 
-function mountPage(page: Component) {
-  const routePage = { name: '/order', load: () => Promise.resolve({ default: Blank }), args: ArgCheck.none }
+function mountPage(page: Component, name: string) {
+  const routePage = { name, load: () => Promise.resolve({ default: Blank }), args: ArgCheck.none }
   const navigator = new Navigator({ pages: [routePage] })
-  const entry = new RouteEntry(routePage, '/order', '/order', { address, products: books }, {})
+  const entry = new RouteEntry(routePage, name, name, { address, products: books }, {})
   return mount(page, { global: { provide: { [RouteContextKey as symbol]: { navigator, entry } } } })
 }
 
@@ -37,7 +36,6 @@ const fee = (wrapper: ReturnType<typeof mountPage>, test: string) =>
   wrapper.find(`[data-test="${test}"] .fee-row__text`).text()
 const total = (wrapper: ReturnType<typeof mountPage>) => wrapper.find('[data-test="order-total"]').text()
 
-beforeEach(() => logger.configure({ shouldLog: () => false }, () => undefined))
 afterEach(() => vi.restoreAllMocks())
 
 describe('the order screens draw the prepared figures', () => {
@@ -51,7 +49,7 @@ describe('the order screens draw the prepared figures', () => {
         totalFee: 10150,
       }),
     )
-    const wrapper = mountPage(SellOrderCreatePage)
+    const wrapper = mountPage(SellOrderCreatePage, '/sell/order/create')
     await flushPromises()
     expect(fee(wrapper, 'fee-goods')).toBe('￥61.50')
     expect(fee(wrapper, 'fee-delivery')).toBe('￥40')
@@ -71,11 +69,11 @@ describe('the order screens draw the prepared figures', () => {
   })
 
   it.each([
-    ['the sale twin', SellOrderCreatePage, ['fee-goods', 'fee-delivery', 'fee-total']],
-    ['the rental screen', RentOrderCreatePage, ['fee-rent', 'fee-deposit', 'fee-total']],
-  ])('%s shows ￥0 everywhere for an answer without fees', async (_case, page, rows) => {
+    ['the sale twin', SellOrderCreatePage, '/sell/order/create', ['fee-goods', 'fee-delivery', 'fee-total']],
+    ['the rental screen', RentOrderCreatePage, '/rentOrder/create', ['fee-rent', 'fee-deposit', 'fee-total']],
+  ])('%s shows ￥0 everywhere for an answer without fees', async (_case, page, name, rows) => {
     vi.spyOn(ApiRepo, 'rentOrderPrepare').mockResolvedValue(PrepareRentOrderResultDto.fromJson({ code: 0 }))
-    const wrapper = mountPage(page)
+    const wrapper = mountPage(page, name)
     await flushPromises()
     expect(rows.map((row) => fee(wrapper, row))).toEqual(['￥0', '￥0', '￥0'])
     expect(total(wrapper)).toBe('￥0')

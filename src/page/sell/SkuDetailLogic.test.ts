@@ -3,10 +3,9 @@ import { ProductDetail } from '@/dto/response/ProductDetail'
 import { Sku } from '@/entity/Sku'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
-import { DialogUtils, type DialogRequest } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
 import { MESSAGE_NO_SKU, SkuDetailLogic } from './SkuDetailLogic'
 
 const sku = Sku.fromJson({
@@ -24,34 +23,21 @@ const sku = Sku.fromJson({
 describe('SkuDetailLogic', () => {
   let detail: DeferredCalls<[number], ProductDetail | null>
   let logic: SkuDetailLogic
-  let dialogs: DialogRequest[]
+  let context: TestContext
   let copied: string[]
-  let restoreDialog: ReturnType<typeof DialogUtils.setPresenter>
 
   function open(argument?: unknown): void {
-    logic = new SkuDetailLogic({ productDetail: detail.fn, favoriteReserve: async () => true })
-    logic.start({
-      navigator: new RecordingNavigator(),
-      arguments: argument,
-      parameters: { page_source: '1' },
-    })
+    context = testContext({ api: { productDetail: detail.fn } })
+    logic = new SkuDetailLogic()
+    logic.start(context, { arguments: argument, parameters: { page_source: '1' } })
   }
 
   beforeEach(() => {
-    logger.configure({ shouldLog: () => false }, () => undefined)
     detail = new DeferredCalls()
-    dialogs = []
     copied = []
     ClipboardUtils.setWriter({ write: async (text: string) => void copied.push(text) })
-    restoreDialog = DialogUtils.setPresenter(async (request) => {
-      dialogs.push(request)
-      return 'confirm'
-    })
   })
-  afterEach(() => {
-    logic.close()
-    DialogUtils.setPresenter(restoreDialog)
-  })
+  afterEach(() => logic.close())
 
   it('shows the error state with a clear text when opened without an item', () => {
     open()
@@ -82,7 +68,7 @@ describe('SkuDetailLogic', () => {
     open(sku)
     await logic.clickToCopy()
     expect(copied).toEqual(['小鸭子和月亮说晚安'])
-    expect(dialogs.map((d) => [d.title, d.confirmText])).toEqual([['✨已复制标题✨', '好的👌']])
+    expect(context.dialogs.map((d) => [d.title, d.confirmText])).toEqual([['✨已复制标题✨', '好的👌']])
     expect(detail.calls).toEqual([])
   })
 })

@@ -4,12 +4,12 @@ import { ShelfItem } from '@/dto/response/ShelfItem'
 import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { eventBus } from '@/event/eventBus'
-import { deliverEvents, testSession } from '@/manager/testSession'
+import { deliverEvents, testSession } from '@/testing/testSession'
 import { UserManager } from '@/manager/UserManager'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
-import type { RouteOptions } from '@/router/types'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import type { Found } from '@/api/operation'
+import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { TabShelfLogic } from './TabShelfLogic'
 
 /** A shelf item: `available` copies at the shop (null: no stock record), chosen when `selected` is 1. */
@@ -23,28 +23,9 @@ const item = (id: number, coin: number | null, available: number | null, selecte
 const shanghai = Address.fromJson({ id: 1, street: '漕溪北路', room: '88号', bindShopId: 1, isDefault: 1 })
 const beijing = Address.fromJson({ id: 2, street: '望京街', room: '10号院', bindShopId: 3 })
 
-/** A navigator whose screens hand back the result the test sets. */
-class ResultNavigator extends RecordingNavigator {
-  result: unknown = undefined
-  untilCalls: string[] = []
-  override toNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
-    this.opened.push({ name, options })
-    return Promise.resolve(this.result as R)
-  }
-  override until(name?: string): void {
-    this.untilCalls.push(name ?? '')
-  }
-}
-
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
   await testSession.reset()
 })
-afterEach(() => void Tip.setPresenter(restoreTip))
 
 describe('TabShelfLogic.checkAllStatus', () => {
   it.each([
@@ -66,23 +47,28 @@ describe('TabShelfLogic.checkAllStatus', () => {
 
 describe('TabShelfLogic', () => {
   let shelf: DeferredCalls<[number | null], ShelfItem[] | null>
-  let defaults: DeferredCalls<[], Address | null>
+  let defaults: DeferredCalls<[], Found<Address> | null>
   let updates: [number, number][]
   let remove: DeferredCalls<[number], boolean | null>
-  let navigator: ResultNavigator
+  let navigator: RecordingNavigator
   let logic: TabShelfLogic
 
   function open(): void {
-    logic = new TabShelfLogic({
-      shelfList: shelf.fn,
-      addressDefault: defaults.fn,
-      updateShelfItem: async (productId, selected) => {
-        updates.push([productId, selected])
-        return true
-      },
-      removeFromShelf: remove.fn,
-    })
-    logic.start({ navigator })
+    logic = new TabShelfLogic()
+    logic.start(
+      testContext({
+        navigator,
+        api: {
+          shelfList: shelf.fn,
+          addressDefault: defaults.fn,
+          updateShelfItem: async (productId, selected) => {
+            updates.push([productId, selected])
+            return true
+          },
+          removeFromShelf: remove.fn,
+        },
+      }),
+    )
     logic.markReady()
   }
 
@@ -95,7 +81,7 @@ describe('TabShelfLogic', () => {
   async function openWith(items: ShelfItem[]): Promise<void> {
     await login()
     open()
-    await defaults.answer(0, shanghai)
+    await defaults.answer(0, { data: shanghai })
     await shelf.answer(0, items)
   }
 
@@ -104,7 +90,7 @@ describe('TabShelfLogic', () => {
     defaults = new DeferredCalls()
     remove = new DeferredCalls()
     updates = []
-    navigator = new ResultNavigator()
+    navigator = new RecordingNavigator()
   })
   afterEach(() => logic.close())
 
@@ -117,7 +103,7 @@ describe('TabShelfLogic', () => {
 
     await login()
     expect(logic.loadStatus.value).toBe('loading')
-    await defaults.answer(0, beijing)
+    await defaults.answer(0, { data: beijing })
     await shelf.answer(0, [item(1, 3, 2)])
     // Listed once, for the shop of the default address.
     expect(shelf.calls).toEqual([[3]])
@@ -129,7 +115,7 @@ describe('TabShelfLogic', () => {
     await openWith([item(1, 3, 2)])
     eventBus.fire(new EventRefreshShelf())
     await settle()
-    await defaults.answer(1, shanghai)
+    await defaults.answer(1, { data: shanghai })
     await UserManager.logout()
     await deliverEvents()
     expect(logic.loadStatus.value).toBe('unauthorized')
@@ -143,12 +129,12 @@ describe('TabShelfLogic', () => {
 
   it('lists the shelf again for another address, and not for the same one', async () => {
     await openWith([item(1, 3, 2)])
-    navigator.result = Address.fromJson(Address.toJson(shanghai))
+    navigator.results.set('/address/list', Address.fromJson(Address.toJson(shanghai)))
     await logic.clickPickAddress()
     expect(shelf.calls).toEqual([[1]])
     expect(navigator.opened[0]).toEqual({ name: '/address/list', options: { parameters: { pick: '1' } } })
 
-    navigator.result = beijing
+    navigator.results.set('/address/list', beijing)
     const picking = logic.clickPickAddress()
     await settle()
     await shelf.answer(1, [item(2, 2, 1)])
@@ -157,7 +143,7 @@ describe('TabShelfLogic', () => {
     expect(ids()).toEqual([2])
 
     // Anything else handed back is ignored.
-    navigator.result = true
+    navigator.results.set('/address/list', true)
     await logic.clickPickAddress()
     expect(shelf.calls).toHaveLength(2)
   })
@@ -166,8 +152,8 @@ describe('TabShelfLogic', () => {
     await openWith([item(1, 3, 2)])
     eventBus.fire(new EventRefreshShelf())
     await settle()
-    await defaults.answer(1, shanghai)
-    navigator.result = beijing
+    await defaults.answer(1, { data: shanghai })
+    navigator.results.set('/address/list', beijing)
     void logic.clickPickAddress()
     await settle()
     await shelf.answer(2, [item(3, 1, 1)])
@@ -225,17 +211,17 @@ describe('TabShelfLogic', () => {
   it('shows the error state when the first listing fails, and keeps the books after a later failure', async () => {
     await login()
     open()
-    await defaults.answer(0, null)
+    await defaults.answer(0, { data: null })
     await shelf.answer(0, null)
     expect(logic.loadStatus.value).toBe('error')
 
     const retry = logic.retry()
-    await defaults.answer(1, null)
+    await defaults.answer(1, { data: null })
     await shelf.answer(1, [item(1, 3, 2)])
     await retry
     expect(logic.loadStatus.value).toBe('success')
     const pull = logic.refreshData()
-    await defaults.answer(2, null)
+    await defaults.answer(2, { data: null })
     await shelf.answer(2, null)
     await pull
     expect(logic.loadStatus.value).toBe('success')
@@ -251,7 +237,7 @@ describe('TabShelfLogic', () => {
 
   it('opens the order screen with the address and the chosen books, and lists again when it hands back true', async () => {
     await openWith([item(1, 3, 2), item(2, 4, 0), item(3, 2, 1, 0), item(4, 1, 1)])
-    navigator.result = true
+    navigator.results.set('/sell/order/create', true)
     const creating = logic.clickToCreate()
     await settle()
     await shelf.answer(1, [item(4, 1, 1)])
@@ -268,7 +254,7 @@ describe('TabShelfLogic', () => {
   it('opens the order screen with the empty address while none is picked', async () => {
     await login()
     open()
-    await defaults.answer(0, null)
+    await defaults.answer(0, { data: null })
     await shelf.answer(0, [item(1, 3, 2)])
     await logic.clickToCreate()
     const argument = navigator.opened[0].options?.arguments as { address: Address }
@@ -284,7 +270,7 @@ describe('TabShelfLogic', () => {
     await deliverEvents()
     sub.cancel()
     expect(tabs).toEqual(['book'])
-    expect(navigator.untilCalls).toEqual(['/home'])
+    expect(navigator.untils).toEqual(['/home'])
   })
 
   it('opens a book with the shelf as its source', async () => {

@@ -1,5 +1,4 @@
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { readOrNull } from '@/dto/core/json'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import { Address } from '@/dto/response/Address'
@@ -11,16 +10,8 @@ import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
 import { HomeTabConfig } from '@/config/HomeTabConfig'
-import { UserManager } from '@/manager/UserManager'
 import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of the bookshelf. */
-export type ShelfRepo = Pick<
-  typeof ApiRepo,
-  'shelfList' | 'addressDefault' | 'updateShelfItem' | 'removeFromShelf'
->
 
 /** What the bottom bar shows for a shelf. */
 export interface CheckAllStatus {
@@ -54,16 +45,6 @@ export class TabShelfLogic extends BaseStatusController {
 
   // Books whose removal is under way: a second long press sends nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
-  // Only the answer to the latest shelf request is applied (an address change, an event and a pull may overlap).
-  private _loadSeq = 0
-  // Set once a shelf answer arrived: before that a failure shows the error state instead of a blank list.
-  private _loadedOnce = false
-  // Counts logins and logouts, so that answers of an earlier session are dropped.
-  private _session = 0
-
-  constructor(private readonly _repo: ShelfRepo = ApiRepo) {
-    super()
-  }
 
   /** The shop the shelf is listed for: the one serving the picked address. */
   get shopId(): number | null {
@@ -92,7 +73,7 @@ export class TabShelfLogic extends BaseStatusController {
       void this.refreshData()
     })
     this.listen(EventUserLogin, (event) => void this._handleLoginEvent(event))
-    if (UserManager.isLogin()) {
+    if (this.ctx.session.isLogin()) {
       // The first answer loads under the status view's spinner (the list itself shows no indicator).
       this.setStatusLoading()
       void this.refreshData()
@@ -123,12 +104,12 @@ export class TabShelfLogic extends BaseStatusController {
 
   /** Picks the user's default address; true when that changed the address and listed the shelf. */
   async _loadDefaultAddress(): Promise<boolean> {
-    if (!UserManager.isLogin()) return false
-    const session = this._session
-    const address = await this._repo.addressDefault()
+    if (!this.ctx.session.isLogin()) return false
+    const call = this.latestCall('address')
+    const found = await this.ctx.api.addressDefault()
     // An answer for a session that has ended meanwhile belongs to nobody.
-    if (this.aborted || session !== this._session || !address) return false
-    return this.updatePickedAddress(address)
+    if (!call.isLatest || !found?.data) return false
+    return this.updatePickedAddress(found.data)
   }
 
   /**
@@ -144,21 +125,16 @@ export class TabShelfLogic extends BaseStatusController {
   }
 
   async _loadData(): Promise<void> {
-    if (!UserManager.isLogin()) {
+    if (!this.ctx.session.isLogin()) {
       this.setStatusUnauthorized()
       return
     }
-    const seq = ++this._loadSeq
-    const items = await this._repo.shelfList(this.shopId)
-    if (this.aborted || seq !== this._loadSeq) return
-    if (!items) {
-      if (!this._loadedOnce) this.setStatusError()
-      return
-    }
-    this._loadedOnce = true
-    this.shelfItems.value = items
-    if (items.length === 0) this.setStatusEmpty()
-    else this.setStatusSuccess()
+    // An address change, an event and a pull may overlap: only the latest listing counts.
+    const call = this.latestCall('shelf')
+    const items = await this.ctx.api.shelfList(this.shopId)
+    if (!call.isLatest) return
+    if (items) this.shelfItems.value = items
+    this.settleLoad(items, (list) => list.length === 0)
   }
 
   /** Check-all: chooses (or clears) every book here on the phone; nothing is sent to the service. */
@@ -181,7 +157,7 @@ export class TabShelfLogic extends BaseStatusController {
 
   async _handleItemSelected(productId: number, selected: number): Promise<void> {
     // The answer is not used: a failed update has shown its toast and the local choice stays.
-    await this._repo.updateShelfItem(productId, selected)
+    await this.ctx.api.updateShelfItem(productId, selected)
   }
 
   /** A long press on the row at `index`: takes the book off the shelf at once, without asking. */
@@ -192,7 +168,7 @@ export class TabShelfLogic extends BaseStatusController {
     const productId = item.product.id
     this._removing.add(productId)
     try {
-      const removed = await this._repo.removeFromShelf(productId)
+      const removed = await this.ctx.api.removeFromShelf(productId)
       if (this.aborted || removed !== true) return
       // By id, not by position: a reload may have moved the row while the request was under way.
       const left = this.shelfItems.value.filter((it) => it.product.id !== productId)
@@ -231,7 +207,7 @@ export class TabShelfLogic extends BaseStatusController {
    */
   async clickToCreate(): Promise<void> {
     if (this.selectedCoin.value <= 0) {
-      Tip.show('请先选择绘本')
+      this.ctx.toast('请先选择绘本')
       return
     }
     const argument: CreateRentOrderTsf = {
@@ -250,12 +226,11 @@ export class TabShelfLogic extends BaseStatusController {
   }
 
   async _handleLoginEvent(event: EventUserLogin): Promise<void> {
-    this._session++
-    // A shelf request of the previous session must not show its books.
-    this._loadSeq++
+    // Requests of the previous session must not show its address or books.
+    this.latestCall('address')
+    this.latestCall('shelf')
     if (event.isLogin) {
       this.setStatusLoading()
-      this._loadedOnce = false
       await this.refreshData()
       return
     }
