@@ -56,6 +56,17 @@ async function addToShelf(phone: Phone, id: number): Promise<string> {
 const row = (phone: Phone, name: string): Locator =>
   phone.page.locator(`${cartPage} [data-test="shelf-row"]`, { hasText: name })
 
+/** The place of `locator` once it has stopped moving (a screen slides in). */
+async function stableBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox()
+  for (;;) {
+    await locator.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    const now = await locator.boundingBox()
+    if (now && last && now.x === last.x && now.y === last.y) return now
+    last = now
+  }
+}
+
 async function openShelf(phone: Phone): Promise<void> {
   await open(phone, '/sell/cart')
   await phone.page.locator(`${cartPage} [data-test="shelf-row"]`).first().waitFor()
@@ -112,7 +123,7 @@ async function assertFigures(phone: Phone, p: Prepared): Promise<void> {
 async function opened(phone: Phone, name: string): Promise<void> {
   const screen = phone.page.locator(`[data-route="${name}"]`)
   await waitUntil(
-    () => phone.consoleLines.some((l) => l.includes(`unknown route ${name}`)) || false,
+    () => phone.consoleLines.some((l) => l.includes(`the screen of ${name} is not built yet`)),
     15_000,
   ).catch(() => screen.waitFor())
 }
@@ -189,7 +200,7 @@ describe('renting', () => {
       await address.getByText('配送至：未选择').waitFor()
 
       await phone.page.locator(cartPage).getByText('选择地址').tap()
-      await phone.page.locator(listPage).getByText('收件地址').waitFor()
+      await phone.page.locator(listPage).getByText('收件地址', { exact: true }).waitFor()
       await phone.page.locator(`${listPage} [aria-label="新增地址"]`).tap()
       const form = phone.page.locator(createPage)
       await form.getByText('新增地址').waitFor()
@@ -271,7 +282,8 @@ describe('renting', () => {
       await startLoggedIn(phone, NON_MEMBER)
       const name = await addToShelf(phone, 3)
       await openShelf(phone)
-      const box = (await row(phone, name).boundingBox())!
+      // The finger goes down once the screen has slid in: a row moving away under it ends the press.
+      const box = await stableBox(row(phone, name))
       await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await phone.page.mouse.down()
       await phone.page
