@@ -32,13 +32,17 @@ interface RouteEntry {
 
 /** The route table's entries, in order, read from its source (the table imports the screens). */
 async function routeTable(): Promise<RouteEntry[]> {
-  const source = await readFile(path.join(root, 'src/router/Routers.ts'), 'utf8')
-  const body = source.slice(source.indexOf('function buildPages'))
-  const starts = [...body.matchAll(/route\(\s*'([^']+)'/g)]
-  return starts.map((m, i) => {
-    const entry = body.slice(m.index, starts[i + 1]?.index ?? body.length)
-    return { name: m[1], args: /ArgCheck\.[\w.(' ,]+/.exec(entry)?.[0] ?? '' }
-  })
+  const source = await readFile(path.join(root, 'src/router/routeTable.ts'), 'utf8')
+  const body = source.slice(source.indexOf('export const routeTable'))
+  // Rows of built screens ("'/name': screen("); planned screens are refused by the navigator.
+  const starts = [...body.matchAll(/^\s*'(\/[^']*)': (screen|planned)\(/gm)]
+  return starts
+    .map((m, i) => {
+      const entry = body.slice(m.index, starts[i + 1]?.index ?? body.length)
+      return { name: m[1], built: m[2] === 'screen', args: /ArgCheck\.[\w.(' ,]+/.exec(entry)?.[0] ?? '' }
+    })
+    .filter((r) => r.built)
+    .map(({ name, args }) => ({ name, args }))
 }
 
 /** The member's Beijing address as the stand-in seeds it. */
