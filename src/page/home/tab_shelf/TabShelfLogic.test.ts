@@ -148,6 +148,23 @@ describe('TabShelfLogic', () => {
     expect(shelf.calls).toHaveLength(2)
   })
 
+  it('keeps an address the user picked when the shelf is refreshed', async () => {
+    await openWith([item(1, 3, 2)])
+    navigator.results.set('/address/list', beijing)
+    const picking = logic.clickPickAddress()
+    await settle()
+    await shelf.answer(1, [item(2, 2, 1)])
+    await picking
+    const pull = logic.refreshData()
+    await settle()
+    await shelf.answer(2, [item(2, 2, 1)])
+    await pull
+    // No return to the default address: it is not even asked for.
+    expect(defaults.calls).toHaveLength(1)
+    expect(shelf.calls).toEqual([[1], [3], [3]])
+    expect(logic.addressText.value).toBe('望京街10号院')
+  })
+
   it('applies only the latest of overlapping shelf answers', async () => {
     await openWith([item(1, 3, 2)])
     eventBus.fire(new EventRefreshShelf())

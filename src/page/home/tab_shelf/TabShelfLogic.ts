@@ -45,6 +45,8 @@ export class TabShelfLogic extends BaseStatusController {
 
   // Books whose removal is under way: a second long press sends nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
+  // The user picked the address from the list: a refresh keeps it instead of going back to the default.
+  private _pickedByUser = false
 
   /** The shop the shelf is listed for: the one serving the picked address. */
   get shopId(): number | null {
@@ -104,7 +106,7 @@ export class TabShelfLogic extends BaseStatusController {
 
   /** Picks the user's default address; true when that changed the address and listed the shelf. */
   async _loadDefaultAddress(): Promise<boolean> {
-    if (!this.ctx.session.isLogin()) return false
+    if (!this.ctx.session.isLogin() || this._pickedByUser) return false
     const call = this.latestCall('address')
     const found = await this.ctx.api.addressDefault()
     // An answer for a session that has ended meanwhile belongs to nobody.
@@ -190,6 +192,9 @@ export class TabShelfLogic extends BaseStatusController {
     const result = await this.navigator.toNamed('/address/list', { parameters: { pick: '1' } })
     const address = readOrNull(Address.schema, result)
     if (this.aborted || !address) return
+    this._pickedByUser = true
+    // A default address still on its way must not replace the one just picked.
+    this.latestCall('address')
     await this.updatePickedAddress(address)
   }
 
@@ -237,5 +242,6 @@ export class TabShelfLogic extends BaseStatusController {
     // The books stay in memory but the status view hides them until the next login.
     this.setStatusUnauthorized()
     this.pickedAddress.value = null
+    this._pickedByUser = false
   }
 }
