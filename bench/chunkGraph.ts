@@ -104,12 +104,7 @@ export class ChunkGraph {
  */
 export async function screenModules(root: string): Promise<string[]> {
   const { readFile, readdir } = await import('node:fs/promises')
-  // The route table's screens are declared in routeTable.ts (Routers.ts reads them from there).
-  const table = (
-    await Promise.all(
-      ['Routers.ts', 'routeTable.ts'].map((f) => readFile(`${root}/src/router/${f}`, 'utf8').catch(() => '')),
-    )
-  ).join('\n')
+  const table = await readFile(`${root}/src/router/routeTable.ts`, 'utf8')
   const found = [...table.matchAll(/(?:import\(|from )'@\/(page\/[^']+\.vue)'/g)].map((m) => `src/${m[1]}`)
   for (const dir of await readdir(`${root}/src/page/home`, { withFileTypes: true })) {
     if (!dir.isDirectory() || !dir.name.startsWith('tab_')) continue

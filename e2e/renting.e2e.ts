@@ -128,10 +128,20 @@ async function opened(phone: Phone, name: string): Promise<void> {
   ).catch(() => screen.waitFor())
 }
 
-/** "提交订单" tapped three times quickly, then the result screen. */
+const resultPage = '[data-route="/rentOrder/result"]'
+
+/** "提交订单" tapped three times quickly, then the result screen in place of the order screen. */
 async function submitThreeTimes(phone: Phone): Promise<void> {
   await phone.page.locator(`${orderPage} [data-test="order-submit"]`).click({ clickCount: 3, delay: 10 })
-  await opened(phone, '/rentOrder/result')
+  await phone.page.locator(resultPage).getByText('订单支付成功').waitFor()
+  await phone.page.locator(orderPage).waitFor({ state: 'detached' })
+}
+
+/** The stack's route names, bottom first. */
+function routes(phone: Phone): Promise<string[]> {
+  return phone.page
+    .locator('[data-route]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''))
 }
 
 beforeEach(async () => {
@@ -185,6 +195,17 @@ describe('renting', () => {
       // The shelf below has listed itself again, without the ordered books.
       await row(phone, first).waitFor({ state: 'detached' })
       await row(phone, second).waitFor({ state: 'detached' })
+
+      // "查看订单": the order's detail in place of the result, with the state the stand-in holds.
+      assert.deepEqual(await routes(phone), ['/home', '/sell/cart', '/rentOrder/result'])
+      await phone.page.locator(resultPage).getByRole('button', { name: '查看订单' }).tap()
+      const detail = phone.page.locator('[data-route="/rentOrder/detail"]')
+      await detail.getByText('待处理').first().waitFor()
+      await detail
+        .getByText(orders[orders.length - 1].orderNum)
+        .first()
+        .waitFor()
+      assert.deepEqual(await routes(phone), ['/home', '/sell/cart', '/rentOrder/detail'])
     })
   })
 
@@ -243,6 +264,12 @@ describe('renting', () => {
       const orders = await admin.rentOrders(NON_MEMBER)
       assert.equal(orders.length, 1)
       assert.equal(orders[0].status, 1)
+      await phone.page.locator(resultPage).getByRole('button', { name: '查看订单' }).tap()
+      await phone.page
+        .locator('[data-route="/rentOrder/detail"]')
+        .getByText(orders[0].orderNum)
+        .first()
+        .waitFor()
     })
   })
 
