@@ -205,6 +205,7 @@ describe('renting', () => {
         .getByText(orders[orders.length - 1].orderNum)
         .first()
         .waitFor()
+      await phone.page.locator(resultPage).waitFor({ state: 'detached' })
       assert.deepEqual(await routes(phone), ['/home', '/sell/cart', '/rentOrder/detail'])
     })
   })
