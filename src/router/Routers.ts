@@ -50,6 +50,16 @@ function buildPages(): RoutePage[] {
     ),
     route('/my-recommend', () => import('@/page/recommend/RecommendPage.vue')),
     route('/web', () => import('@/page/web/WebPage.vue'), ArgCheck.text),
+    route('/vip/buy', () => import('@/page/vip/VipBuyPage.vue')),
+    route('/vip/my', () => import('@/page/vip/VipMyPage.vue')),
+    route('/account/delete', () => import('@/page/account/DeletePage.vue')),
+    // Opened from the login screen with the typed number; without one it refuses to send a code.
+    route('/account/revert', () => import('@/page/account/RevertPage.vue'), ArgCheck.optional(ArgCheck.text)),
+    route('/settings', () => import('@/page/settings/SettingsPage.vue')),
+    route('/settings/permission', () => import('@/page/settings/PermissionPage.vue')),
+    route('/about', () => import('@/page/about/AboutPage.vue')),
+    route('/help', () => import('@/page/help/HelpPage.vue')),
+    route('/feedback', () => import('@/page/feedback/FeedbackPage.vue')),
   ]
 }
 
