@@ -16,6 +16,7 @@ export default defineConfig({
     env: loadEnv('development', '.', 'VITE_'),
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
   },

@@ -2,11 +2,12 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { bench, describe } from 'vitest'
 import { ApiConfig } from '@/api/ApiConfig'
 import { UserManager } from '@/manager/UserManager'
-import { testSession } from '@/manager/testSession'
+import { testSession } from '@/testing/testSession'
 import { TokenInterceptor } from '@/request/TokenInterceptor'
 import { ChannelUtils } from '@/util/ChannelUtils'
 import { DeviceUtils } from '@/util/DeviceUtils'
 import { logger } from '@/util/logger'
+import { requestSession } from '@/manager/sessionWiring'
 import { RandomUtils } from '@/util/RandomUtils'
 import { RequestIdUtils } from '@/util/RequestIdUtils'
 import { RequestSignUtils } from '@/util/RequestSignUtils'
@@ -15,7 +16,7 @@ import { VersionHelper } from '@/util/VersionHelper'
 // The cost of what every request to the main service pays before it leaves: the identification
 // headers, a request id, a nonce and the HMAC signature, with a logged-in session.
 const MAIN = 'http://127.0.0.1:4010'
-const interceptor = new TokenInterceptor()
+const interceptor = new TokenInterceptor(() => requestSession)
 
 await testSession.reset()
 ApiConfig.baseUrlRelease = MAIN

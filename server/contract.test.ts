@@ -17,13 +17,14 @@ import { CreateRentOrderResultDto } from '@/dto/response/CreateRentOrderResultDt
 import { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderResultDto'
 import type { Product } from '@/dto/response/Product'
 import { SmsDto } from '@/dto/response/SmsDto'
-import { deliverEvents, testSession } from '@/manager/testSession'
+import { deliverEvents, testSession } from '@/testing/testSession'
 import { UploadManager } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
 import { createObjectStorage } from '@/platform/objectStorage'
 import { HttpInstance } from '@/request/HttpInstance'
-import { kestroOperations } from '@/request/KestroRestClient'
-import { mainOperations, type Operation } from '@/request/RestClient'
+import { kestroOperations } from '@/api/kestroOperations'
+import { mainOperations } from '@/api/mainOperations'
+import type { Operation } from '@/api/operation'
 import type { AppNavigator } from '@/router/types'
 import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
@@ -280,7 +281,7 @@ describe('the service layer against the stand-in services', () => {
   it('rents books: shelf, prepare, create, pay, delivery, returns with a paid pick-up', async () => {
     const orders = await main('rentOrderList', 1)
     const out = new Set(orders.items.flatMap((o) => o.orderItems.map((i) => i.productId)))
-    const address = await main('addressDefault')
+    const address = (await main('addressDefault')).data!
     const shopId = address.bindShopId
     expect(shopId).toBe(5)
 
@@ -367,7 +368,7 @@ describe('the service layer against the stand-in services', () => {
   })
 
   it('cancels an unpaid order at once and deletes it', async () => {
-    const address = await main('addressDefault')
+    const address = (await main('addressDefault')).data!
     const [item] = await main('shelfList', null)
     const productIds = [item.product.id]
     const prepared = await main('rentOrderPrepare', {
@@ -419,13 +420,13 @@ describe('the service layer against the stand-in services', () => {
       district: '天河区',
       isDefault: 1,
     })
-    const moved = await main('addressDefault')
+    const moved = (await main('addressDefault')).data!
     expect(moved).toMatchObject({ id, bindShopId: 4, isDefault: 1 })
     expect((await main('addressList')).filter((a) => a.isDefault === 1).map((a) => a.id)).toEqual([id])
     await yes('addressDelete', id)
     const after = await main('addressList')
     expect(after.map((a) => a.id)).toEqual(before.map((b) => b.id))
-    expect((await main('addressDefault')).id).toBe(before[0].id)
+    expect((await main('addressDefault')).data?.id).toBe(before[0].id)
   })
 
   it('lists the plans and renews the membership', async () => {
@@ -545,11 +546,11 @@ describe('the service layer against the stand-in services', () => {
     expect(parameters.in_review).toBe(0)
 
     // No newer version: a success without a payload, and nothing shown.
-    await expect(KestroApiRepo.upgradeCheck()).resolves.toBeNull()
+    await expect(KestroApiRepo.upgradeCheck()).resolves.toEqual({ data: null })
     expect(toasts).toEqual([])
     await adminCall('POST', '/kestro', { upgrade: { targetVersionName: '99.0.0', targetVersionCode: 99000 } })
     const upgrade = await kestro('upgradeCheck')
-    expect(upgrade.targetVersionCode).toBe(99000)
+    expect(upgrade.data?.targetVersionCode).toBe(99000)
 
     const feedback = FeedbackDto.create('希望多一些英文绘本', '13800000003', userId())
     expect(await kestro('feedbackSubmit', feedback)).toBe(true)

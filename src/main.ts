@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { connectSession } from './manager/sessionWiring'
 import { UserManager } from './manager/UserManager'
 import { MemoryStore } from './platform/keyValueStore'
 import { BoxUtils } from './util/BoxUtils'
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     await BoxUtils.init(new MemoryStore())
   }
   await UserManager.init()
+  connectSession()
   try {
     await utilsInit()
   } catch (err) {

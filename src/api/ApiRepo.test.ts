@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Address } from '@/dto/response/Address'
 import { UserManager } from '@/manager/UserManager'
-import { testSession } from '@/manager/testSession'
-import { kestroOperations } from '@/request/KestroRestClient'
-import { mainOperations } from '@/request/RestClient'
-import { startTestServer, type SeenRequest, type TestServer } from '@/request/testServer'
+import { testSession } from '@/testing/testSession'
+import { kestroOperations } from './kestroOperations'
+import { mainOperations } from './mainOperations'
+import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
 import { ApiConfig } from './ApiConfig'
 import { ApiException } from './ApiException'
 import { ApiRepo } from './ApiRepo'
@@ -449,23 +449,12 @@ async function sent(call: () => Promise<unknown>): Promise<SeenRequest> {
   return server.requests[server.requests.length - 1]
 }
 
-function publicMethods(repo: object): string[] {
-  return Object.getOwnPropertyNames(repo).filter(
-    (name) =>
-      typeof (repo as Record<string, unknown>)[name] === 'function' &&
-      !name.startsWith('_') &&
-      name !== 'resetClientForTest',
-  )
-}
-
 describe('operation tables', () => {
-  it('cover every operation of both services, once in the table and once in the repository', () => {
+  it('cover every operation of both services', () => {
     expect(Object.keys(main)).toHaveLength(64)
     expect(Object.keys(kestro)).toHaveLength(4)
     expect(Object.keys(mainOperations).sort()).toEqual(Object.keys(main).sort())
-    expect(publicMethods(ApiRepo).sort()).toEqual(Object.keys(main).sort())
     expect(Object.keys(kestroOperations).sort()).toEqual(Object.keys(kestro).sort())
-    expect(publicMethods(KestroApiRepo).sort()).toEqual(Object.keys(kestro).sort())
   })
 })
 

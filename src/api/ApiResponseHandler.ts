@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios'
 import type { ApiResponseDTO } from '@/dto/core/ApiResponseDTO'
-import { UserManager } from '@/manager/UserManager'
+import { EventLoginExpired } from '@/event/EventLoginExpired'
+import { eventBus } from '@/event/eventBus'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
 import { Tip } from '@/util/Tip'
 import { ApiException } from './ApiException'
 
@@ -24,6 +24,17 @@ const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT'])
 export class ApiResponseHandler {
   /** Waits for `call` and yields its payload, or null after a failure that has been shown. */
   static async handle<T>(call: Promise<ApiResponseDTO<T>>, handleError: boolean): Promise<T | null> {
+    return (await ApiResponseHandler.handleEnvelope(call, handleError))?.data ?? null
+  }
+
+  /**
+   * Waits for `call` and yields its envelope when it succeeded (its data may be null), or null after a
+   * failure that has been shown.
+   */
+  static async handleEnvelope<T>(
+    call: Promise<ApiResponseDTO<T>>,
+    handleError: boolean,
+  ): Promise<ApiResponseDTO<T> | null> {
     let envelope: ApiResponseDTO<T>
     try {
       envelope = await call
@@ -33,7 +44,7 @@ export class ApiResponseHandler {
       ApiResponseHandler._handleOtherError(err, handleError)
       return null
     }
-    if (envelope.code === SUCCESS) return envelope.data ?? null
+    if (envelope.code === SUCCESS) return envelope
     ApiResponseHandler._handleApiError(envelope.code, envelope.message, handleError)
     return null
   }
@@ -44,7 +55,7 @@ export class ApiResponseHandler {
     if (code === LOGIN_EXPIRED) {
       Tip.show(MESSAGE_LOGIN_EXPIRED)
       // The caller already has its null; the session ends and the home shell comes back afterwards.
-      void ApiResponseHandler._endExpiredLogin()
+      eventBus.fire(new EventLoginExpired())
       return
     }
     if (handleError) throw new ApiException(code)
@@ -68,14 +79,5 @@ export class ApiResponseHandler {
     }
     if (handleError) throw new ApiException(code)
     Tip.show(message)
-  }
-
-  private static async _endExpiredLogin(): Promise<void> {
-    try {
-      await UserManager.logout()
-      NavigatorProvider.navigator?.until('/home')
-    } catch (err) {
-      logger.e('end expired login failed: ', err)
-    }
   }
 }

@@ -1,16 +1,27 @@
 import { eventBus, type EventClass, type Subscription } from '@/event/eventBus'
-import type { AppNavigator } from '@/router/types'
+import type { AppNavigator, RouteArgument, RouteName } from '@/router/types'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { LatestCall, type CallTicket } from './LatestCall'
 import { LiveCounters } from './LiveCounters'
+import { appContext, type ScreenContext } from './ScreenContext'
 
-/** What a controller is given by the route entry it belongs to (tests build one by hand). */
-export interface LogicContext {
-  navigator: AppNavigator
+/** What a controller reads of the route entry it belongs to. */
+export interface RouteState {
+  /** The route's name without its query ("/product/detail"). */
+  name?: string
   /** The in-memory argument object of the route. */
   arguments?: unknown
   /** The text parameters of the route. */
   parameters?: Readonly<Record<string, string>>
+}
+
+/**
+ * The older way to start a controller: a navigator and the route's values, the services reached
+ * directly. Screens not moved to the context yet still start so.
+ */
+export interface LogicContext extends RouteState {
+  navigator: AppNavigator
 }
 
 type TimerHandle = ReturnType<typeof setTimeout>
@@ -22,7 +33,9 @@ type TimerHandle = ReturnType<typeof setTimeout>
  * an answer that arrives later must change nothing (check it after every await).
  */
 export abstract class BaseController {
-  private _context: LogicContext | null = null
+  private _context: ScreenContext | null = null
+  private _route: RouteState = {}
+  private readonly _latestCalls = new Map<string, LatestCall>()
   private _started = false
   private _ready = false
   private _closed = false
@@ -34,28 +47,55 @@ export abstract class BaseController {
     return this._closed
   }
 
+  /** What the controller reaches outside itself: navigator, services, session, toast, dialogs, clock. */
+  get ctx(): ScreenContext {
+    if (this._context) return this._context
+    const navigator = NavigatorProvider.navigator
+    if (!navigator) throw new Error(`${this.constructor.name} is not attached to a route`)
+    return appContext(navigator)
+  }
+
   /** The navigator of the route this controller belongs to. */
   get navigator(): AppNavigator {
-    const navigator = this._context?.navigator ?? NavigatorProvider.navigator
-    if (!navigator) throw new Error(`${this.constructor.name} is not attached to a route`)
-    return navigator
+    return this.ctx.navigator
   }
 
   /** The route's in-memory argument object (undefined when it got none). */
   get arguments(): unknown {
-    return this._context?.arguments
+    return this._route.arguments
+  }
+
+  /**
+   * The argument of route `name`, typed by the route table (the navigator checked it when the route
+   * opened). Undefined when the controller belongs to another route or got none.
+   */
+  protected routeArgument<N extends RouteName>(name: N): RouteArgument<N> | undefined {
+    if (this._route.name !== undefined && this._route.name !== name) {
+      logger.e(`${this.constructor.name} reads the argument of ${name} on ${this._route.name}`)
+      return undefined
+    }
+    return this._route.arguments as RouteArgument<N> | undefined
   }
 
   /** The route's text parameters. */
   get parameters(): Readonly<Record<string, string>> {
-    return this._context?.parameters ?? {}
+    return this._route.parameters ?? {}
   }
 
-  /** Attaches the controller to its route and runs `onInit`; a second call does nothing. */
-  start(context: LogicContext): void {
+  /**
+   * Attaches the controller to its context and route and runs `onInit`; a second call does nothing.
+   * (A `LogicContext` carries a navigator and the route's values; the real services are used then.)
+   */
+  start(context: ScreenContext | LogicContext, route: RouteState = {}): void {
     if (this._started || this._closed) return
     this._started = true
-    this._context = context
+    if ('api' in context) {
+      this._context = context
+      this._route = route
+    } else {
+      this._context = appContext(context.navigator)
+      this._route = { ...context, ...route }
+    }
     LiveCounters.controllerStarted()
     this._guard('onInit', () => this.onInit())
   }
@@ -74,8 +114,7 @@ export abstract class BaseController {
     for (const subscription of this._subscriptions) subscription.cancel()
     this._subscriptions.clear()
     for (const [handle, kind] of this._timers) {
-      if (kind === 'timeout') clearTimeout(handle)
-      else clearInterval(handle)
+      this._clear(handle, kind)
       LiveCounters.timerEnded()
     }
     this._timers.clear()
@@ -93,6 +132,20 @@ export abstract class BaseController {
 
   /** Runs when the route leaves the stack; owned subscriptions and timers have already ended. */
   onClose(): void {}
+
+  /**
+   * Starts a call of the kind `key` of which only the latest answer counts: once a newer call of the
+   * same kind starts, or the controller closes, the ticket of this one is stale. Check it after every
+   * await and drop a stale answer.
+   */
+  protected latestCall(key = 'load'): CallTicket {
+    let latest = this._latestCalls.get(key)
+    if (!latest) {
+      latest = new LatestCall(() => !this._closed)
+      this._latestCalls.set(key, latest)
+    }
+    return latest.begin()
+  }
 
   /** Subscribes to an event for the controller's lifetime; events after closing are not delivered. */
   protected listen<E extends object>(type: EventClass<E>, callback: (event: E) => void): Subscription {
@@ -121,7 +174,7 @@ export abstract class BaseController {
   /** A one-shot timer that ends with the controller. */
   protected startTimeout(callback: () => void, ms: number): TimerHandle | null {
     if (this._closed) return null
-    const handle = setTimeout(() => {
+    const handle = this.ctx.timers.setTimeout(() => {
       if (!this._timers.delete(handle)) return
       LiveCounters.timerEnded()
       this._guard('timer', callback)
@@ -134,7 +187,7 @@ export abstract class BaseController {
   /** A periodic timer that ends with the controller (or with `stopTimer`). */
   protected startInterval(callback: () => void, ms: number): TimerHandle | null {
     if (this._closed) return null
-    const handle = setInterval(() => this._guard('timer', callback), ms)
+    const handle = this.ctx.timers.setInterval(() => this._guard('timer', callback), ms)
     this._timers.set(handle, 'interval')
     LiveCounters.timerStarted()
     return handle
@@ -145,10 +198,15 @@ export abstract class BaseController {
     if (handle === null) return
     const kind = this._timers.get(handle)
     if (!kind) return
-    if (kind === 'timeout') clearTimeout(handle)
-    else clearInterval(handle)
+    this._clear(handle, kind)
     this._timers.delete(handle)
     LiveCounters.timerEnded()
+  }
+
+  private _clear(handle: TimerHandle, kind: 'timeout' | 'interval'): void {
+    const timers = this._context?.timers
+    if (kind === 'timeout') (timers?.clearTimeout ?? clearTimeout)(handle)
+    else (timers?.clearInterval ?? clearInterval)(handle)
   }
 
   // A failing lifecycle step is logged instead of breaking the screen that drew it.

@@ -1,6 +1,5 @@
 import { eventBus } from '@/event/eventBus'
-import type { RouteOptions } from '@/router/types'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import type { AnyRouteOptions } from '@/router/types'
 
 let controllers = 0
 let timers = 0
@@ -25,6 +24,8 @@ export const LiveCounters = {
   liveControllers: (): number => controllers,
   liveSubscriptions: (): number => eventBus.listenerCount,
   liveTimers: (): number => timers,
+  /** Opens a route by a name given from outside (set by the app root, which owns the navigator). */
+  opener: null as ((name: string, options?: AnyRouteOptions) => void) | null,
 }
 
 declare global {
@@ -34,7 +35,7 @@ declare global {
       liveSubscriptions(): number
       liveTimers(): number
       /** Opens a route as the app's own links do (benchmarks and screenshots reach every screen). */
-      open(name: string, options?: RouteOptions): void
+      open(name: string, options?: AnyRouteOptions): void
     }
   }
 }
@@ -44,6 +45,6 @@ if (typeof window !== 'undefined') {
     liveControllers: LiveCounters.liveControllers,
     liveSubscriptions: LiveCounters.liveSubscriptions,
     liveTimers: LiveCounters.liveTimers,
-    open: (name, options) => void NavigatorProvider.navigator?.toNamed(name, options),
+    open: (name, options) => LiveCounters.opener?.(name, options),
   }
 }

@@ -3,7 +3,7 @@ import type { PaginationDto } from '@/dto/core/PaginationDto'
 import type { EventClass } from '@/event/eventBus'
 import { logger } from '@/util/logger'
 import { BaseStatusController } from './BaseStatusController'
-import { PaginationMixin, type LoadResult } from './PaginationMixin'
+import { PaginationMixin, type LoadResult, type PageLoad } from './PaginationMixin'
 
 /** How a paged list reads its service's pages. */
 export interface PagedListOptions {
@@ -30,9 +30,11 @@ export abstract class PagedListController<T> extends BaseStatusController {
 
   constructor(options: PagedListOptions = {}) {
     super()
-    this.paging = new PaginationMixin<T>(this, (page) =>
+    this.paging = new PaginationMixin<T>((page) =>
       options.countPages ? this._askCounted(page) : this.requestPage(page),
     )
+    // Answers that arrive after the screen closed change nothing.
+    this.own({ cancel: () => this.paging.cancel() })
   }
 
   /**
@@ -56,12 +58,12 @@ export abstract class PagedListController<T> extends BaseStatusController {
 
   /** Pull to refresh, retry, the empty state's button and reload events: loads page 1 again. */
   refreshData(): Promise<LoadResult> {
-    return this.paging.refreshData()
+    return this._settle(this.paging.refreshData())
   }
 
   /** Scrolling to the end: appends the next page, without a request after the last one. */
   loadMoreData(): Promise<LoadResult> {
-    return this.paging.loadMoreData()
+    return this._settle(this.paging.loadMoreData())
   }
 
   /** The error and empty states' buttons: shows the spinner and loads page 1 again. */
@@ -80,7 +82,22 @@ export abstract class PagedListController<T> extends BaseStatusController {
 
   /** Drops the items that `matches` after a removal; the status follows (empty when none are left). */
   protected removeItems(matches: (item: T) => boolean): void {
-    this.paging.setItems(this.paging.items.value.filter((item) => !matches(item)))
+    const left = this.paging.items.value.filter((item) => !matches(item))
+    this.paging.setItems(left)
+    // Whatever the last load did, a list that became empty shows the empty state with its button.
+    if (left.length) this.setStatusSuccess()
+    else this.setStatusEmpty()
+  }
+
+  // The status follows every load that still counts: the items when there are some, the empty state
+  // when the service answered with none, and the error view only when nothing was ever loaded.
+  private async _settle(load: Promise<PageLoad>): Promise<LoadResult> {
+    const { result, current } = await load
+    if (current && !this.aborted) {
+      if (result === 'error') this.settleLoad(null)
+      else this.settleLoad(this.paging.items.value, (items) => items.length === 0)
+    }
+    return result
   }
 
   private async _askCounted(page: number): Promise<PaginationDto<T> | null> {

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { PaginationDto } from '@/dto/core/PaginationDto'
 import { logger } from '@/util/logger'
-import type { BaseStatusController } from './BaseStatusController'
+import { LatestCall } from './LatestCall'
 
 /**
  * What a load tells the list footer: more pages may follow, the last page has arrived, or the request
@@ -9,19 +9,26 @@ import type { BaseStatusController } from './BaseStatusController'
  */
 export type LoadResult = 'more' | 'noMore' | 'error'
 
+/** How a load ended: what the footer is told, and whether it still counts (a newer load may have won). */
+export interface PageLoad {
+  readonly result: LoadResult
+  /** False when a refresh started after this load: its answer was dropped. */
+  readonly current: boolean
+}
+
 /** Asks the service for one page (numbered from 1); null when the request failed. */
 export type PageRequest<T> = (page: number) => Promise<PaginationDto<T> | null>
 
 /**
- * The paging state and loading pattern of a list screen, shared by every paged list controller:
+ * The paging state and loading pattern of a list, shared by every paged list controller:
  *
- *     readonly paging = new PaginationMixin<Product>(this, (page) => ApiRepo.favoriteList(page))
+ *     readonly paging = new PaginationMixin<Product>((page) => api.favoriteList(page))
  *
- * The first page replaces the items, later pages are appended; the load status follows the items
- * (success, empty when the service answered with nothing, error when nothing could be loaded).
+ * The first page replaces the items, later pages are appended. It knows nothing of its owner: its
+ * owner reads how each load ended and sets the screen's status from it.
  *
- * A refresh wins over a load-more that is still under way: each refresh starts a new generation, and
- * an answer of an older generation is dropped, so a late page 2 is never appended to the new page 1.
+ * A refresh wins over a load-more that is still under way: each refresh makes every earlier load
+ * stale, and a stale answer is dropped, so a late page 2 is never appended to the new page 1.
  */
 export class PaginationMixin<T> {
   /** Number of the last page received; 0 = nothing received yet. */
@@ -33,35 +40,11 @@ export class PaginationMixin<T> {
   /** Every item received so far, in order. */
   readonly items: ShallowRef<readonly T[]> = shallowRef([])
 
-  private _generation = 0
-  private _refreshing: Promise<LoadResult> | null = null
-  private _loadingMore: Promise<LoadResult> | null = null
+  private readonly _latest = new LatestCall()
+  private _refreshing: Promise<PageLoad> | null = null
+  private _loadingMore: Promise<PageLoad> | null = null
 
-  constructor(
-    private readonly _owner: BaseStatusController,
-    private readonly _request: PageRequest<T>,
-  ) {}
-
-  /**
-   * Waits for a page; when it arrives (and is still current) takes over its "page" and "hasMore", then
-   * replaces the items with a first page or appends a later one. Yields the page, or null when the
-   * request failed or the answer came too late to count.
-   */
-  async fetch(pending: Promise<PaginationDto<T> | null>): Promise<PaginationDto<T> | null> {
-    const generation = this._generation
-    const result = await pending
-    if (!result || !this._isCurrent(generation)) return null
-    this.updateRes(result)
-    this.items.value = PaginationDto.isFirstPage(result)
-      ? result.items
-      : [...this.items.value, ...result.items]
-    return result
-  }
-
-  /** Same as `fetch`. */
-  fetchR(pending: Promise<PaginationDto<T> | null>): Promise<PaginationDto<T> | null> {
-    return this.fetch(pending)
-  }
+  constructor(private readonly _request: PageRequest<T>) {}
 
   /** Takes over the page number and "hasMore" of a page. */
   updateRes(result: Pick<PaginationDto<T>, 'page' | 'hasMore'>): void {
@@ -85,18 +68,22 @@ export class PaginationMixin<T> {
     return this.items.value[index]
   }
 
-  /** Replaces the items after a local change (a deletion); the status follows. */
+  /** Replaces the items after a local change (a deletion). */
   setItems(items: readonly T[]): void {
     this.items.value = items
-    if (this.page !== 0) this._owner.updateLoadStatus(items.length ? 'success' : 'empty')
   }
 
-  /** Loads page 1 again; it replaces the list. Any load-more still under way no longer counts. */
-  refreshData(): Promise<LoadResult> {
-    this._generation++
+  /** Drops every load under way: their answers change nothing (the list's screen has closed). */
+  cancel(): void {
+    this._latest.cancel()
+  }
+
+  /** Loads page 1 again; it replaces the list. Any load still under way no longer counts. */
+  refreshData(): Promise<PageLoad> {
+    const ticket = this._latest.begin()
     this._loadingMore = null
     this.resetPage()
-    const refreshing = this._loadData().finally(() => {
+    const refreshing = this._load(ticket).finally(() => {
       if (this._refreshing === refreshing) this._refreshing = null
     })
     this._refreshing = refreshing
@@ -107,29 +94,35 @@ export class PaginationMixin<T> {
    * Loads the next page and appends it; without a request when the last page has arrived. During a
    * refresh it waits for the refresh instead of asking for a page that the refresh is about to replace.
    */
-  async loadMoreData(): Promise<LoadResult> {
+  async loadMoreData(): Promise<PageLoad> {
     if (this._refreshing) {
       const refreshed = await this._refreshing
-      return refreshed === 'error' ? 'error' : this.hasMore ? 'more' : 'noMore'
+      const result = refreshed.result === 'error' ? 'error' : this._more()
+      return { result, current: false }
     }
-    if (!this.hasMore) return 'noMore'
+    if (!this.hasMore) return { result: 'noMore', current: false }
     if (this._loadingMore) return this._loadingMore
-    const loading = this._loadData().finally(() => {
+    // A load-more does not make a refresh stale, nor another load-more (there is one at a time).
+    const loading = this._load(this._latest.current()).finally(() => {
       if (this._loadingMore === loading) this._loadingMore = null
     })
     this._loadingMore = loading
     return loading
   }
 
-  private async _loadData(): Promise<LoadResult> {
-    const generation = this._generation
-    const result = await this.fetch(this._ask(this.page + 1))
-    // A superseded answer leaves the status to the load that replaced it.
-    if (!this._isCurrent(generation)) return this.hasMore ? 'more' : 'noMore'
-    if (this.items.value.length) this._owner.setStatusSuccess()
-    else if (this.page !== 0) this._owner.setStatusEmpty()
-    else this._owner.setStatusError()
-    if (!result) return 'error'
+  private async _load(ticket: { readonly isLatest: boolean }): Promise<PageLoad> {
+    const result = await this._ask(this.page + 1)
+    // A stale answer leaves the list and the status to the load that replaced it.
+    if (!ticket.isLatest) return { result: this._more(), current: false }
+    if (!result) return { result: 'error', current: true }
+    this.updateRes(result)
+    this.items.value = PaginationDto.isFirstPage(result)
+      ? result.items
+      : [...this.items.value, ...result.items]
+    return { result: this._more(), current: true }
+  }
+
+  private _more(): LoadResult {
     return this.hasMore ? 'more' : 'noMore'
   }
 
@@ -141,9 +134,5 @@ export class PaginationMixin<T> {
       logger.e('page request failed: ', err)
       return null
     }
-  }
-
-  private _isCurrent(generation: number): boolean {
-    return generation === this._generation && !this._owner.aborted
   }
 }

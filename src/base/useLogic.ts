@@ -1,9 +1,13 @@
-import { getCurrentInstance, inject, onMounted, onUnmounted } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import { RouteContextKey } from '@/router/RouteContextKey'
 import type { AppNavigator } from '@/router/types'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from '@/util/NavigatorProvider'
-import type { BaseController, LogicContext } from './BaseController'
+import type { BaseController, RouteState } from './BaseController'
+import { appContext, type ScreenContext } from './ScreenContext'
+
+/** Where the app root provides the one screen context of the app. */
+export const ScreenContextKey: InjectionKey<ScreenContext> = Symbol('ScreenContext')
 
 export interface UseLogicOptions {
   /**
@@ -14,6 +18,8 @@ export interface UseLogicOptions {
   keep?: string
   /** The navigator for a component drawn outside the app's stack (component tests). */
   navigator?: AppNavigator
+  /** The context for a component drawn outside the app (component tests). */
+  context?: ScreenContext
 }
 
 // Used where a component is drawn outside any route: navigation there is a caller error, not a crash.
@@ -44,13 +50,15 @@ function afterFirstPaint(run: () => void): void {
 export function useLogic<C extends BaseController>(create: () => C, options: UseLogicOptions = {}): C {
   if (!getCurrentInstance()) throw new Error('useLogic must be called in a component setup')
   const route = inject(RouteContextKey, null)
-  const context: LogicContext = route
-    ? {
-        navigator: route.navigator,
-        arguments: route.entry.arguments,
-        parameters: route.entry.parameters,
-      }
-    : { navigator: options.navigator ?? NavigatorProvider.navigator ?? detachedNavigator }
+  const provided = options.context ?? inject(ScreenContextKey, null)
+  const navigator = route?.navigator ?? options.navigator ?? NavigatorProvider.navigator ?? detachedNavigator
+  const context: ScreenContext =
+    provided && provided.navigator === navigator
+      ? provided
+      : { ...(provided ?? appContext(navigator)), navigator }
+  const routeState: RouteState = route
+    ? { name: route.entry.name, arguments: route.entry.arguments, parameters: route.entry.parameters }
+    : {}
 
   if (options.keep && route) {
     const kept = route.entry.keep.get(options.keep) as C | undefined
@@ -60,14 +68,14 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
     }
     const controller = create()
     route.entry.keep.set(options.keep, controller)
-    controller.start(context)
+    controller.start(context, routeState)
     route.entry.onClosed(() => controller.close())
     onMounted(() => afterFirstPaint(() => controller.markReady()))
     return controller
   }
 
   const controller = create()
-  controller.start(context)
+  controller.start(context, routeState)
   const cancelOnClosed = route?.entry.onClosed(() => controller.close())
   onMounted(() => afterFirstPaint(() => controller.markReady()))
   onUnmounted(() => {

@@ -27,7 +27,10 @@ let nav: Navigator
 beforeEach(() => {
   loggedIn = false
   vi.spyOn(UserManager, 'isLogin').mockImplementation(() => loggedIn)
-  nav = new Navigator({ pages: ['/home', '/login', '/vip/buy'].map(page), now: () => (clock += 1000) })
+  nav = new Navigator({
+    pages: ['/home', '/login', '/vip/buy', '/booklist/add'].map(page),
+    now: () => (clock += 1000),
+  })
   nav.start('/home')
 })
 afterEach(() => vi.restoreAllMocks())
@@ -42,11 +45,11 @@ describe('toNamedWithAuth', () => {
   })
 
   it.each([
-    ['a login that hands back true', true, '/vip/buy'],
+    ['a login that hands back true', true, '/booklist/add'],
     ['backing out of the login', undefined, '/home'],
     ['a login that went on to the first profile', false, '/home'],
   ])('after %s the top route is %s', async (_case, loginResult, expected) => {
-    const result = toNamedWithAuth('/vip/buy', { arguments: 1 }, nav)
+    const result = toNamedWithAuth('/booklist/add', { arguments: 1 }, nav)
     expect(nav.currentRoute).toBe('/login')
     loggedIn = loginResult === true
     nav.back(loginResult)

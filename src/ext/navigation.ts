@@ -1,5 +1,5 @@
 import { UserManager } from '@/manager/UserManager'
-import type { AppNavigator, RouteOptions } from '@/router/types'
+import type { AppNavigator, RouteName, RouteOptions, RoutePath } from '@/router/types'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from '@/util/NavigatorProvider'
 
@@ -14,9 +14,9 @@ function appNavigator(navigator: AppNavigator | null | undefined): AppNavigator 
  * opens only when the login hands back true; backing out of the login (or a login that went on to the
  * first profile set-up) opens nothing. Yields the route's result, or null.
  */
-export async function toNamedWithAuth<R = unknown>(
-  name: string,
-  options: RouteOptions = {},
+export async function toNamedWithAuth<R = unknown, N extends RouteName = RouteName>(
+  name: RoutePath<N>,
+  options: RouteOptions<NoInfer<N>> = {},
   navigator?: AppNavigator | null,
 ): Promise<R | null> {
   const nav = appNavigator(navigator)
@@ -25,7 +25,7 @@ export async function toNamedWithAuth<R = unknown>(
     const loggedIn = await nav.toNamed<boolean>('/login')
     if (loggedIn !== true) return null
   }
-  return (await nav.toNamed<R>(name, options)) ?? null
+  return (await nav.toNamed<R, N>(name, options)) ?? null
 }
 
 /**

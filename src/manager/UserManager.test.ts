@@ -9,7 +9,7 @@ import { MemoryStore } from '@/platform/keyValueStore'
 import { BoxSecureStore } from '@/platform/secureStorage'
 import { BoxUtils } from '@/util/BoxUtils'
 import { StoreKeys } from '@/util/StoreKeys'
-import { deliverEvents, testSession } from './testSession'
+import { deliverEvents, testSession } from '@/testing/testSession'
 import { UserManager } from './UserManager'
 
 let events: string[] = []

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios'
-import { TokenInterceptor } from './TokenInterceptor'
+import { noSession, type RequestSession, TokenInterceptor } from './TokenInterceptor'
 
 /** Connect and receive time-out of every request, in milliseconds. */
 export const REQUEST_TIMEOUT_MS = 10_000
@@ -7,13 +7,14 @@ export const REQUEST_TIMEOUT_MS = 10_000
 /** The one HTTP client of the app, shared by both services and the base-URL discovery. */
 export class HttpInstance {
   private static _instance: HttpInstance | null = null
+  private static _session: RequestSession = noSession
 
   /** The shared client: one `TokenInterceptor`, 10-second time-outs, lists as repeated parameters. */
   readonly client: AxiosInstance
 
   private constructor() {
     this.client = axios.create()
-    const interceptor = new TokenInterceptor()
+    const interceptor = new TokenInterceptor(() => HttpInstance._session)
     this.client.interceptors.request.use((options) => interceptor.onRequest(options), null, {
       synchronous: true,
     })
@@ -27,6 +28,11 @@ export class HttpInstance {
   static get instance(): HttpInstance {
     HttpInstance._instance ??= new HttpInstance()
     return HttpInstance._instance
+  }
+
+  /** Tells the interceptor where the session, the consent and the main service's URLs are found. */
+  static useSession(session: RequestSession): void {
+    HttpInstance._session = session
   }
 
   /** Shortcut to the shared client. */

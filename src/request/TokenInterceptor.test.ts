@@ -6,7 +6,7 @@ import { ApiConfig } from '@/api/ApiConfig'
 import { Settings } from '@/config/settings'
 import { envelope } from '@/dto/core/ApiResponseDTO'
 import { UserManager } from '@/manager/UserManager'
-import { testSession } from '@/manager/testSession'
+import { testSession } from '@/testing/testSession'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { BoxUtils } from '@/util/BoxUtils'
 import { ChannelUtils } from '@/util/ChannelUtils'
@@ -15,7 +15,7 @@ import { HC } from '@/util/HC'
 import { VersionHelper } from '@/util/VersionHelper'
 import { executeRequest } from './executeRequest'
 import { HttpInstance } from './HttpInstance'
-import { startTestServer, type SeenRequest, type TestServer } from './testServer'
+import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
 
 const Bool = envelope(v.boolean())
 const COMMON = [

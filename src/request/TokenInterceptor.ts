@@ -1,9 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios'
-import { ApiConfig } from '@/api/ApiConfig'
-import { UserManager } from '@/manager/UserManager'
-import { AgreementUtils } from '@/util/AgreementUtils'
 import { ChannelUtils } from '@/util/ChannelUtils'
-import { DeviceUtils } from '@/util/DeviceUtils'
 import { logger } from '@/util/logger'
 import { RandomUtils } from '@/util/RandomUtils'
 import { RequestIdUtils } from '@/util/RequestIdUtils'
@@ -13,11 +9,43 @@ import { VersionHelper } from '@/util/VersionHelper'
 /** The shared application service's id of this app. */
 const KESTRO_ID = '10002'
 
+/** The logged-in user as requests name it. */
+export interface RequestLogin {
+  token: string
+  userId: number | null
+  visibleId: number | string | null
+}
+
+/**
+ * What the interceptor needs to know of the session, the device, the consent and the services,
+ * handed to it as values: the HTTP layer knows headers and transport, not the session.
+ */
+export interface RequestSession {
+  /** The logged-in user, or null when logged out. */
+  login(): RequestLogin | null
+  /** The installation's identifier. */
+  deviceId(): string
+  /** The device description, or null while the user has not agreed to the agreements. */
+  deviceModel(): string | null
+  /** Whether a base URL is one of the main service's (signed and authorised). */
+  isMainService(baseUrl: string | undefined): boolean
+}
+
+/** A session that is logged out, without consent or device, and knows no main service. */
+export const noSession: RequestSession = {
+  login: () => null,
+  deviceId: () => '',
+  deviceModel: () => null,
+  isMainService: () => false,
+}
+
 /**
  * Puts the identification headers on every request; requests to the main service are also signed and,
  * when logged in, authorised. It never fails a request.
  */
 export class TokenInterceptor {
+  constructor(private readonly _session: () => RequestSession) {}
+
   /** Decorates `options` before the request is sent. */
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     try {
@@ -29,22 +57,24 @@ export class TokenInterceptor {
       headers.set('version-name', VersionHelper.version)
       headers.set('version-code', VersionHelper.buildNumber)
       headers.set('build', VersionHelper.buildNumber)
-      headers.set('device-id', DeviceUtils.deviceId)
+      const session = this._session()
+      headers.set('device-id', session.deviceId())
       headers.set('device-type', 'android')
-      if (AgreementUtils.isChecked()) headers.set('device-model', DeviceUtils.deviceInfo)
+      const deviceModel = session.deviceModel()
+      if (deviceModel !== null) headers.set('device-model', deviceModel)
       headers.set('kestro-id', KESTRO_ID)
       const requestId = RequestIdUtils.generateId()
       headers.set('request-id', requestId)
 
       logger.d('baseUrl: ', options.baseURL ?? '')
-      if (!ApiConfig.isLirriApi(options.baseURL)) return options
+      if (!session.isMainService(options.baseURL)) return options
 
       this._signRequestV1(options, requestId)
-      if (UserManager.isLogin()) {
-        const user = UserManager.userDto?.user
-        headers.set('authorization', `Bearer ${UserManager.token}`)
-        headers.set('uid', user ? String(user.id) : 'null')
-        headers.set('visibleId', String(user?.visibleId ?? null))
+      const login = session.login()
+      if (login) {
+        headers.set('authorization', `Bearer ${login.token}`)
+        headers.set('uid', String(login.userId))
+        headers.set('visibleId', String(login.visibleId))
       }
     } catch (err) {
       // A header that cannot be made is left out; the service decides what the request is worth.

@@ -3,10 +3,10 @@ import { isAxiosError } from 'axios'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { envelope } from '@/dto/core/ApiResponseDTO'
 import { int, ReaderError } from '@/dto/core/json'
-import { testSession } from '@/manager/testSession'
+import { testSession } from '@/testing/testSession'
 import { executeRequest } from './executeRequest'
 import { HttpInstance } from './HttpInstance'
-import { startTestServer, type TestServer } from './testServer'
+import { startTestServer, type TestServer } from '@/testing/testServer'
 
 const Num = envelope(int())
 let server: TestServer

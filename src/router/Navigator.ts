@@ -4,7 +4,7 @@ import type { BackButton } from '@/platform/backButton'
 import type { HistoryPort } from './HistoryPort'
 import type { RoutePage } from './RoutePage'
 import { RouteEntry } from './RouteEntry'
-import type { AppNavigator, RouteOptions } from './types'
+import type { AnyRouteOptions, AppNavigator } from './types'
 
 /** How the stack last changed; the app root picks the page transition by it. */
 export type NavigationAction = 'start' | 'push' | 'pop' | 'replace'
@@ -71,7 +71,7 @@ export class Navigator implements AppNavigator {
   }
 
   /** Puts the first route on the stack; false (and logged) when it cannot be opened. */
-  start(name: string, options: RouteOptions = {}): boolean {
+  start(name: string, options: AnyRouteOptions = {}): boolean {
     const entry = this._resolve(name, options)
     if (!entry) return false
     this.stack.value = [entry]
@@ -80,7 +80,7 @@ export class Navigator implements AppNavigator {
     return true
   }
 
-  toNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
+  toNamed<R = unknown>(name: string, options: AnyRouteOptions = {}): Promise<R | undefined> {
     const entry = this._open(name, options)
     if (!entry) return Promise.resolve(undefined)
     this.stack.value = [...this.stack.value, entry]
@@ -90,7 +90,7 @@ export class Navigator implements AppNavigator {
     return entry.result as Promise<R | undefined>
   }
 
-  offNamed<R = unknown>(name: string, options: RouteOptions = {}): Promise<R | undefined> {
+  offNamed<R = unknown>(name: string, options: AnyRouteOptions = {}): Promise<R | undefined> {
     const replaced = this.current
     if (!replaced) {
       return this.start(name, options)
@@ -157,7 +157,7 @@ export class Navigator implements AppNavigator {
     if (this._awaitTimer) clearTimeout(this._awaitTimer)
   }
 
-  private _open(name: string, options: RouteOptions): RouteEntry | null {
+  private _open(name: string, options: AnyRouteOptions): RouteEntry | null {
     const path = this._pathOf(name)
     const now = this._now()
     if (this._lastOpen && this._lastOpen.name === path && now - this._lastOpen.at < this._transitionMs) {
@@ -177,7 +177,7 @@ export class Navigator implements AppNavigator {
     }
   }
 
-  private _resolve(name: string, options: RouteOptions): RouteEntry | null {
+  private _resolve(name: string, options: AnyRouteOptions): RouteEntry | null {
     let url: URL
     try {
       url = new URL(name, NAME_BASE)
@@ -190,8 +190,14 @@ export class Navigator implements AppNavigator {
       logger.e('navigator: unknown route ', name)
       return null
     }
+    if (!page.load) {
+      logger.e('navigator: the screen of ', page.name, ' is not built yet')
+      return null
+    }
     const parameters: Record<string, string> = Object.fromEntries(url.searchParams)
-    Object.assign(parameters, options.parameters ?? {})
+    for (const [key, value] of Object.entries(options.parameters ?? {})) {
+      if (value !== undefined) parameters[key] = value
+    }
     const refusal = page.args.check(options.arguments, parameters)
     if (refusal !== null) {
       logger.e('navigator: route ', page.name, ' refused, it needs ', refusal)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/manager/UserManager'
-import { testSession } from '@/manager/testSession'
+import { testSession } from '@/testing/testSession'
 import { setAppCache } from '@/platform/appCache'
 import { BoxUtils } from './BoxUtils'
 import { CacheUtils } from './CacheUtils'

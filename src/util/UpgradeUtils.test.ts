@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
-import { startTestServer, type Answer, type TestServer } from '@/request/testServer'
+import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
 import { logger } from './logger'

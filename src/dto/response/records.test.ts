@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readJson, ReaderError } from '@/dto/core/json'
-import {
-  BooklistPaginationDto,
-  OperationPositionListRespDto,
-  ProductPaginationDto,
-  RentOrderRespDto,
-  ShelfListDto,
-} from '@/dto/envelopes'
+import { kestroOperations } from '@/api/kestroOperations'
+import { mainOperations } from '@/api/mainOperations'
 import { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { BaseUrlEntity } from '@/entity/BaseUrlEntity'
 import { Address } from './Address'
@@ -140,25 +135,29 @@ describe('readers reject what does not fit', () => {
     ],
     [
       'a shelf item without its book',
-      (j) => readJson(ShelfListDto, j),
+      (j) => readJson(mainOperations.shelfList.envelope, j),
       { code: 200, data: [{ selected: 1 }] },
     ],
     [
       'a page without total',
-      (j) => readJson(ProductPaginationDto, j),
+      (j) => readJson(mainOperations.productList.envelope, j),
       { code: 200, data: without(page([]), 'total') },
     ],
     [
       'a page item that is not an object',
-      (j) => readJson(BooklistPaginationDto, j),
+      (j) => readJson(mainOperations.booklistMy.envelope, j),
       { code: 200, data: page(['x']) },
     ],
     [
       'an operation position without code',
-      (j) => readJson(OperationPositionListRespDto, j),
+      (j) => readJson(kestroOperations.opList.envelope, j),
       { code: 200, data: [{ id: 1 }] },
     ],
-    ['a code sent as text', (j) => readJson(RentOrderRespDto, j), { code: '200', data: null }],
+    [
+      'a code sent as text',
+      (j) => readJson(mainOperations.rentOrderDetail.envelope, j),
+      { code: '200', data: null },
+    ],
     ['a splash picture that is not text', RemoteParameter.fromJson, { splash_image: 1 }],
   ])('%s', (_label, read, json) => {
     expect(() => read(json)).toThrow(ReaderError)
@@ -191,8 +190,8 @@ describe('readers accept every optional key missing or null', () => {
     ['a plan with its options', () => VipConfigDto.fromJson({ vipConfig, options: [option] })],
     ['an empty detail', () => ProductDetail.fromJson({})],
     ['a wishlist with nothing bound', () => WishlistDto.fromJson({ wishlist: { id: 1, bookName: '月亮' } })],
-    ['an empty page', () => readJson(ProductPaginationDto, { code: 200, data: page([]) })],
-    ['an envelope without data', () => readJson(ShelfListDto, { code: 200 })],
+    ['an empty page', () => readJson(mainOperations.productList.envelope, { code: 200, data: page([]) })],
+    ['an envelope without data', () => readJson(mainOperations.shelfList.envelope, { code: 200 })],
   ])('%s', (_label, read) => {
     expect(read).not.toThrow()
   })

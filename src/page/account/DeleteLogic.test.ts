@@ -1,61 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
-import { deliverEvents, testSession } from '@/manager/testSession'
-import { DeferredCalls } from '@/page/product_list/DeferredCalls'
-import type { AppNavigator } from '@/router/types'
-import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { deliverEvents, testSession } from '@/testing/testSession'
+import { toasts } from '@/testing/toasts'
 import { DeleteLogic } from './DeleteLogic'
 
-type FakeNavigator = AppNavigator & { until: Mock; back: Mock }
-
-let toasts: string[]
-let dialogs: DialogRequest[]
-let dialogAnswer: DialogResult
-let restoreDialog: DialogPresenter
-let navigator: FakeNavigator
+let context: TestContext
 let remove: DeferredCalls<[], boolean | null>
 let logic: DeleteLogic
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
   UserManager.updateFromLogin(testSession.login())
   await deliverEvents()
-  toasts = []
-  dialogs = []
-  dialogAnswer = 'confirm'
-  Tip.setPresenter((m) => void toasts.push(m))
-  restoreDialog = DialogUtils.setPresenter((request) => {
-    dialogs.push(request)
-    return Promise.resolve(dialogAnswer)
-  })
-  navigator = {
-    currentRoute: '/account/delete',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
   remove = new DeferredCalls()
-  logic = new DeleteLogic({ accountDelete: remove.fn })
-  logic.start({ navigator })
+  context = testContext({ api: { accountDelete: remove.fn } })
+  logic = new DeleteLogic()
+  logic.start(context)
 })
 
-afterEach(() => {
-  logic.close()
-  DialogUtils.setPresenter(restoreDialog)
-})
+afterEach(() => logic.close())
 
 describe('deleting the account', () => {
   it.each(['cancel', 'dismiss'] as const)('sends nothing when the confirmation ends with %s', async (how) => {
-    dialogAnswer = how
+    context.dialogAnswers.push(how)
     await logic.showConfirmDeleteDialog()
-    expect(dialogs[0]).toMatchObject({ title: '提示', confirmText: '确认注销', cancelText: '取消' })
-    expect(dialogs[0].message).toBe('确认注销您的账号吗？'.padEnd(40, ' '))
+    expect(context.dialogs[0]).toMatchObject({ title: '提示', confirmText: '确认注销', cancelText: '取消' })
+    expect(context.dialogs[0].message).toBe('确认注销您的账号吗？'.padEnd(40, ' '))
     expect(remove.calls).toEqual([])
     expect(UserManager.isLogin()).toBe(true)
   })
@@ -75,7 +49,7 @@ describe('deleting the account', () => {
     expect(UserManager.isLogin()).toBe(false)
     expect(UserManager.userDto).toBeNull()
     expect(heard).toEqual([false])
-    expect(navigator.until).toHaveBeenCalledWith('/home')
+    expect(context.navigator.untils).toEqual(['/home'])
     sub.cancel()
   })
 
@@ -89,7 +63,7 @@ describe('deleting the account', () => {
     await deleting
     expect(toasts).toEqual([])
     expect(UserManager.isLogin()).toBe(true)
-    expect(navigator.until).not.toHaveBeenCalled()
+    expect(context.navigator.untils).toEqual([])
     expect(logic.deleting.value).toBe(false)
   })
 })

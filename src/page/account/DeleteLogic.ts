@@ -1,13 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseController } from '@/base/BaseController'
-import { UserManager } from '@/manager/UserManager'
-import { DialogUtils } from '@/util/DialogUtils'
 import { paddingEnd } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
-
-/** The service operation of the account deletion. */
-export type DeleteRepo = Pick<typeof ApiRepo, 'accountDelete'>
 
 /**
  * "注销账号": applies for the deletion of the account after a confirmation. The service keeps the
@@ -17,14 +10,10 @@ export class DeleteLogic extends BaseController {
   /** True while the deletion request is under way; further taps send nothing. */
   readonly deleting: Ref<boolean> = ref(false)
 
-  constructor(private readonly _repo: DeleteRepo = ApiRepo) {
-    super()
-  }
-
   /** "已确认，申请注销": asks once more; only "确认注销" goes on. */
   async showConfirmDeleteDialog(): Promise<void> {
     if (this.deleting.value) return
-    const result = await DialogUtils.show({
+    const result = await this.ctx.dialog.show({
       title: '提示',
       message: paddingEnd('确认注销您的账号吗？'),
       confirmText: '确认注销',
@@ -39,11 +28,11 @@ export class DeleteLogic extends BaseController {
     if (this.deleting.value) return
     this.deleting.value = true
     try {
-      const deleted = await this._repo.accountDelete()
+      const deleted = await this.ctx.api.accountDelete()
       if (deleted !== true || this.aborted) return
-      Tip.show('申请注销成功')
+      this.ctx.toast('申请注销成功')
       // The service has revoked every session already; no logout request is sent.
-      await UserManager.logout()
+      await this.ctx.session.logout()
       this.navigator.until('/home')
     } finally {
       this.deleting.value = false

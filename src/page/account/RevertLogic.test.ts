@@ -1,40 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { SmsDto } from '@/dto/response/SmsDto'
-import { DeferredCalls } from '@/page/product_list/DeferredCalls'
-import type { AppNavigator } from '@/router/types'
-import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
+import type { DialogResult } from '@/util/DialogUtils'
 import { RevertLogic } from './RevertLogic'
 
-type FakeNavigator = AppNavigator & { back: Mock }
-
-let toasts: string[]
-let dialogs: DialogRequest[]
-let dialogAnswer: () => Promise<DialogResult>
-let restoreDialog: DialogPresenter
-let navigator: FakeNavigator
+let context: TestContext
 let getSmsCode: Mock<(phone: string, scene: number) => Promise<SmsDto | null>>
 let revert: DeferredCalls<[string, string], boolean | null>
 let logic: RevertLogic
 
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  dialogs = []
-  dialogAnswer = () => Promise.resolve('confirm')
-  Tip.setPresenter((m) => void toasts.push(m))
-  restoreDialog = DialogUtils.setPresenter((request) => {
-    dialogs.push(request)
-    return dialogAnswer()
-  })
-  navigator = {
-    currentRoute: '/account/revert',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
   getSmsCode = vi.fn(() => Promise.resolve<SmsDto | null>({ status: 0, msg: null }))
   revert = new DeferredCalls()
 })
@@ -42,12 +19,12 @@ beforeEach(() => {
 afterEach(() => {
   logic.close()
   vi.useRealTimers()
-  DialogUtils.setPresenter(restoreDialog)
 })
 
 function open(phone: unknown = '13800000010'): RevertLogic {
-  logic = new RevertLogic({ getSmsCode, accountRevert: revert.fn })
-  logic.start({ navigator, arguments: phone })
+  context = testContext({ api: { getSmsCode, accountRevert: revert.fn } })
+  logic = new RevertLogic()
+  logic.start(context, { name: '/account/revert', arguments: phone })
   logic.agreed.value = true
   return logic
 }
@@ -78,7 +55,7 @@ describe('requesting a recovery code', () => {
     open()
     await logic.handleGetCode()
     expect(toasts).toEqual([toast])
-    expect(dialogs).toEqual([])
+    expect(context.dialogs).toEqual([])
     expect(logic.canGetCode()).toBe(true)
   })
 
@@ -118,35 +95,35 @@ describe('recovering', () => {
   })
 
   it.each(['confirm', 'dismiss'] as const)('closes the screen once the notice ends with %s', async (how) => {
-    dialogAnswer = () => Promise.resolve(how)
     open()
+    context.dialogAnswers.push(how)
     logic.updateCode('123456')
     const reverting = logic.clickToRevert()
     await logic.clickToRevert()
     await revert.answer(0, true)
     await reverting
     expect(revert.calls).toEqual([['13800000010', '123456']])
-    expect(dialogs).toHaveLength(1)
-    expect(dialogs[0]).toMatchObject({
+    expect(context.dialogs).toHaveLength(1)
+    expect(context.dialogs[0]).toMatchObject({
       title: '提示',
       message: '您的账号已恢复，请重新登录后使用吧🌟',
       confirmText: '好的',
     })
-    expect(dialogs[0].cancelText).toBeUndefined()
-    expect(navigator.back).toHaveBeenCalledTimes(1)
+    expect(context.dialogs[0].cancelText).toBeUndefined()
+    expect(context.navigator.backs).toHaveLength(1)
   })
 
   it('does not close the screen beneath when this one went while the notice showed', async () => {
     let end!: (r: DialogResult) => void
-    dialogAnswer = () => new Promise((r) => (end = r))
     open()
+    vi.spyOn(context.dialog, 'show').mockReturnValue(new Promise((r) => (end = r)))
     logic.updateCode('123456')
     const reverting = logic.clickToRevert()
     await revert.answer(0, true)
     logic.close()
     end('dismiss')
     await reverting
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(context.navigator.backs).toEqual([])
   })
 
   it.each([
@@ -158,7 +135,7 @@ describe('recovering', () => {
     const reverting = logic.clickToRevert()
     await revert.answer(0, answer)
     await reverting
-    expect(dialogs).toEqual([])
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(context.dialogs).toEqual([])
+    expect(context.navigator.backs).toEqual([])
   })
 })

@@ -1,15 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseController } from '@/base/BaseController'
 import { SmsDto } from '@/dto/response/SmsDto'
 import { AgreementUtils } from '@/util/AgreementUtils'
-import { DialogUtils } from '@/util/DialogUtils'
 import { TextUtils } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
 import { CODE_COUNTDOWN_SECONDS } from './LoginLogic'
-
-/** The service operations of the account recovery. */
-export type RevertRepo = Pick<typeof ApiRepo, 'getSmsCode' | 'accountRevert'>
 
 /** The scene of recovery codes. */
 const SCENE_REVERT = 1
@@ -42,13 +36,8 @@ export class RevertLogic extends BaseController {
 
   private _timer: ReturnType<typeof setInterval> | null = null
 
-  constructor(private readonly _repo: RevertRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
-    const phone = this.arguments
-    this.phone.value = typeof phone === 'string' ? phone : ''
+    this.phone.value = this.routeArgument('/account/revert') ?? ''
   }
 
   override onClose(): void {
@@ -74,11 +63,11 @@ export class RevertLogic extends BaseController {
   /** The get-code button: asks for a recovery code; every refusal is shown as the service's message. */
   async handleGetCode(): Promise<void> {
     if (!this.agreed.value) {
-      Tip.show(AGREEMENT_TIP)
+      this.ctx.toast(AGREEMENT_TIP)
       return
     }
     if (!this.validPhone()) {
-      Tip.show('请输入正确的手机号码')
+      this.ctx.toast('请输入正确的手机号码')
       return
     }
     if (!this.canGetCode() || this.sendingCode.value) return
@@ -91,10 +80,10 @@ export class RevertLogic extends BaseController {
     }
     if (sms === null || this.aborted) return
     if (sms.status === SmsDto.SENT) {
-      Tip.show('验证码已发送')
+      this.ctx.toast('验证码已发送')
       this._startCounter()
     } else {
-      Tip.show(TextUtils.isNotEmpty(sms.msg) ? sms.msg : '发送错误，请稍后再试')
+      this.ctx.toast(TextUtils.isNotEmpty(sms.msg) ? sms.msg : '发送错误，请稍后再试')
     }
   }
 
@@ -102,18 +91,18 @@ export class RevertLogic extends BaseController {
   async clickToRevert(): Promise<void> {
     if (this.reverting.value) return
     if (!this.agreed.value) {
-      Tip.show(AGREEMENT_TIP)
+      this.ctx.toast(AGREEMENT_TIP)
       return
     }
     if (this.phone.value === '' || this.code.value === '') {
-      Tip.show('手机号和验证码不能为空')
+      this.ctx.toast('手机号和验证码不能为空')
       return
     }
     this.reverting.value = true
     try {
-      const reverted = await this._repo.accountRevert(this.phone.value, this.code.value)
+      const reverted = await this.ctx.api.accountRevert(this.phone.value, this.code.value)
       if (reverted !== true || this.aborted) return
-      await DialogUtils.show({
+      await this.ctx.dialog.show({
         title: '提示',
         message: '您的账号已恢复，请重新登录后使用吧🌟',
         confirmText: '好的',
@@ -141,7 +130,7 @@ export class RevertLogic extends BaseController {
   }
 
   private _sendSmsCode(): Promise<SmsDto | null> {
-    return this._repo.getSmsCode(this.phone.value, SCENE_REVERT)
+    return this.ctx.api.getSmsCode(this.phone.value, SCENE_REVERT)
   }
 
   /** The count-down: "重新发送 60", one less every second, then "获取验证码" again. */

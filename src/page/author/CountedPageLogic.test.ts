@@ -4,7 +4,7 @@ import { Author } from '@/dto/response/Author'
 import { Publisher } from '@/dto/response/Publisher'
 import { logger } from '@/util/logger'
 import { PublisherListLogic } from '@/page/publisher/PublisherListLogic'
-import { DeferredCalls, RecordingNavigator } from '@/page/product_list/DeferredCalls'
+import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
 import { AuthorListLogic } from './AuthorListLogic'
 
 type Item = { id: number | null; name: string | null }

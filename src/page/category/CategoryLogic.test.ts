@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Category } from '@/dto/response/Category'
 import { logger } from '@/util/logger'
-import { DeferredCalls, RecordingNavigator } from '@/page/product_list/DeferredCalls'
+import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
 import { CategoryIcons } from './CategoryIcons'
 import { CategoryLogic } from './CategoryLogic'
 

@@ -3,9 +3,9 @@ import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { Product } from '@/dto/response/Product'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { FavoriteLogic } from './FavoriteLogic'
 
 const book = (id: number) => Product.fromJson({ id, name: `书${id}` })
@@ -17,24 +17,17 @@ const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T>
   items,
 })
 
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-})
-afterEach(() => void Tip.setPresenter(restoreTip))
-
 describe('FavoriteLogic', () => {
   let list: DeferredCalls<[number], PaginationDto<Product> | null>
   let remove: DeferredCalls<[number], boolean | null>
   let logic: FavoriteLogic
+  let context: TestContext
   beforeEach(() => {
     list = new DeferredCalls()
     remove = new DeferredCalls()
-    logic = new FavoriteLogic({ favoriteList: list.fn, favoriteRemove: remove.fn })
-    logic.start({ navigator: new RecordingNavigator() })
+    context = testContext({ api: { favoriteList: list.fn, favoriteRemove: remove.fn } })
+    logic = new FavoriteLogic()
+    logic.start(context)
     logic.markReady()
   })
   afterEach(() => logic.close())

@@ -1,24 +1,15 @@
 import { reactive } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { Product } from '@/dto/response/Product'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
-import { Tip } from '@/util/Tip'
-
-/** The service operations the favourites read and change. */
-export type FavoriteRepo = Pick<typeof ApiRepo, 'favoriteList' | 'favoriteRemove'>
 
 /** The user's favourite books ("我的收藏"), with removal. */
 export class FavoriteLogic extends PagedListController<Product> {
   // Books whose removal is under way: a second tap on the bin sends nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
 
-  constructor(private readonly _repo: FavoriteRepo = ApiRepo) {
-    super()
-  }
-
   protected requestPage(page: number) {
-    return this._repo.favoriteList(page)
+    return this.ctx.api.favoriteList(page)
   }
 
   override onReady(): void {
@@ -37,9 +28,9 @@ export class FavoriteLogic extends PagedListController<Product> {
     if (!product || this._removing.has(product.id)) return
     this._removing.add(product.id)
     try {
-      const removed = await this._repo.favoriteRemove(product.id)
+      const removed = await this.ctx.api.favoriteRemove(product.id)
       if (this.aborted || removed !== true) return
-      Tip.show('删除成功')
+      this.ctx.toast('删除成功')
       // By id, not by position: a refresh may have moved the entry while the request was under way.
       this.removeItems((p) => p.id === product.id)
     } finally {

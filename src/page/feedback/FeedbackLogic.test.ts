@@ -1,33 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FeedbackDto } from '@/dto/kestro/FeedbackDto'
 import { UserManager } from '@/manager/UserManager'
-import { testSession } from '@/manager/testSession'
-import { DeferredCalls } from '@/page/product_list/DeferredCalls'
-import type { AppNavigator } from '@/router/types'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { testSession } from '@/testing/testSession'
+import { toasts } from '@/testing/toasts'
 import { FeedbackLogic } from './FeedbackLogic'
 
-let toasts: string[]
-let navigator: AppNavigator & { back: Mock }
+let context: TestContext
 let submit: DeferredCalls<[FeedbackDto], boolean | null>
 let logic: FeedbackLogic
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
-  toasts = []
-  Tip.setPresenter((m) => void toasts.push(m))
-  navigator = {
-    currentRoute: '/feedback',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
   submit = new DeferredCalls()
-  logic = new FeedbackLogic({ feedbackSubmit: submit.fn })
-  logic.start({ navigator })
+  context = testContext({ kestro: { feedbackSubmit: submit.fn } })
+  logic = new FeedbackLogic()
+  logic.start(context)
 })
 
 afterEach(() => logic.close())
@@ -68,7 +57,7 @@ describe('sending feedback', () => {
     expect(submit.calls).toHaveLength(1)
     expect(submit.calls[0][0]).toMatchObject({ contact: '', thirdId: '42' })
     expect(toasts).toEqual(['提交成功，感谢您的支持'])
-    expect(navigator.back).toHaveBeenCalledWith(true)
+    expect(context.navigator.backs).toEqual([true])
   })
 
   it.each([
@@ -81,7 +70,7 @@ describe('sending feedback', () => {
     await submit.answer(0, answer)
     await sending
     expect(toasts).toEqual(shown)
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(context.navigator.backs).toEqual([])
     expect([logic.content.value, logic.contact.value, logic.submitting.value]).toEqual([
       '很好用',
       '13800000002',

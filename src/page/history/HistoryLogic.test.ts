@@ -3,7 +3,7 @@ import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { HistoryDto } from '@/dto/response/HistoryDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshHistory } from '@/event/EventRefreshHistory'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
+import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { logger } from '@/util/logger'
 import { HistoryLogic } from './HistoryLogic'
 

@@ -266,6 +266,6 @@ export class ProductDetailLogic extends BaseStatusController {
 
   /** Opens the set the book belongs to. */
   clickOpenProductSet(): void {
-    void this.navigator.toNamed('/product/set', { arguments: this.productSet.value?.id ?? null })
+    void this.navigator.toNamed('/product/set', { arguments: this.productSet.value?.id })
   }
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { Product } from '@/dto/response/Product'
-import type { ProductListFilter } from '@/request/RestClient'
+import type { ProductListFilter } from '@/api/mainOperations'
 import { logger } from '@/util/logger'
-import { DeferredCalls, RecordingNavigator } from './DeferredCalls'
+import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
 import { ProductListLogic } from './ProductListLogic'
 import { ProductSetLogic } from './ProductSetLogic'
 

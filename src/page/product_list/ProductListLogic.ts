@@ -3,7 +3,7 @@ import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { LoadResult } from '@/base/PaginationMixin'
 import type { Product } from '@/dto/response/Product'
-import type { ProductListFilter } from '@/request/RestClient'
+import type { ProductListFilter } from '@/api/mainOperations'
 import { logger } from '@/util/logger'
 
 /** The service operation the book list reads. */

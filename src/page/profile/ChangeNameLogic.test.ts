@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/manager/UserManager'
-import { testSession } from '@/manager/testSession'
+import { testSession } from '@/testing/testSession'
 import { logger } from '@/util/logger'
 import { Tip } from '@/util/Tip'
 import { ChangeNameLogic } from './ChangeNameLogic'

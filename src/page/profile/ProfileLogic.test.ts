@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/manager/UserManager'
-import { deliverEvents, testSession } from '@/manager/testSession'
+import { deliverEvents, testSession } from '@/testing/testSession'
 import { logger } from '@/util/logger'
 import { ProfileLogic } from './ProfileLogic'
 import { fakeNavigator } from './testProfileSources'

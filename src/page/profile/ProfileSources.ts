@@ -4,7 +4,7 @@ import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConf
 import { UploadManager } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
 import type { PickedFile } from '@/platform/imagePicker'
-import type { ProfileChange } from '@/request/RestClient'
+import type { ProfileChange } from '@/api/mainOperations'
 import { logger } from '@/util/logger'
 import type { PictureUploader } from './LocalPictureSlot'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Product } from '@/dto/response/Product'
 import type { SearchDto } from '@/dto/response/SearchDto'
 import { logger } from '@/util/logger'
-import { DeferredCalls, RecordingNavigator } from '@/page/product_list/DeferredCalls'
+import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
 import { SearchLogic } from './SearchLogic'
 
 const found = (...ids: number[]): SearchDto => ({ productList: ids.map((id) => Product.fromJson({ id })) })

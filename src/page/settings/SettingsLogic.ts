@@ -1,34 +1,14 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseController } from '@/base/BaseController'
 import { User } from '@/dto/response/User'
 import { EventUserLogin } from '@/event/EventUserLogin'
-import { UserManager } from '@/manager/UserManager'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { CacheUtils } from '@/util/CacheUtils'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
-import { DialogUtils } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
 import { UpgradeUtils } from '@/util/UpgradeUtils'
 import { VersionHelper } from '@/util/VersionHelper'
-
-/** What the settings page reaches outside itself; tests hand in their own. */
-export interface SettingsSources {
-  /** The logout request; its failure reaches the caller. */
-  accountQuit(): Promise<boolean | null>
-  /** The upgrade check, see `UpgradeUtils.check`. */
-  checkUpgrade(showDialog: boolean): Promise<unknown>
-  /** Clears what the app caches. */
-  clearCache(): Promise<void>
-}
-
-const serviceSources: SettingsSources = {
-  accountQuit: () => ApiRepo.accountQuit(),
-  checkUpgrade: (showDialog) => UpgradeUtils.check(showDialog),
-  clearCache: () => CacheUtils.clear(),
-}
 
 /**
  * "设置": the version with the upgrade check, the account (copy of name and id, logout, deletion), the
@@ -57,13 +37,9 @@ export class SettingsLogic extends BaseController {
   /** The account entry's title: name and visible id. */
   readonly accountTitle: ComputedRef<string> = computed(() => `${this.name.value}#${this.visibleId.value}`)
 
-  constructor(private readonly _sources: SettingsSources = serviceSources) {
-    super()
-  }
-
   override onInit(): void {
-    this.loggedIn.value = UserManager.isLogin()
-    this.user.value = UserManager.userDto?.user ?? null
+    this.loggedIn.value = this.ctx.session.isLogin()
+    this.user.value = this.ctx.session.userDto?.user ?? null
     this.version.value = VersionHelper.version
     void this._checkHasNewVersion()
   }
@@ -72,13 +48,13 @@ export class SettingsLogic extends BaseController {
     this.listen(EventUserLogin, (event) => {
       this.loggedIn.value = event.isLogin
       // A login shows the new user's name and id, not those of whoever was here before.
-      if (event.isLogin) this.user.value = UserManager.userDto?.user ?? null
+      if (event.isLogin) this.user.value = this.ctx.session.userDto?.user ?? null
     })
   }
 
   /** The version entry: the upgrade check with its dialog. */
   async clickToCheckUpgrade(): Promise<void> {
-    await this._sources.checkUpgrade(true)
+    await UpgradeUtils.check(true, this.ctx.kestro)
   }
 
   /** The account entry: copies name#id. */
@@ -89,7 +65,7 @@ export class SettingsLogic extends BaseController {
   /** "退出账号": asks first; only "确认" logs out. */
   async clickToLogout(): Promise<void> {
     if (this.loggingOut.value) return
-    const result = await DialogUtils.show({
+    const result = await this.ctx.dialog.show({
       title: '提示',
       message: paddingEnd('确认退出当前账号吗?'),
       confirmText: '确认',
@@ -119,11 +95,11 @@ export class SettingsLogic extends BaseController {
     if (this.clearingCache.value) return
     this.clearingCache.value = true
     try {
-      await this._sources.clearCache()
-      if (!this.aborted) Tip.show('已清理')
+      await CacheUtils.clear()
+      if (!this.aborted) this.ctx.toast('已清理')
     } catch (err) {
       logger.e('clear cache failed: ', err)
-      if (!this.aborted) Tip.show('清理失败，请稍后再试')
+      if (!this.aborted) this.ctx.toast('清理失败，请稍后再试')
     } finally {
       this.clearingCache.value = false
     }
@@ -140,22 +116,22 @@ export class SettingsLogic extends BaseController {
   }
 
   private async _checkHasNewVersion(): Promise<void> {
-    const upgrade = await this._sources.checkUpgrade(false)
-    if (!this.aborted) this.hasNewVersion.value = upgrade !== null && upgrade !== undefined
+    const upgrade = await UpgradeUtils.check(false, this.ctx.kestro)
+    if (!this.aborted) this.hasNewVersion.value = upgrade !== null
   }
 
   // The service is told first, while the token is still there; whatever it answers, the session ends.
   private async _handleLogout(): Promise<void> {
     this.loggingOut.value = true
     try {
-      await this._sources.accountQuit()
+      await this.ctx.api.accountQuit()
     } catch (err) {
       logger.d('logout request failed: ', err)
     }
     try {
       this.loggedIn.value = false
-      await UserManager.logout()
-      Tip.show('已退出')
+      await this.ctx.session.logout()
+      this.ctx.toast('已退出')
     } finally {
       this.loggingOut.value = false
     }

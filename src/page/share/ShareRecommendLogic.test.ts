@@ -2,19 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Product } from '@/dto/response/Product'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
-import { DeferredCalls, RecordingNavigator, settle } from '@/page/product_list/DeferredCalls'
+import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { DialogUtils, type DialogRequest } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
 import { Tip } from '@/util/Tip'
 import { ShareRecommendLogic } from './ShareRecommendLogic'
 
 /** Records where the form went back to, and with what. */
-class BackNavigator extends RecordingNavigator {
-  readonly backs: unknown[] = []
-  override back(result?: unknown): void {
-    this.backs.push(result)
-  }
-}
+class BackNavigator extends RecordingNavigator {}
 
 const book = Product.fromJson({ id: 42, name: '好饿的毛毛虫', cover: 'https://img.example/42.png' })
 

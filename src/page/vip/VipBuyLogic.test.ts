@@ -4,24 +4,11 @@ import type { CreateVipOrderResultDto } from '@/dto/response/CreateVipOrderResul
 import type { UserDto } from '@/dto/response/UserDto'
 import type { VipConfigDto } from '@/dto/response/VipConfigDto'
 import { UserManager } from '@/manager/UserManager'
-import { deliverEvents, testSession } from '@/manager/testSession'
-import { DeferredCalls, settle } from '@/page/product_list/DeferredCalls'
-import type { AppNavigator } from '@/router/types'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, settle, type RecordingNavigator } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
+import { deliverEvents, testSession } from '@/testing/testSession'
+import { toasts } from '@/testing/toasts'
 import { vipDaysText, VipBuyLogic } from './VipBuyLogic'
-
-type FakeNavigator = AppNavigator & { toNamed: Mock; back: Mock }
-
-function fakeNavigator(): FakeNavigator {
-  return {
-    currentRoute: '/vip/buy',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
-}
 
 /** A plan with the given id and level; the rest as a year plan. */
 function plan(id: number, level = 1, fields: Partial<VipConfigDto['vipConfig']> = {}): VipConfigDto {
@@ -70,8 +57,7 @@ function logIn(member: boolean): void {
   UserManager.updateFromLogin(login)
 }
 
-let toasts: string[]
-let navigator: FakeNavigator
+let navigator: RecordingNavigator
 let publicList: DeferredCalls<[], VipConfigDto[] | null>
 let myList: DeferredCalls<[], VipConfigDto[] | null>
 let create: DeferredCalls<[CreateVipOrderDto], CreateVipOrderResultDto | null>
@@ -80,13 +66,9 @@ let profileLoader: Mock<() => Promise<UserDto | null>>
 let logic: VipBuyLogic
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
-  toasts = []
-  Tip.setPresenter((m) => void toasts.push(m))
   profileLoader = vi.fn(() => Promise.resolve(null))
   UserManager.setProfileLoader(profileLoader)
-  navigator = fakeNavigator()
   publicList = new DeferredCalls()
   myList = new DeferredCalls()
   create = new DeferredCalls()
@@ -96,13 +78,17 @@ beforeEach(async () => {
 afterEach(() => logic?.close())
 
 function open(): VipBuyLogic {
-  logic = new VipBuyLogic({
-    vipConfigList: publicList.fn,
-    vipConfigMyList: myList.fn,
-    vipOrderCreate: create.fn,
-    vipOrderPay: pay.fn,
+  const context = testContext({
+    api: {
+      vipConfigList: publicList.fn,
+      vipConfigMyList: myList.fn,
+      vipOrderCreate: create.fn,
+      vipOrderPay: pay.fn,
+    },
   })
-  logic.start({ navigator })
+  navigator = context.navigator
+  logic = new VipBuyLogic()
+  logic.start(context)
   logic.markReady()
   return logic
 }
@@ -151,7 +137,7 @@ describe('loading the plans', () => {
   it('closes with a toast when there is no plan at all', async () => {
     await openWith([])
     expect(toasts).toEqual(['VIP信息获取异常，请稍候再试'])
-    expect(navigator.back).toHaveBeenCalledTimes(1)
+    expect(navigator.backs).toHaveLength(1)
   })
 
   it('changes nothing when the plans arrive after the screen closed', async () => {
@@ -159,7 +145,7 @@ describe('loading the plans', () => {
     logic.close()
     await publicList.answer(0, [])
     expect(toasts).toEqual([])
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(navigator.backs).toEqual([])
   })
 })
 
@@ -213,7 +199,7 @@ describe('buying', () => {
     await pay.answer(0, true)
     await buying
     expect(profileLoader).toHaveBeenCalled()
-    expect(navigator.back).toHaveBeenCalledWith(true)
+    expect(navigator.backs).toEqual([true])
   })
 
   it('waits for the refreshed profile before closing', async () => {
@@ -223,10 +209,10 @@ describe('buying', () => {
     const buying = logic.clickToOpen()
     await create.answer(0, order(1))
     await pay.answer(0, true)
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(navigator.backs).toEqual([])
     answer(null)
     await buying
-    expect(navigator.back).toHaveBeenCalledWith(true)
+    expect(navigator.backs).toEqual([true])
   })
 
   it('sends one order for taps made while it is created and paid', async () => {
@@ -239,7 +225,7 @@ describe('buying', () => {
     await pay.answer(0, true)
     await first
     expect([create.calls.length, pay.calls.length]).toEqual([1, 1])
-    expect(navigator.back).toHaveBeenCalledTimes(1)
+    expect(navigator.backs).toHaveLength(1)
   })
 
   it.each([
@@ -251,7 +237,7 @@ describe('buying', () => {
     await create.answer(0, order(60005))
     await pay.answer(0, answer)
     await first
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(navigator.backs).toEqual([])
     expect(logic.purchasing.value).toBe(false)
 
     const second = logic.clickToOpen()
@@ -260,7 +246,7 @@ describe('buying', () => {
     expect(pay.calls).toEqual([[60005], [60005]])
     await pay.answer(1, true)
     await second
-    expect(navigator.back).toHaveBeenCalledWith(true)
+    expect(navigator.backs).toEqual([true])
   })
 
   it('creates a new order once the plan or the channel changed after an unpaid one', async () => {
@@ -301,7 +287,7 @@ describe('buying', () => {
     await publicList.answer(0, [plan(1), plan(2), plan(3)])
     logic.handlePicked(1)
     await logic.clickToOpen()
-    expect(navigator.toNamed).toHaveBeenCalledWith('/login')
+    expect(navigator.names).toEqual(['/login'])
     expect(create.calls).toEqual([])
 
     // The login hands the session over; the screen reloads the personal plans.

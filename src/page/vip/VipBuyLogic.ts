@@ -1,21 +1,12 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import { CreateVipOrderDto } from '@/dto/request/CreateVipOrderDto'
 import type { VipConfig } from '@/dto/response/VipConfig'
 import type { VipConfigDto } from '@/dto/response/VipConfigDto'
 import type { VipConfigOption } from '@/dto/response/VipConfigOption'
 import { EventUserLogin } from '@/event/EventUserLogin'
-import { UserManager } from '@/manager/UserManager'
 import { Formatter } from '@/util/Formatter'
 import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of the membership purchase. */
-export type VipBuyRepo = Pick<
-  typeof ApiRepo,
-  'vipConfigList' | 'vipConfigMyList' | 'vipOrderCreate' | 'vipOrderPay'
->
 
 /** Days of one month in the plan lengths and rules shown on the screen. */
 const DAYS_PER_MONTH = 31
@@ -84,12 +75,6 @@ export class VipBuyLogic extends BaseStatusController {
 
   // An order whose payment did not go through: the next tap pays it instead of creating another.
   private _unpaid: UnpaidOrder | null = null
-  // Only the answer of the latest plan request counts (a retry and a reload after a login may overlap).
-  private _loadSeq = 0
-
-  constructor(private readonly _repo: VipBuyRepo = ApiRepo) {
-    super()
-  }
 
   override onInit(): void {
     this._initData()
@@ -134,7 +119,7 @@ export class VipBuyLogic extends BaseStatusController {
     if (this.purchasing.value) return
     const picked = this.pickedConfig.value
     if (!picked) return
-    if (!UserManager.isLogin()) {
+    if (!this.ctx.session.isLogin()) {
       // The login event reloads the plans at the user's own prices, keeping this plan picked.
       await this.navigator.toNamed('/login')
       return
@@ -145,11 +130,11 @@ export class VipBuyLogic extends BaseStatusController {
       const payPlatform = this.payPlatform.value
       const orderId = await this._orderFor(vipConfigId, payPlatform)
       if (orderId === null || this.aborted) return
-      const paid = await this._repo.vipOrderPay(orderId)
+      const paid = await this.ctx.api.vipOrderPay(orderId)
       logger.d('支付结果 ', paid)
       if (this.aborted || paid !== true) return
       this._unpaid = null
-      await UserManager.refreshUserProfile()
+      await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
       this.navigator.back(true)
     } finally {
@@ -164,7 +149,7 @@ export class VipBuyLogic extends BaseStatusController {
       logger.d('开始支付 ', JSON.stringify(unpaid))
       return unpaid.orderId
     }
-    const result = await this._repo.vipOrderCreate({ vipConfigId, payPlatform, couponId: null })
+    const result = await this.ctx.api.vipOrderCreate({ vipConfigId, payPlatform, couponId: null })
     if (result === null) return null
     logger.d('创建VIP订单结果: ', result)
     logger.d('开始支付 ', JSON.stringify(result))
@@ -173,7 +158,7 @@ export class VipBuyLogic extends BaseStatusController {
   }
 
   private _initData(): void {
-    this.userVip.value = UserManager.isVip()
+    this.userVip.value = this.ctx.session.isVip()
   }
 
   /**
@@ -181,18 +166,19 @@ export class VipBuyLogic extends BaseStatusController {
    * plan to keep picked when it is still offered.
    */
   private async _loadData(keepId: number | null): Promise<void> {
-    const seq = ++this._loadSeq
+    // A retry and the reload after a login may overlap: only the latest answer counts.
+    const call = this.latestCall()
     this.setStatusLoading()
-    const plans = UserManager.isLogin()
-      ? await this._repo.vipConfigMyList()
-      : await this._repo.vipConfigList()
-    if (this.aborted || seq !== this._loadSeq) return
+    const plans = this.ctx.session.isLogin()
+      ? await this.ctx.api.vipConfigMyList()
+      : await this.ctx.api.vipConfigList()
+    if (!call.isLatest) return
     if (plans === null) {
-      this.setStatusError()
+      this.settleLoad(plans)
       return
     }
     if (plans.length === 0) {
-      Tip.show('VIP信息获取异常，请稍候再试')
+      this.ctx.toast('VIP信息获取异常，请稍候再试')
       this.navigator.back()
       return
     }
@@ -201,7 +187,7 @@ export class VipBuyLogic extends BaseStatusController {
     this.planList.value = plans
     const kept = keepId === null ? -1 : plans.findIndex((p) => p.vipConfig.id === keepId)
     this.pickedIndex.value = kept >= 0 ? kept : VipBuyLogic.preselect(plans)
-    this.setStatusSuccess()
+    this.settleLoad(plans)
   }
 
   /** The last plan with a level of 1 or more; the first plan when none has one. */

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserVip } from '@/dto/response/UserVip'
 import type { VipConfigDto } from '@/dto/response/VipConfigDto'
 import { UserManager } from '@/manager/UserManager'
-import { deliverEvents, testSession } from '@/manager/testSession'
-import { DeferredCalls } from '@/page/product_list/DeferredCalls'
-import type { AppNavigator } from '@/router/types'
-import { logger } from '@/util/logger'
+import { DeferredCalls, type RecordingNavigator } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
+import { deliverEvents, testSession } from '@/testing/testSession'
 import { VipMyLogic } from './VipMyLogic'
-
-type FakeNavigator = AppNavigator & { toNamed: Mock; back: Mock }
 
 const planDto = (id: number, name: string): VipConfigDto => ({
   vipConfig: {
@@ -46,31 +43,23 @@ function logIn(vip: Partial<UserVip>): void {
   UserManager.updateFromLogin(login)
 }
 
-let navigator: FakeNavigator
-let renewResult: unknown
+let navigator: RecordingNavigator
 let detail: DeferredCalls<[number], VipConfigDto | null>
 let logic: VipMyLogic
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
   UserManager.setProfileLoader(() => Promise.resolve(null))
-  renewResult = undefined
-  navigator = {
-    currentRoute: '/vip/my',
-    toNamed: vi.fn(<R>() => Promise.resolve(renewResult as R)) as FakeNavigator['toNamed'],
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
   detail = new DeferredCalls()
 })
 
 afterEach(() => logic?.close())
 
 function open(): VipMyLogic {
-  logic = new VipMyLogic({ vipConfigDetail: detail.fn })
-  logic.start({ navigator })
+  const context = testContext({ api: { vipConfigDetail: detail.fn } })
+  navigator = context.navigator
+  logic = new VipMyLogic()
+  logic.start(context)
   logic.markReady()
   return logic
 }
@@ -116,7 +105,7 @@ describe('我的VIP', () => {
   ])('sends %s straight back without a request', (_case, session) => {
     session()
     open()
-    expect(navigator.back).toHaveBeenCalledTimes(1)
+    expect(navigator.backs).toHaveLength(1)
     expect(detail.calls).toEqual([])
   })
 
@@ -124,7 +113,7 @@ describe('我的VIP', () => {
     logIn({ vipEndAt: '2025-01-01T00:00:00Z', totalCoinAmount: 40, vipConfigId: 3 })
     open()
     await detail.answer(0, planDto(3, '年卡'))
-    renewResult = true
+    navigator.results.set('/vip/buy', true)
     const renewing = logic.clickRenew()
     // The purchase refreshed the session before closing with true.
     const renewed = testSession.userDto()
@@ -132,7 +121,7 @@ describe('我的VIP', () => {
     UserManager.updateUserDto(renewed)
     await renewing
     await deliverEvents()
-    expect(navigator.toNamed).toHaveBeenCalledWith('/vip/buy')
+    expect(navigator.names).toEqual(['/vip/buy'])
     expect(figures()).toMatchObject({ end: '2026-01-08T00:00:00Z', coin: '已占用20 / 总计80' })
     expect(detail.calls).toEqual([[3], [23]])
     await detail.answer(1, planDto(23, '年卡续费'))

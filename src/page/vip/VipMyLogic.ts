@@ -1,15 +1,10 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseController } from '@/base/BaseController'
 import type { UserVip } from '@/dto/response/UserVip'
 import type { VipConfigDto } from '@/dto/response/VipConfigDto'
 import type { VipConfigOption } from '@/dto/response/VipConfigOption'
 import { EventUserProfileChanged } from '@/event/EventUserProfileChanged'
-import { UserManager } from '@/manager/UserManager'
 import { logger } from '@/util/logger'
-
-/** The service operation of "我的VIP". */
-export type VipMyRepo = Pick<typeof ApiRepo, 'vipConfigDetail'>
 
 /** "已占用12 / 总计40": the reading points in use against the total. */
 export function coinText(vip: UserVip): string {
@@ -42,15 +37,9 @@ export class VipMyLogic extends BaseController {
   readonly vipName: ComputedRef<string> = computed(() => this.plan.value?.vipConfig.name ?? '')
   readonly optionList: ComputedRef<VipConfigOption[]> = computed(() => this.plan.value?.options ?? [])
 
-  // Only the answer for the plan asked for last counts.
-  private _loadSeq = 0
-
-  constructor(private readonly _repo: VipMyRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
-    const vip = UserManager.isVip() ? (UserManager.userDto?.userVip ?? null) : null
+    const session = this.ctx.session
+    const vip = session.isVip() ? (session.userDto?.userVip ?? null) : null
     if (vip === null) {
       this.navigator.back()
       return
@@ -73,9 +62,9 @@ export class VipMyLogic extends BaseController {
   }
 
   private _reread(): void {
-    const vip = UserManager.userDto?.userVip
+    const vip = this.ctx.session.userDto?.userVip
     // A session that ended or lost its membership keeps the last figures until the screen goes.
-    if (!vip || !UserManager.isVip()) return
+    if (!vip || !this.ctx.session.isVip()) return
     const planChanged = vip.vipConfigId !== this.userVip.value?.vipConfigId
     this.userVip.value = vip
     if (planChanged) void this._loadData()
@@ -84,9 +73,10 @@ export class VipMyLogic extends BaseController {
   private async _loadData(): Promise<void> {
     const vipConfigId = this.userVip.value?.vipConfigId
     if (vipConfigId === null || vipConfigId === undefined) return
-    const seq = ++this._loadSeq
-    const plan = await this._repo.vipConfigDetail(vipConfigId)
-    if (this.aborted || seq !== this._loadSeq || plan === null) return
+    // Only the answer for the plan asked for last counts.
+    const call = this.latestCall()
+    const plan = await this.ctx.api.vipConfigDetail(vipConfigId)
+    if (!call.isLatest || plan === null) return
     this.plan.value = plan
   }
 }

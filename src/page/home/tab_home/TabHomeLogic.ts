@@ -8,6 +8,7 @@ import type { Booklist } from '@/dto/response/Booklist'
 import type { HomeDto } from '@/dto/response/HomeDto'
 import type { Product } from '@/dto/response/Product'
 import { Settings } from '@/config/settings'
+import { isRoutePath, type RoutePath } from '@/router/routeTable'
 import { UserManager } from '@/manager/UserManager'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { DeeplinkUtils } from '@/util/DeeplinkUtils'
@@ -32,7 +33,7 @@ export interface QuickEntry {
   readonly label: string
   /** A Vant icon name. */
   readonly icon: string
-  readonly route: string
+  readonly route: RoutePath
   readonly parameters?: Record<string, string>
 }
 
@@ -156,7 +157,7 @@ export class TabHomeLogic extends BaseStatusController {
   followTarget(targetUrl: string | null): void {
     if (targetUrl === null) return
     const route = DeeplinkUtils.resolveDeeplinkPath(targetUrl)
-    if (route === null || route === '') return
+    if (route === null || !isRoutePath(route)) return
     logger.d('click to ', route)
     void this.navigator.toNamed(route)
   }

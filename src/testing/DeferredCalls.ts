@@ -1,4 +1,4 @@
-import type { AppNavigator, RouteOptions } from '@/router/types'
+import type { AnyRouteOptions, AppNavigator } from '@/router/types'
 
 /**
  * A fake service operation for controller tests: each call is recorded with its arguments and stays
@@ -29,18 +29,34 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-/** A navigator that records where screens go. */
+/**
+ * A navigator that records where screens go. `results` answers a route's opening with a value (the
+ * result its screen would hand back); `backs` records the results handed to `back`.
+ */
 export class RecordingNavigator implements AppNavigator {
-  readonly opened: { name: string; options?: RouteOptions }[] = []
+  readonly opened: { name: string; options?: AnyRouteOptions; replace?: boolean }[] = []
+  readonly backs: unknown[] = []
+  readonly untils: string[] = []
+  readonly results = new Map<string, unknown>()
   currentRoute = '/'
 
-  toNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
+  toNamed<R>(name: string, options?: AnyRouteOptions): Promise<R | undefined> {
     this.opened.push({ name, options })
-    return Promise.resolve(undefined)
+    return Promise.resolve(this.results.get(name) as R | undefined)
   }
-  offNamed<R>(name: string, options?: RouteOptions): Promise<R | undefined> {
-    return this.toNamed(name, options)
+  offNamed<R>(name: string, options?: AnyRouteOptions): Promise<R | undefined> {
+    this.opened.push({ name, options, replace: true })
+    return Promise.resolve(this.results.get(name) as R | undefined)
   }
-  back(): void {}
-  until(): void {}
+  back(result?: unknown): void {
+    this.backs.push(result)
+  }
+  until(name: string): void {
+    this.untils.push(name)
+  }
+
+  /** The names of the routes opened so far, in order. */
+  get names(): string[] {
+    return this.opened.map((o) => o.name)
+  }
 }

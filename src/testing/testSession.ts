@@ -3,7 +3,7 @@ import type { UserDto } from '@/dto/response/UserDto'
 import { BoxSecureStore } from '@/platform/secureStorage'
 import { MemoryStore } from '@/platform/keyValueStore'
 import { BoxUtils } from '@/util/BoxUtils'
-import { UserManager } from './UserManager'
+import { UserManager } from '@/manager/UserManager'
 
 /** Records and a fresh store for tests of the session and of what depends on it. */
 export const testSession = {

@@ -1,0 +1,148 @@
+import type { Component } from 'vue'
+import { Address } from '@/dto/response/Address'
+import { Booklist } from '@/dto/response/Booklist'
+import { Product } from '@/dto/response/Product'
+import { RentOrder } from '@/dto/response/RentOrder'
+import { RentOrderDto } from '@/dto/response/RentOrderDto'
+import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
+import HomePage from '@/page/home/HomePage.vue'
+import WelcomePage from '@/page/welcome/WelcomePage.vue'
+import { ArgCheck } from './ArgCheck'
+import type { PageModule } from './RoutePage'
+
+/** How a route is declared: its screen, the argument its screen reads, and its text parameters. */
+export interface RouteDecl<A, P extends string> {
+  /** Loads the screen; null while the screen is not built (the navigator refuses the route). */
+  readonly load: (() => Promise<PageModule>) | null
+  readonly args: ArgCheck<A>
+  readonly parameters: readonly P[]
+}
+
+/** A route with its screen; `parameters` names the text parameters the screen reads. */
+function screen<A = undefined, const P extends string = never>(
+  load: () => Promise<PageModule>,
+  args: ArgCheck<A> = ArgCheck.none as ArgCheck<A>,
+  parameters: readonly P[] = [],
+): RouteDecl<A, P> {
+  return { load, args, parameters }
+}
+
+/** A route whose screen is not built yet: links to it compile, opening it is refused and logged. */
+function planned<A = undefined, const P extends string = never>(
+  args: ArgCheck<A> = ArgCheck.none as ArgCheck<A>,
+  parameters: readonly P[] = [],
+): RouteDecl<A, P> {
+  return { load: null, args, parameters }
+}
+
+/** A page bundled with the app's first chunk (the screens every start shows). */
+function eager(page: Component): () => Promise<PageModule> {
+  return () => Promise.resolve({ default: page })
+}
+
+const PAGE_SOURCE = 'page_source'
+
+/**
+ * Every route of the app, in the order of the route list: the name, the screen (a lazily loaded chunk
+ * of its own but for the welcome screen and the home shell), what the screen reads as its argument and
+ * which text parameters it takes. A new screen is one folder and one row here:
+ *
+ *     '/product/set': screen(() => import('@/page/product_list/ProductSetPage.vue'), ArgCheck.int),
+ */
+export const routeTable = {
+  '/': screen(eager(WelcomePage)),
+  '/home': screen(eager(HomePage)),
+  '/settings': screen(() => import('@/page/settings/SettingsPage.vue')),
+  '/settings/permission': screen(() => import('@/page/settings/PermissionPage.vue')),
+  // The route list names "/login" a second time, for the same screen; one entry serves both.
+  '/login': screen(() => import('@/page/account/LoginPage.vue')),
+  '/account/delete': screen(() => import('@/page/account/DeletePage.vue')),
+  // Opened from the login screen with the typed number; without one it refuses to send a code.
+  '/account/revert': screen(() => import('@/page/account/RevertPage.vue'), ArgCheck.optional(ArgCheck.text)),
+  '/vip/my': screen(() => import('@/page/vip/VipMyPage.vue')),
+  '/vip/buy': screen(() => import('@/page/vip/VipBuyPage.vue')),
+  '/product/list': screen(() => import('@/page/product_list/ProductListPage.vue'), ArgCheck.none, [
+    'title',
+    'categoryId',
+    'famousIpId',
+    'authorId',
+    'publisherId',
+    'sortBy',
+    'sortDirection',
+  ]),
+  '/product/detail': screen(
+    () => import('@/page/product/ProductDetailPage.vue'),
+    ArgCheck.parameterOr('id', ArgCheck.record('Product', Product)),
+    ['id', PAGE_SOURCE],
+  ),
+  '/product/set': screen(() => import('@/page/product_list/ProductSetPage.vue'), ArgCheck.int),
+  '/booklist/create': planned(ArgCheck.optional(ArgCheck.record('Booklist', Booklist))),
+  '/booklist/my': planned(),
+  '/booklist/hot': planned(),
+  '/booklist/detail': planned(ArgCheck.parameterOr('id', ArgCheck.int), ['id']),
+  '/booklist/add': planned(ArgCheck.int),
+  '/wishlist/create': planned(),
+  '/wishlist/list': planned(),
+  '/wishlist/detail': planned(ArgCheck.int),
+  '/favorite': screen(() => import('@/page/favorite/FavoritePage.vue')),
+  '/category': screen(() => import('@/page/category/CategoryPage.vue')),
+  '/search': screen(() => import('@/page/search/SearchPage.vue')),
+  '/history': screen(() => import('@/page/history/HistoryPage.vue')),
+  '/address/list': planned(ArgCheck.none, ['pick', 'pickedId']),
+  '/address/create': planned(),
+  '/address/detail': planned(ArgCheck.record('Address', Address)),
+  '/rentOrder/create': planned(ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf)),
+  '/rentOrder/list': planned(),
+  '/rentOrder/result': planned(ArgCheck.int),
+  '/rentOrder/detail': planned(ArgCheck.int),
+  '/chargeback/create': planned(ArgCheck.record('RentOrderDto', RentOrderDto)),
+  '/chargeback/detail': planned(ArgCheck.int),
+  '/chargeback/list': planned(ArgCheck.optional(ArgCheck.record('RentOrder', RentOrder)), ['isCompleted']),
+  '/famousIp/list': screen(() => import('@/page/famous_ip/FamousIpPage.vue')),
+  '/author/list': screen(() => import('@/page/author/AuthorListPage.vue')),
+  '/publisher/list': screen(() => import('@/page/publisher/PublisherListPage.vue')),
+  '/profile/avatar-pick': screen(
+    () => import('@/page/avatar_pick/AvatarPickPage.vue'),
+    ArgCheck.optional(ArgCheck.text),
+  ),
+  '/profile': screen(() => import('@/page/profile/ProfilePage.vue')),
+  '/profile/change-name': screen(() => import('@/page/profile/ChangeNamePage.vue')),
+  '/profile/initial': screen(() => import('@/page/profile/ProfileInitialPage.vue')),
+  '/share/recommend': screen(
+    () => import('@/page/share/ShareRecommendPage.vue'),
+    ArgCheck.optional(ArgCheck.record('Product', Product)),
+  ),
+  '/my-recommend': screen(() => import('@/page/recommend/RecommendPage.vue')),
+  '/web': screen(() => import('@/page/web/WebPage.vue'), ArgCheck.text, ['title']),
+  '/about': screen(() => import('@/page/about/AboutPage.vue')),
+  '/feedback': screen(() => import('@/page/feedback/FeedbackPage.vue')),
+  '/help': screen(() => import('@/page/help/HelpPage.vue')),
+  '/sell/sku/detail': planned(ArgCheck.none as ArgCheck<unknown>, [PAGE_SOURCE]),
+  '/sell/cart': planned(),
+  '/sell/order/create': planned(ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf)),
+}
+
+type Table = typeof routeTable
+
+/** The name of a declared route ("/product/detail"). */
+export type RouteName = keyof Table
+
+/** A route name, optionally with its query ("/product/detail?id=3"). */
+export type RoutePath<N extends RouteName = RouteName> = N | `${N}?${string}`
+
+/** The argument the screen of route `N` reads. */
+export type RouteArgument<N extends RouteName> = Table[N] extends RouteDecl<infer A, string> ? A : never
+
+/** The text parameters route `N` takes. */
+export type RouteParameter<N extends RouteName> = Table[N] extends RouteDecl<unknown, infer P> ? P : never
+
+/** Whether a text names a declared route (deep links and stored names are checked with it). */
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(routeTable, name)
+}
+
+/** Whether a text is a declared route name with an optional query (a deep link's path, say). */
+export function isRoutePath(path: string): path is RoutePath {
+  const query = path.indexOf('?')
+  return isRouteName(query < 0 ? path : path.slice(0, query))
+}
