@@ -2,7 +2,7 @@ import { DAY_MS } from './Clock.ts'
 import type { StandinState } from './StandinState.ts'
 import type { UserVipRec } from './types.ts'
 
-/** The stand-in's business rules in one place; server/README.md explains them. */
+/** The figures the areas' rules share (periods, prices, fee tiers, limits); server/README.md explains them. */
 export const Rules = {
   /** Length of one rental. */
   rentalDays: 62,

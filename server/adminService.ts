@@ -3,7 +3,9 @@ import { getConnInfo } from '@hono/node-server/conninfo'
 import { DAY_MS } from './Clock.ts'
 import type { FaultSpec, FaultTable, ServiceName } from './FaultTable.ts'
 import { Input } from './Input.ts'
-import { Rental } from './Rental.ts'
+import { remoteParameters } from './kestroService.ts'
+import { Orders } from './areas/orders/Orders.ts'
+import { Returns } from './areas/returns/Returns.ts'
 import { defaultPositions, DEMO_PHONES } from './seedData.ts'
 import { ServiceError } from './ServiceError.ts'
 import type { StandinState } from './StandinState.ts'
@@ -15,12 +17,16 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 /** The admin interface for tests and demos, under "/__admin/" on the main port, loopback only. */
 export function adminService(state: StandinState, faults: FaultTable, reset: () => void): Hono {
   const s = state
-  const rental = new Rental(s)
+  const orders = new Orders(s)
+  const returns = new Returns(s)
   const app = new Hono()
 
   app.use('*', async (c, next) => {
     const address = getConnInfo(c).remote.address ?? ''
     if (!LOOPBACK.has(address)) return c.json({ ok: false, error: 'admin interface is loopback only' }, 403)
+    // Only a browser sends a preflight; the admin interface is for tests and curl, not for pages.
+    if (c.req.method === 'OPTIONS')
+      return c.json({ ok: false, error: 'the admin interface answers no cross-origin requests' }, 403)
     return next()
   })
   app.onError((error, c) => {
@@ -91,23 +97,73 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     return c.json({ ok: true, expired: count })
   })
 
+  /** The account of a `phone` field or query value; an unknown number is refused. */
+  const account = (phone: string) => {
+    const user = s.userByPhone(phone)
+    if (!user) throw ServiceError.notFound(`no account for ${phone}`)
+    return user
+  }
+
   app.get('/orders', (c) => {
     const phone = c.req.query('phone')
-    const user = phone ? s.userByPhone(phone) : undefined
-    const orders = s.rentOrders.filter((o) => !phone || o.userId === user?.id)
+    const user = phone ? account(phone) : undefined
+    const mine = (x: { userId: number }) => user === undefined || x.userId === user.id
+    const rentOrders = s.rentOrders.filter(mine).map((o) => ({
+      id: o.id,
+      orderNum: o.orderNum,
+      status: o.status,
+      cancelStatus: o.cancelStatus,
+      chargebackStatus: o.chargebackStatus,
+      deleted: o.deleted === 1,
+      paid: o.paid,
+      totalFee: o.totalFee,
+      deliveryFee: o.deliveryFee,
+      coinAmount: o.coinAmount,
+      productIds: o.items.map((i) => i.productId),
+      createdAt: o.createdAt,
+    }))
+    const chargebacks = s.chargebacks.filter(mine).map((x) => ({
+      id: x.id,
+      orderNum: x.orderNum,
+      rentOrderId: x.rentOrderId,
+      status: x.status,
+      totalFee: x.totalFee,
+      productIds: x.productIds,
+    }))
+    const vipOrders = s.vipOrders.filter(mine).map((o) => ({
+      id: o.id,
+      orderNum: o.orderNum,
+      vipConfigId: o.vipConfigId,
+      payPrice: o.payPrice,
+      paid: o.paid,
+    }))
     return c.json({
       ok: true,
-      rentOrders: orders.map((o) => ({
-        id: o.id,
-        orderNum: o.orderNum,
-        status: o.status,
-        cancelStatus: o.cancelStatus,
-        chargebackStatus: o.chargebackStatus,
-      })),
-      chargebacks: s.chargebacks
-        .filter((x) => !phone || x.userId === user?.id)
-        .map((x) => ({ id: x.id, orderNum: x.orderNum, rentOrderId: x.rentOrderId, status: x.status })),
+      counts: { rentOrders: rentOrders.length, chargebacks: chargebacks.length, vipOrders: vipOrders.length },
+      rentOrders,
+      chargebacks,
+      vipOrders,
     })
+  })
+
+  app.post('/rent-order/create', async (c) => {
+    const b = await body(c.req.raw)
+    const user = account(Input.text(b, 'phone'))
+    const given = Input.optIntList(b, 'productIds')
+    const count = Input.optInt(b, 'count') ?? 1
+    if (given === null && (count < 1 || count > 20)) throw ServiceError.badRequest('count is 1 to 20')
+    const freeDelivery = b.freeDelivery === undefined ? true : b.freeDelivery
+    if (typeof freeDelivery !== 'boolean') throw ServiceError.badRequest('freeDelivery is true or false')
+    const to = Input.optInt(b, 'to')
+    if (to !== null && ![0, 1, 2, 3, 10, 99].includes(to))
+      throw ServiceError.badRequest('to is 0, 1, 2, 3, 10 or 99')
+    let o = orders.place(user, given ?? orders.cheapestAvailable(user, count), {
+      freeDelivery,
+      payable: to === 0,
+    })
+    if (to === 99) orders.cancel(user, o.id)
+    else if (to !== null && o.status !== to) o = advance((id) => orders.advance(id), o.id, to)
+    return c.json({ ok: true, order: Wire.rentOrderDto(s, o) })
   })
 
   const advance = <T extends { id: number; status: number }>(
@@ -122,13 +178,25 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
   }
   app.post('/rent-order/advance', async (c) => {
     const b = await body(c.req.raw)
-    const o = advance((id) => rental.advanceOrder(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
+    const o = advance((id) => orders.advance(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
     return c.json({ ok: true, order: Wire.rentOrderDto(s, o) })
   })
   app.post('/chargeback/advance', async (c) => {
     const b = await body(c.req.raw)
-    const x = advance((id) => rental.advanceChargeback(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
+    const x = advance((id) => returns.advance(id), Input.int(b, 'id'), Input.optInt(b, 'to'))
     return c.json({ ok: true, chargeback: Wire.chargebackDto(s, x) })
+  })
+
+  app.get('/wishlists', (c) => {
+    const phone = c.req.query('phone')
+    const user = phone ? account(phone) : undefined
+    return c.json({
+      ok: true,
+      wishlists: s.wishlists
+        .filter((w) => user === undefined || w.userId === user.id)
+        .sort((a, b) => b.id - a.id)
+        .map((w) => ({ ...Wire.wishlist(w), deleted: w.deleted })),
+    })
   })
 
   app.post('/wishlist/reply', async (c) => {
@@ -148,6 +216,16 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     return c.json({ ok: true, wishlist: Wire.wishlist(w) })
   })
 
+  app.get('/stock', (c) => {
+    const productId = Number(c.req.query('productId'))
+    const stocks = s.shops
+      .map((shop) => s.stockOf(productId, shop.id))
+      .filter((x) => x !== undefined)
+      .filter((x) => c.req.query('shopId') === undefined || x.shopId === Number(c.req.query('shopId')))
+    if (stocks.length === 0) throw ServiceError.notFound(`no stock of book ${c.req.query('productId')}`)
+    return c.json({ ok: true, stocks: stocks.map(Wire.stock) })
+  })
+
   app.post('/stock', async (c) => {
     const b = await body(c.req.raw)
     const stock = s.stockOf(Input.int(b, 'productId'), Input.int(b, 'shopId'))
@@ -158,11 +236,31 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     return c.json({ ok: true, stock: Wire.stock(stock) })
   })
 
+  /** Sets the remote parameters given: `inReview` 0 or 1, `splashEnabled` true or false. */
+  const setParameters = (b: Record<string, unknown>) => {
+    const inReview = Input.optInt(b, 'inReview')
+    if (inReview !== null && inReview !== 0 && inReview !== 1)
+      throw ServiceError.badRequest('inReview is 0 or 1')
+    if (b.splashEnabled !== undefined && typeof b.splashEnabled !== 'boolean')
+      throw ServiceError.badRequest('splashEnabled is true or false')
+    if (inReview !== null) s.kestro.inReview = inReview
+    if (typeof b.splashEnabled === 'boolean') s.kestro.splashEnabled = b.splashEnabled
+  }
+  const parameters = () => ({
+    inReview: s.kestro.inReview,
+    splashEnabled: s.kestro.splashEnabled,
+    // What the shared service's parameter call answers now.
+    answer: remoteParameters(s),
+  })
+  app.get('/parameters', (c) => c.json({ ok: true, parameters: parameters() }))
+  app.post('/parameters', async (c) => {
+    setParameters(await body(c.req.raw))
+    return c.json({ ok: true, parameters: parameters() })
+  })
+
   app.post('/kestro', async (c) => {
     const b = await body(c.req.raw)
-    if (typeof b.splashEnabled === 'boolean') s.kestro.splashEnabled = b.splashEnabled
-    const inReview = Input.optInt(b, 'inReview')
-    if (inReview !== null) s.kestro.inReview = inReview
+    setParameters(b)
     if ('upgrade' in b) {
       const u = b.upgrade
       if (u === null || u === false) s.kestro.upgrade = null
@@ -172,7 +270,8 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
           title: given.title ?? null,
           content: given.content ?? '修复了一些问题，借阅体验更流畅',
           targetVersionName: given.targetVersionName ?? '9.9.0',
-          targetVersionCode: given.targetVersionCode ?? 990,
+          // The app's build number of 9.9.0 (major * 10000 + minor * 100 + patch): newer than any build.
+          targetVersionCode: given.targetVersionCode ?? 90900,
           universalDownloadUrl: given.universalDownloadUrl ?? s.asset('/download/varlo.apk'),
           downloadUrl: given.downloadUrl ?? null,
           storeUrl: given.storeUrl ?? null,

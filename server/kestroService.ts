@@ -7,6 +7,14 @@ import { ServiceError } from './ServiceError.ts'
 import type { StandinState } from './StandinState.ts'
 import { Wire, type JsonObject } from './Wire.ts'
 
+/** The remote parameters: the review flag and the splash picture (null when it is off). */
+export function remoteParameters(state: StandinState): JsonObject {
+  return {
+    in_review: state.kestro.inReview,
+    splash_image: state.kestro.splashEnabled ? state.asset('/pic/splash.svg') : null,
+  }
+}
+
 /** The shared application service: operation positions, remote parameters, upgrade check, feedback. */
 export function kestroService(state: StandinState, faults: FaultTable): Hono {
   const s = state
@@ -38,10 +46,7 @@ export function kestroService(state: StandinState, faults: FaultTable): Hono {
 
   app.get('/api/v1/parameter', (c) => {
     const codes = (c.req.queries('codes') ?? []).flatMap((x) => x.split(',')).filter((x) => x !== '')
-    const all: JsonObject = {
-      in_review: s.kestro.inReview,
-      splash_image: s.kestro.splashEnabled ? s.asset('/pic/splash.svg') : null,
-    }
+    const all = remoteParameters(s)
     const data: JsonObject =
       codes.length === 0 ? all : Object.fromEntries(codes.filter((k) => k in all).map((k) => [k, all[k]]))
     return c.json(Envelope.ok(data))

@@ -16,6 +16,35 @@ const SUB_RESOURCES = new Set([
   'x-oss-process',
 ])
 
+/**
+ * The picture types the bucket takes, each with the first bytes its files begin with. Anything else
+ * (HTML, SVG, scripts) is refused: the assets host also serves the agreement pages, so an object served
+ * with an uploader's type could run as a page of that host.
+ */
+const PICTURE_TYPES: Record<string, (b: Uint8Array) => boolean> = {
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) => ascii(b, 1, 4) === 'PNG' && b[0] === 0x89 && b[4] === 0x0d && b[5] === 0x0a,
+  'image/webp': (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP',
+  'image/gif': (b) => ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a',
+}
+
+function ascii(bytes: Uint8Array, from: number, to: number): string {
+  return String.fromCharCode(...bytes.subarray(from, to))
+}
+
+/**
+ * The stored type of an upload: declared as a picture and with the bytes of one, it is stored with the
+ * type its bytes show (the app may name a re-encoded JPEG after the picked file's extension); else null.
+ */
+export function pictureType(declared: string | null, body: Uint8Array): string | null {
+  const type = (declared ?? '').split(';')[0].trim().toLowerCase()
+  if (!(type in PICTURE_TYPES)) return null
+  return Object.keys(PICTURE_TYPES).find((t) => PICTURE_TYPES[t](body)) ?? null
+}
+
+/** Browsers must take the served type as it is, never guess another from the bytes. */
+const NOSNIFF = { 'x-content-type-options': 'nosniff' }
+
 function xmlEscape(text: string): string {
   return text.replace(/[<>&]/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[ch] ?? ch)
 }
@@ -40,6 +69,7 @@ function ossError(
   return c.body(`<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${fields}\n</Error>\n`, status as 403, {
     'content-type': 'application/xml',
     'x-oss-request-id': requestId,
+    ...NOSNIFF,
   })
 }
 
@@ -149,11 +179,20 @@ export async function putObject(state: StandinState, c: Context): Promise<Respon
   if (declaredMd5 && declaredMd5 !== md5.toString('base64')) {
     return ossError(c, 400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.')
   }
+  const contentType = pictureType(headers.get('content-type'), body)
+  if (contentType === null) {
+    return ossError(
+      c,
+      415,
+      'InvalidObjectType',
+      'Only JPEG, PNG, WebP and GIF pictures can be stored, declared with a picture Content-Type.',
+    )
+  }
   const etag = `"${md5.toString('hex').toUpperCase()}"`
   s.objects.set(key, {
     key,
     body,
-    contentType: headers.get('content-type') ?? 'application/octet-stream',
+    contentType,
     etag,
     storedAt: new Date().toUTCString(),
   })
@@ -163,7 +202,7 @@ export async function putObject(state: StandinState, c: Context): Promise<Respon
   })
 }
 
-/** Serves a stored object. */
+/** Serves a stored picture with its checked type. */
 export function getObject(state: StandinState, c: Context): Response {
   const key = objectKey(state, new URL(c.req.url).pathname)
   const object = state.objects.get(key)
@@ -173,6 +212,7 @@ export function getObject(state: StandinState, c: Context): Response {
     etag: object.etag,
     'last-modified': object.storedAt,
     'cache-control': 'public, max-age=3600',
+    ...NOSNIFF,
   }
   return c.req.method === 'HEAD'
     ? c.body(null, 200, headers)

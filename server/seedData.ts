@@ -1,7 +1,11 @@
-import { Accounts } from './Accounts.ts'
+import { Accounts } from './areas/account/Accounts.ts'
+import { Addresses } from './areas/addresses/Addresses.ts'
 import { DAY_MS } from './Clock.ts'
-import { Memberships } from './Memberships.ts'
-import { Rental } from './Rental.ts'
+import { Memberships } from './areas/memberships/Memberships.ts'
+import { rentedProductIds } from './areas/orders/Loans.ts'
+import { Orders } from './areas/orders/Orders.ts'
+import { Returns } from './areas/returns/Returns.ts'
+import { Shelf } from './areas/shelf/Shelf.ts'
 import type { StandinState } from './StandinState.ts'
 import type { OpPositionRec, ProductRec, UserRec } from './types.ts'
 
@@ -13,6 +17,8 @@ export const DEMO_PHONES = {
   pendingDeletion: '13800000010',
   blocked: '13800000011',
 } as const
+
+const SHOP_NAMES = ['上海徐汇店', '上海浦东店', '北京朝阳店', '广州天河店', '成都高新店', '华东中心仓']
 
 const CATEGORY_NAMES = [
   '图画故事',
@@ -407,7 +413,7 @@ function seedCatalogue(state: StandinState): void {
     for (const p of picked) p.productSetId = id
   }
 
-  Rental.shopNames().forEach((name, i) => s.shops.push({ id: i + 1, name, type: i === 5 ? 1 : 0 }))
+  SHOP_NAMES.forEach((name, i) => s.shops.push({ id: i + 1, name, type: i === 5 ? 1 : 0 }))
   let stockId = 1
   for (const shop of s.shops) {
     for (const p of s.products) {
@@ -631,7 +637,10 @@ function seedPeople(state: StandinState): void {
   const r = s.prng
   const accounts = new Accounts(s)
   const memberships = new Memberships(s)
-  const rental = new Rental(s)
+  const addresses = new Addresses(s)
+  const orders = new Orders(s)
+  const shelf = new Shelf(s)
+  const returns = new Returns(s)
   const now = s.clock.now()
 
   const grant = (user: UserRec, planId: number, daysAgo: number) => {
@@ -669,7 +678,7 @@ function seedPeople(state: StandinState): void {
   })
 
   // The member's addresses: one in Shanghai (default), one in Beijing.
-  const home = rental.addressCreate(member, {
+  const home = addresses.create(member, {
     name: '王朵朵',
     phone: '13800000002',
     province: '上海市',
@@ -680,7 +689,7 @@ function seedPeople(state: StandinState): void {
     postCode: '200030',
     isDefault: 1,
   })
-  rental.addressCreate(member, {
+  addresses.create(member, {
     name: '王爸爸',
     phone: '13912345678',
     province: '北京市',
@@ -691,7 +700,7 @@ function seedPeople(state: StandinState): void {
     postCode: '100102',
     isDefault: 0,
   })
-  const home2 = rental.addressCreate(member2, {
+  const home2 = addresses.create(member2, {
     name: '李乐乐',
     phone: '13800000003',
     province: '四川省',
@@ -712,16 +721,16 @@ function seedPeople(state: StandinState): void {
   // A finished rental with books to return, and one on its way.
   const order = (user: UserRec, addressId: number, shopId: number, count: number, target: number) => {
     const books = r.sample(
-      inStock(shopId).filter((p) => !rental.rentedProductIds(user.id).has(p.id)),
+      inStock(shopId).filter((p) => !rentedProductIds(s, user.id).has(p.id)),
       count,
     )
-    const q = rental.prepare(
+    const q = orders.prepare(
       user,
       books.map((b) => b.id),
       addressId,
       shopId,
     )
-    const created = rental.create(user, {
+    const created = orders.create(user, {
       addressId,
       productIds: books.map((b) => b.id),
       coinFee: q.coinFee as number,
@@ -732,7 +741,7 @@ function seedPeople(state: StandinState): void {
       payPlatform: 1,
     })
     const id = created.orderId as number
-    while (rental.advanceOrder(id).status !== target) {
+    while (orders.advance(id).status !== target) {
       // each step moves the order on; the loop ends at the wanted state
     }
     return id
@@ -742,9 +751,9 @@ function seedPeople(state: StandinState): void {
   order(member2, home2.id, home2.bindShopId, 2, 10)
 
   const shelfBooks = r.sample(inStock(home.bindShopId), 4)
-  for (const b of shelfBooks) rental.addToShelf(member, b.id)
+  for (const b of shelfBooks) shelf.add(member, b.id)
   const short = s.products.find((p) => (s.stockOf(p.id, home.bindShopId)?.totalAmount ?? 0) === 0)
-  if (short) rental.addToShelf(member, short.id)
+  if (short) shelf.add(member, short.id)
 
   for (const p of r.sample(s.products, 6))
     s.favorites.push({ userId: member.id, productId: p.id, at: now - r.int(1, 30) * DAY_MS })
@@ -849,6 +858,32 @@ function seedPeople(state: StandinState): void {
     createdAt: wishAt,
     updatedAt: wishAt,
   })
+
+  // The member's unpaid order (its round trip charged, not taken from the free deliveries) and a
+  // cancelled one; drawn after everything above so that the rest of the seed stays as it was.
+  const spare = r.sample(
+    inStock(home.bindShopId).filter((p) => !rentedProductIds(s, member.id).has(p.id) && p.coin <= 5),
+    2,
+  )
+  orders.place(member, [spare[0].id], { freeDelivery: false, payable: true })
+  const cancelled = orders.place(member, [spare[1].id])
+  orders.cancel(member, cancelled.id)
+
+  // The member without free deliveries has had one book of the finished order picked up (the pick-up
+  // its round trip covered), so returning the other one costs the pick-up fee.
+  const finished = s.rentOrders.find((o) => o.userId === member2.id && o.status === 10)
+  if (finished) {
+    const first = finished.items[0].productId
+    const back = returns.create(member2, {
+      rentOrderId: finished.id,
+      rentOrderNum: finished.orderNum,
+      selectAll: false,
+      selectedIds: [first],
+    })
+    while (returns.advance(back.chargebackOrderId as number).status !== 10) {
+      // each step moves the return on; the loop ends when the book is back in stock
+    }
+  }
 }
 
 /** Fills an empty state with the catalogue, the shops, the plans, the positions and the demo people. */

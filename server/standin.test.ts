@@ -1,24 +1,11 @@
 import OSS from 'ali-oss'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { loadSettings } from './settings.ts'
-import { startStandin, type Standin } from './standin.ts'
-import { StandinClient } from './StandinClient.ts'
+import { client, standin, useStandin } from './standinFixture.ts'
 
 type Obj = Record<string, unknown>
 
-let standin: Standin
-let client: StandinClient
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await standin.close()
-})
-beforeEach(async () => {
-  client = new StandinClient(standin)
-  await client.admin('POST', '/reset')
-})
+useStandin()
 
 const obj = (value: unknown) => value as Obj
 const isJson = (text: string) => {
@@ -67,6 +54,29 @@ describe('request signature', () => {
     const allowed = response.headers.get('access-control-allow-headers') ?? ''
     for (const h of ['request-sign', 'authorization', 'visibleid', 'x-oss-security-token'])
       expect(allowed).toContain(h)
+  })
+
+  it('keeps the admin interface out of reach of web pages: no CORS headers, preflights refused', async () => {
+    const origin = { origin: 'http://127.0.0.1:5173' }
+    const corsHeaders = (r: Response) => [...r.headers.keys()].filter((k) => k.startsWith('access-control-'))
+    await client.data('POST', '/api/auth/verify-code', { body: { phone: '13800000002', scene: 0 } })
+    const answers = [
+      await fetch(`${standin.adminUrl}/sms?phone=13800000002`, { headers: origin }),
+      await fetch(`${standin.adminUrl}/orders`, { headers: origin }),
+      await fetch(`${standin.adminUrl}/no-such-call`, { headers: origin }),
+      await fetch(`${standin.adminUrl}/clock`, { method: 'POST', headers: origin, body: '{}' }),
+    ]
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 404, 200])
+    for (const r of answers) expect(corsHeaders(r)).toEqual([])
+    const preflight = await fetch(`${standin.adminUrl}/sms?phone=13800000002`, {
+      method: 'OPTIONS',
+      headers: { ...origin, 'access-control-request-method': 'GET' },
+    })
+    expect(preflight.status).toBe(403)
+    expect(corsHeaders(preflight)).toEqual([])
+    // The app's own hosts still answer pages.
+    const api = await fetch(`${standin.mainUrl}/api/no-such-operation`, { headers: origin })
+    expect(api.headers.get('access-control-allow-origin')).toBe('*')
   })
 })
 
@@ -425,7 +435,8 @@ describe('memberships', () => {
     )
     expect(second.payPrice).toBe(renewal.price)
     await client.data('POST', '/api/vipOrder/pay', { body: { id: second.orderId as number } })
-    await client.data('POST', '/api/vipOrder/pay', { body: { id: second.orderId as number } })
+    const again = await client.call('POST', '/api/vipOrder/pay', { body: { id: second.orderId as number } })
+    expect(again.body).toMatchObject({ code: 1001, message: 'VIP订单已支付，请勿重复支付' })
     const renewed = await profile()
     expect(renewed).toMatchObject({
       totalCoinAmount: 50,
@@ -522,7 +533,51 @@ describe('object storage', () => {
     expect(result.url).toBe(`${standin.assetsUrl}/${dir}/0123456789abcdef0123456789abcdef.jpg`)
     const served = await fetch(result.url)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes)
+  })
+
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+  const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
+  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
+  const HTML = Buffer.from('<!doctype html><script>alert(document.cookie)</script>')
+
+  it.each([
+    ['a PNG', 'picture.png', 'image/png', PNG, 'image/png'],
+    ['a GIF', 'picture.gif', 'image/gif', GIF, 'image/gif'],
+    ['a WebP', 'picture.webp', 'image/webp', WEBP, 'image/webp'],
+    // The app re-encodes every picture as JPEG and keeps the picked file's extension.
+    ['a JPEG named and declared as a PNG', 'picked.png', 'image/png', JPEG, 'image/jpeg'],
+  ])(
+    'stores %s and serves it with the type of its bytes, never sniffed',
+    async (_n, file, type, bytes, served) => {
+      const { oss, dir } = await ossClient()
+      const result = await oss.put(`${dir}/${file}`, bytes, { mime: type })
+      const answer = await fetch(result.url)
+      expect(answer.headers.get('content-type')).toBe(served)
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+    },
+  )
+
+  it.each([
+    ['an HTML page', 'page.html', 'text/html', HTML],
+    [
+      'an SVG drawing',
+      'drawing.svg',
+      'image/svg+xml',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+    ],
+    ['HTML declared as a PNG', 'fake.png', 'image/png', HTML],
+    ['a PNG declared as HTML', 'real.png', 'text/html', PNG],
+    ['bytes without a type', 'blob.bin', 'application/octet-stream', PNG],
+  ])('refuses to store %s (415, InvalidObjectType)', async (_name, file, type, bytes) => {
+    const { oss, dir } = await ossClient()
+    await expect(oss.put(`${dir}/${file}`, bytes, { mime: type })).rejects.toMatchObject({
+      status: 415,
+      code: 'InvalidObjectType',
+    })
+    expect((await fetch(`${standin.assetsUrl}/${dir}/${file}`)).status).toBe(404)
   })
 
   it.each([

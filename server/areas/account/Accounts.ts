@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { Rules } from './Rules.ts'
-import { ServiceError } from './ServiceError.ts'
-import type { StandinState } from './StandinState.ts'
-import type { AccountStatus, UserRec } from './types.ts'
-import { Wire, type JsonObject } from './Wire.ts'
+import { Rules } from '../../Rules.ts'
+import { ServiceError } from '../../ServiceError.ts'
+import type { StandinState } from '../../StandinState.ts'
+import type { AccountStatus, UserRec } from '../../types.ts'
+import { Wire, type JsonObject } from '../../Wire.ts'
 
 const PHONE = /^1\d{10}$/
 
@@ -202,5 +202,32 @@ export class Accounts {
     user.status = 0
     user.deletionRequestedAt = null
     user.updatedAt = this._state.clock.iso()
+  }
+
+  /** Upload credentials of the object storage, valid one hour, for the user's own directory. */
+  issueUploadCredentials(user: UserRec): JsonObject {
+    const s = this._state
+    const random = (n: number) => {
+      const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+      let out = ''
+      for (const b of crypto.getRandomValues(new Uint8Array(n))) out += chars[b % chars.length]
+      return out
+    }
+    const rec = {
+      accessKeyId: `STS.${random(24)}`,
+      accessKeySecret: random(40),
+      securityToken: random(120),
+      expiresAt: s.clock.now() + Rules.stsLifetimeMs,
+      dir: `upload/u${user.id}`,
+      userId: user.id,
+    }
+    s.stsCredentials.set(rec.accessKeyId, rec)
+    return {
+      accessKeyId: rec.accessKeyId,
+      accessKeySecret: rec.accessKeySecret,
+      securityToken: rec.securityToken,
+      expiration: s.clock.iso(rec.expiresAt),
+      dir: rec.dir,
+    }
   }
 }

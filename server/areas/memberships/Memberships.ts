@@ -1,9 +1,16 @@
-import { DAY_MS } from './Clock.ts'
-import { Rules } from './Rules.ts'
-import { ServiceError } from './ServiceError.ts'
-import type { StandinState } from './StandinState.ts'
-import type { UserRec, VipConfigRec } from './types.ts'
-import type { JsonObject } from './Wire.ts'
+import { DAY_MS } from '../../Clock.ts'
+import { Rules } from '../../Rules.ts'
+import { ServiceError } from '../../ServiceError.ts'
+import type { StandinState } from '../../StandinState.ts'
+import type { UserRec, UserVipRec, VipConfigRec } from '../../types.ts'
+import type { JsonObject } from '../../Wire.ts'
+
+/** A user's membership record; every account has one from its registration on. */
+export function membershipOf(state: StandinState, user: UserRec): UserVipRec {
+  const vip = state.userVips.get(user.id)
+  if (!vip) throw new Error(`user ${user.id} has no membership record`)
+  return vip
+}
 
 /** Membership plans and membership orders. */
 export class Memberships {
@@ -77,16 +84,19 @@ export class Memberships {
 
   /**
    * Settles a membership order. A new or lapsed membership starts now with the plan's points and
-   * deliveries; a renewal extends the period and adds them to what is left. Paying twice grants once.
+   * deliveries; a renewal extends the period and adds them to what is left. A paid order is not paid again.
    */
   pay(user: UserRec, orderId: number): boolean {
     const s = this._state
     const order = s.vipOrders.find((o) => o.id === orderId && o.userId === user.id)
     if (!order) throw ServiceError.notFound('VIP订单不存在')
-    if (order.paid) return true
+    if (order.paid) throw ServiceError.rule('VIP订单已支付，请勿重复支付')
     const plan = this.plan(order.vipConfigId)
-    const vip = s.userVips.get(user.id)
-    if (!vip) throw new Error(`user ${user.id} has no membership record`)
+    // Orders created side by side (a double tap) must not grant a plan twice that can be bought once,
+    // such as the newcomer plan, nor a renewal after the membership has lapsed.
+    if (!this.personalPlans(user).some((c) => c.id === plan.id))
+      throw ServiceError.rule('该套餐当前不可购买，请重新选择')
+    const vip = membershipOf(s, user)
     const now = s.clock.now()
     if (Rules.isVipActive(s, vip) && vip.vipEndAt !== null) {
       vip.vipEndAt += plan.days * DAY_MS
