@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { admin, type Fault } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
 import { agreeToConsent, loginAs, openTab } from './support/login.ts'
-import { userVipOf } from './support/membership.ts'
+import { userVipOf, vipOrdersOf } from './support/membership.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 import { waitForHomeShell } from './support/shell.ts'
 
@@ -292,6 +292,7 @@ describe('faults of the membership purchase', () => {
       await startAtHome(phone)
       await loginAs(phone, RENEWER)
       const before = await userVipOf(RENEWER)
+      const ordersBefore = (await vipOrdersOf(RENEWER)).length
       await open(phone, '/vip/buy')
       const screen = phone.page.locator('[data-route="/vip/buy"]')
       await screen.locator('.vip-buy__plan--picked').getByText('年卡续费').waitFor()
@@ -325,7 +326,12 @@ describe('faults of the membership purchase', () => {
         assert.equal(sent('/api/vipOrder/create'), 4)
         assert.equal(sent('/api/vipOrder/pay'), 4)
         const after = await userVipOf(RENEWER)
-        // The renewal was granted exactly once.
+        // One order on the service, paid, and the renewal granted exactly once.
+        const orders = (await vipOrdersOf(RENEWER)).slice(ordersBefore)
+        assert.deepEqual(
+          orders.map((o) => o.paid),
+          [true],
+        )
         assert.equal(after.totalCoinAmount, Number(before.totalCoinAmount) + 40)
       })
     })

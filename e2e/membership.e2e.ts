@@ -10,6 +10,7 @@ import {
   openPurchaseFromBookTab,
   showPurchaseBanner,
   userVipOf,
+  vipOrdersOf,
   waitForRoutes,
 } from './support/membership.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
@@ -72,6 +73,10 @@ describe('membership', () => {
       await waitForRoutes(phone.page, ['/home'])
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/create').length, 1)
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/pay').length, 1)
+      assert.deepEqual(
+        (await vipOrdersOf(NEW_USER)).map((o) => [o.vipConfigId, o.paid]),
+        [[11, true]],
+      )
       const vip = await userVipOf(NEW_USER)
       assert.deepEqual([vip.isVip, vip.totalCoinAmount, vip.vipConfigId], [1, 10, 11])
 

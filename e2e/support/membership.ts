@@ -77,3 +77,14 @@ export async function userVipOf(number: string): Promise<Record<string, unknown>
   if (!user) throw new Error(`no account ${number}`)
   return user.userDto.userVip
 }
+
+/** The membership orders the stand-in holds for `number`, oldest first. */
+export async function vipOrdersOf(
+  number: string,
+): Promise<{ id: number; vipConfigId: number; paid: boolean }[]> {
+  const { vipOrders } = await adminCall<{ vipOrders: { id: number; vipConfigId: number; paid: boolean }[] }>(
+    'GET',
+    `/orders?phone=${encodeURIComponent(number)}`,
+  )
+  return vipOrders
+}
