@@ -1,12 +1,33 @@
 import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readPolicy, replacePolicy, widenPolicy } from './src/config/contentSecurityPolicy.ts'
+import { settingProblems } from './src/config/addressRules.ts'
 
 const INLINE_FONT =
   /url\(\s*["']?data:font\/(woff2?|ttf|otf)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
+
+// A font source on another host, after the font's own source: `, url(//cdn.example/f.woff) format("woff")`.
+const REMOTE_FONT_SOURCE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*(?:format\(\s*["'][^"']*["']\s*\))?/g
+
+/**
+ * Drops font sources on other hosts from the style sheets (Vant names a copy of its icon font on a
+ * CDN): the app ships its fonts and loads nothing from third parties, as its security policy says.
+ */
+function noRemoteFonts(): Plugin {
+  return {
+    name: 'varlo-no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
+      const local = code.replace(/@font-face\s*\{[^}]*\}/g, (rule) => rule.replace(REMOTE_FONT_SOURCE, ''))
+      return { code: local, map: null }
+    },
+  }
+}
 
 /**
  * Moves fonts that style sheets carry inline (Vant's icon font, about 28 KB gzipped) into font files of
@@ -34,11 +55,85 @@ function fontsOutOfCss(): Plugin {
   }
 }
 
+/**
+ * Refuses to build or serve the app with missing settings (a build without them starts as a blank
+ * page), and a release build (`vite build` in production mode) with a service, discovery, storage,
+ * picture or agreement address that is not https, loopback addresses aside.
+ */
+function settingsCheck(): Plugin {
+  return {
+    name: 'varlo-settings-check',
+    configResolved(config) {
+      const release = config.command === 'build' && config.mode === 'production'
+      // The environment wins over the env files, as Vite itself reads them.
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pick(process.env) }
+      const problems = settingProblems(env, release)
+      if (problems.length === 0) return
+      const kind = release
+        ? 'release build'
+        : `${config.mode} ${config.command === 'build' ? 'build' : 'server'}`
+      const message = [
+        `The ${kind} of the app stops: its settings are incomplete or unsafe.`,
+        ...problems.map((p) => `  - ${p}`),
+        'A release build takes its settings from the build environment or from .env.production (README.md,',
+        '"Release build", lists them). To build against the stand-in services: npm run build -- --mode development',
+      ].join('\n')
+      config.logger.error(message)
+      const error = new Error('the settings of the build are incomplete or unsafe, see above')
+      // The lines above say it all; a stack trace of the config loader would only bury them.
+      error.stack = error.message
+      throw error
+    },
+  }
+}
+
+function pick(env: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(env))
+    if (key.startsWith('VITE_') && value !== undefined) out[key] = value
+  return out
+}
+
+/**
+ * Keeps the Content Security Policy of index.html in every build. A release build ships it as written;
+ * a development build may reach plain-http services on the local network (and the web page may show
+ * plain-http pages there), and the dev server also injects styles and talks over its reload socket.
+ */
+function contentSecurityPolicy(): Plugin {
+  let release = false
+  let devServer = false
+  return {
+    name: 'varlo-content-security-policy',
+    configResolved(config) {
+      release = config.command === 'build' && config.mode === 'production'
+      devServer = config.command === 'serve'
+    },
+    transformIndexHtml(html) {
+      const policy = readPolicy(html)
+      if (policy === null) throw new Error('index.html carries no Content-Security-Policy meta element')
+      if (release) return html
+      const additions: Record<string, string[]> = {
+        'img-src': ['http:'],
+        'connect-src': ['http:'],
+        'frame-src': ['http:'],
+      }
+      if (devServer) {
+        additions['style-src'] = ["'unsafe-inline'"]
+        additions['connect-src'].push('ws:')
+      }
+      return replacePolicy(html, widenPolicy(policy, additions))
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    settingsCheck(),
+    contentSecurityPolicy(),
     vue(),
     // Vant components used in templates are imported on demand; code imports Vant's functions itself.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    noRemoteFonts(),
     fontsOutOfCss(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

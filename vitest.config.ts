@@ -14,7 +14,7 @@ export default defineConfig({
   test: {
     // Vitest runs in its own "test" mode and would not see .env.development.
     env: loadEnv('development', '.', 'VITE_'),
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },

@@ -47,6 +47,8 @@ function seededOptions(
   app: AppUnderTest,
 ): { arguments?: unknown; parameters?: Record<string, string> } | null {
   const { args } = route
+  // Seeded records whose ids do not start at 1.
+  if (route.name === '/booklist/detail') return { parameters: { id: '501' } }
   if (args === '' || args.startsWith('ArgCheck.none') || args.startsWith('ArgCheck.optional')) return {}
   const parameter = /parameterOr\('(\w+)'/.exec(args)
   if (parameter) return { parameters: { [parameter[1]]: '1' } }

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_MAIN_BASE_URL_TEST: string
   readonly VITE_KESTRO_BASE_URL_RELEASE: string
   readonly VITE_DISCOVERY_HOST: string
+  readonly VITE_DISCOVERY_ALLOWED_HOSTS: string
   readonly VITE_REQUEST_SIGN_KEY: string
   readonly VITE_OSS_BUCKET: string
   readonly VITE_OSS_ENDPOINT: string

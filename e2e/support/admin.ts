@@ -38,6 +38,9 @@ export const admin = {
   setUpgrade: (upgrade: Record<string, unknown> | null) => adminCall('POST', '/kestro', { upgrade }),
   fault: (fault: Fault) => adminCall('POST', '/faults', fault),
   clearFaults: () => adminCall('DELETE', '/faults'),
+  /** The staff's answer to a wishlist request: a reply, and the book or set bound to it. */
+  replyWishlist: (reply: { id: number; reply?: string; bindBookId?: number; bindBookSetId?: number }) =>
+    adminCall('POST', '/wishlist/reply', reply),
   /** The last SMS code sent to `phone` (scene 0: login). */
   smsCode: async (phone: string, scene = 0): Promise<string> =>
     (await adminCall<{ code: string }>('GET', `/sms?phone=${encodeURIComponent(phone)}&scene=${scene}`)).code,

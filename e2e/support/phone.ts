@@ -41,6 +41,8 @@ export class Phone {
   readonly requests: SentRequest[] = []
   /** Console lines of the app, for diagnosing a failed journey. */
   readonly consoleLines: string[] = []
+  /** What the app's Content Security Policy refused ("directive blocked-address"); every journey expects none. */
+  readonly policyViolations: string[] = []
 
   private constructor(
     readonly context: BrowserContext,
@@ -55,6 +57,19 @@ export class Phone {
       isMobile: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
+    })
+    // Reports each refusal of the app's Content Security Policy (in the app's document, not in frames).
+    await context.exposeBinding('__varloPolicyViolation', ({ frame }, line: string) => {
+      if (frame === frame.page().mainFrame()) phone.policyViolations.push(line)
+    })
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __varloPolicyViolation(line: string): void })
+          .__varloPolicyViolation
+        report(
+          `${event.effectiveDirective} ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+        )
+      })
     })
     const phone = new Phone(context, await context.newPage())
     phone._watch(phone.page)
@@ -149,6 +164,8 @@ export async function withPhone(browser: Browser, body: (phone: Phone) => Promis
   const phone = await Phone.create(browser)
   try {
     await body(phone)
+    if (phone.policyViolations.length > 0)
+      throw new Error(`the Content Security Policy refused:\n  ${phone.policyViolations.join('\n  ')}`)
   } catch (err) {
     console.log(`app console:\n  ${phone.consoleLines.slice(-40).join('\n  ')}`)
     throw err

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '@/config/settings'
 import { MemoryStore } from '@/platform/keyValueStore'
 import { BoxUtils } from '@/util/BoxUtils'
@@ -9,9 +9,14 @@ import { KestroApiConfig } from './KestroApiConfig'
 let store: MemoryStore
 
 beforeEach(async () => {
+  vi.stubEnv('VITE_DISCOVERY_ALLOWED_HOSTS', '*.varlo.example,remembered.example')
   store = new MemoryStore()
   await BoxUtils.init(store)
   ApiConfig.baseUrlRelease = 'https://api.varlo.example'
+})
+
+afterEach(() => {
+  vi.unstubAllEnvs()
 })
 
 describe('ApiConfig.isLirriApi', () => {
@@ -43,15 +48,27 @@ describe.each([
     expect(stored()).toBe(JSON.stringify('https://new.varlo.example/base'))
   })
 
-  it.each([null, '', 'lirri', '/relative/path', 'mailto:someone'])(
-    'ignores %j: the remembered URL stays and is used',
-    async (bad) => {
-      await BoxUtils.put(key, 'https://remembered.example')
-      await config.updateReleaseRemoteUrl(bad)
-      expect(config.baseUrlRelease).toBe('https://remembered.example')
-      expect(stored()).toBe(JSON.stringify('https://remembered.example'))
-    },
-  )
+  it.each([
+    null,
+    '',
+    'lirri',
+    '/relative/path',
+    'mailto:someone',
+    'https://elsewhere.example',
+    'https://varlo.example.evil.net',
+    'ftp://new.varlo.example',
+  ])('ignores %j: the remembered URL stays and is used', async (bad) => {
+    await BoxUtils.put(key, 'https://remembered.example')
+    await config.updateReleaseRemoteUrl(bad)
+    expect(config.baseUrlRelease).toBe('https://remembered.example')
+    expect(stored()).toBe(JSON.stringify('https://remembered.example'))
+  })
+
+  it('takes the built-in URL over a remembered one on a host that is no longer allowed', async () => {
+    await BoxUtils.put(key, 'https://old-host.example')
+    await config.updateReleaseRemoteUrl(null)
+    expect(config.baseUrlRelease).toBe(builtIn)
+  })
 
   it('falls back to the built-in URL when nothing is remembered', async () => {
     await config.updateReleaseRemoteUrl('no host')

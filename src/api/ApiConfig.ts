@@ -1,9 +1,9 @@
 import { Settings } from '@/config/settings'
+import { isUsableDiscoveredUrl } from './discoveredUrl'
 import { BoxUtils } from '@/util/BoxUtils'
 import { logger } from '@/util/logger'
 import { startsWithBaseUrl } from '@/util/startsWithBaseUrl'
 import { StoreKeys } from '@/util/StoreKeys'
-import { isUri } from '@/util/TextUtils'
 
 /** The base URLs of the main rental service. */
 export class ApiConfig {
@@ -21,20 +21,21 @@ export class ApiConfig {
   }
 
   /**
-   * Takes the discovered base URL when it is a URI with a host (and remembers it); otherwise the one
-   * remembered from an earlier launch, else the built-in one.
+   * Takes the discovered base URL when it may be used (`isUsableDiscoveredUrl`) and remembers it;
+   * otherwise the one remembered from an earlier launch when that still may be used, else the built-in one.
    */
   static updateReleaseRemoteUrl(url: string | null): void {
-    const usable = isUri(url)
+    const usable = isUsableDiscoveredUrl(url)
     logger.d('update baseUrlRelease: ', String(url), ', ', String(usable))
     let chosen: string
-    if (url && usable) {
+    if (usable) {
       BoxUtils.put(StoreKeys.lirriBaseUrl, url).catch((err: unknown) =>
         logger.e('save base url failed: ', err),
       )
       chosen = url
     } else {
-      chosen = BoxUtils.get(StoreKeys.lirriBaseUrl, '') || Settings.mainBaseUrlRelease
+      const remembered = BoxUtils.get(StoreKeys.lirriBaseUrl, '')
+      chosen = isUsableDiscoveredUrl(remembered) ? remembered : Settings.mainBaseUrlRelease
     }
     ApiConfig.baseUrlRelease = chosen
     logger.d('baseUrlRelease: ', chosen)

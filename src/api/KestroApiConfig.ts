@@ -1,8 +1,8 @@
 import { Settings } from '@/config/settings'
+import { isUsableDiscoveredUrl } from './discoveredUrl'
 import { BoxUtils } from '@/util/BoxUtils'
 import { logger } from '@/util/logger'
 import { StoreKeys } from '@/util/StoreKeys'
-import { isUri } from '@/util/TextUtils'
 
 /** The base URL of the shared application service. */
 export class KestroApiConfig {
@@ -10,14 +10,19 @@ export class KestroApiConfig {
   static baseUrlRelease: string = Settings.kestroBaseUrlRelease
 
   /**
-   * Takes the discovered base URL when it is a URI with a host (and remembers it); otherwise the one
-   * remembered from an earlier launch, else the built-in one. Completes when the URL is stored.
+   * Takes the discovered base URL when it may be used (`isUsableDiscoveredUrl`) and remembers it;
+   * otherwise the one remembered from an earlier launch when that still may be used, else the built-in
+   * one. Completes when the URL is stored.
    */
   static async updateReleaseRemoteUrl(url: string | null): Promise<void> {
-    const usable = isUri(url)
+    const usable = isUsableDiscoveredUrl(url)
     logger.d('update kestroBaseUrl release: ', String(url), ', ', String(usable))
-    const chosen =
-      url && usable ? url : BoxUtils.get(StoreKeys.kestroBaseUrl, '') || Settings.kestroBaseUrlRelease
+    const remembered = BoxUtils.get(StoreKeys.kestroBaseUrl, '')
+    const chosen = usable
+      ? url
+      : isUsableDiscoveredUrl(remembered)
+        ? remembered
+        : Settings.kestroBaseUrlRelease
     KestroApiConfig.baseUrlRelease = chosen
     logger.d('kestroBaseUrl release: ', chosen)
     if (chosen !== url) return

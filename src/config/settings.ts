@@ -1,8 +1,11 @@
+import { parseHostList, type SettingName } from './addressRules'
+
 /**
  * Built-in settings, taken from the build environment (`.env.development` for the stand-in services).
- * A missing setting fails loudly where it is first used instead of falling back to a value in code.
+ * The build refuses to start without them (see addressRules.ts); should one still be missing, it fails
+ * loudly where it is first used instead of falling back to a value in code.
  */
-function setting(name: keyof ImportMetaEnv & string): string {
+function setting(name: SettingName): string {
   const value = import.meta.env[name] as string | undefined
   if (value === undefined || value === '') throw new Error(`setting ${name} is not configured`)
   return value
@@ -24,6 +27,13 @@ export const Settings = {
   /** Host of the base-URL discovery file ("/lirri/url.json"). */
   get discoveryHost(): string {
     return setting('VITE_DISCOVERY_HOST')
+  },
+  /**
+   * Hosts whose base URLs the discovery file may name (lower case; "*.example.com" for any host below
+   * example.com). A discovered URL on another host is ignored.
+   */
+  get discoveryAllowedHosts(): readonly string[] {
+    return parseHostList(setting('VITE_DISCOVERY_ALLOWED_HOSTS')).hosts
   },
   /** The 17-character request-signing key shared with the main service. */
   get requestSignKey(): string {

@@ -1,16 +1,10 @@
 import { AppLauncher } from '@capacitor/app-launcher'
+import { isWebAddress } from '@/config/addressRules'
 import { logger } from '@/util/logger'
 import { isNative } from './isNative'
 
-/** True for an absolute http or https address with a host; nothing else may leave the app. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url)
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== ''
-  } catch {
-    return false
-  }
-}
+// Only absolute http and https addresses with a host may leave the app.
+export { isWebAddress }
 
 /** Opens web addresses in the phone's browser. */
 export interface UrlLauncher {

@@ -1,3 +1,5 @@
+import { BuildKind } from '@/config/buildKind'
+
 /** Log levels the app uses, with the word the prefix printer puts before each line. */
 export type LogLevel = 'debug' | 'trace' | 'info' | 'warning' | 'error' | 'fatal'
 
@@ -15,11 +17,12 @@ export interface LogFilter {
   shouldLog(level: LogLevel): boolean
 }
 
-/** A release build (production mode) prints nothing; development and stand-in builds print every level. */
+/**
+ * Only a development build (the dev server and the stand-in builds) prints, every level; every other
+ * build prints nothing, so that no address, answer or error detail reaches the phone's log.
+ */
 export class ReleaseLogFilter implements LogFilter {
-  constructor(
-    private readonly release: boolean = import.meta.env.PROD && import.meta.env.MODE === 'production',
-  ) {}
+  constructor(private readonly release: boolean = !BuildKind.development) {}
   shouldLog(_level: LogLevel): boolean {
     return !this.release
   }

@@ -1,6 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
-import { isWebAddress } from '@/platform/urlLauncher'
+import { isAllowedAddress } from '@/config/addressRules'
+import { BuildKind } from '@/config/buildKind'
+import { urlLauncher } from '@/platform/urlLauncher'
 import type { WebView, WebViewEvents } from '@/platform/webView'
 import { logger } from '@/util/logger'
 
@@ -9,7 +11,8 @@ export const JS_CHANNEL = 'JsBridge'
 
 /**
  * The web page: shows one web address (the screen's argument) in an embedded web view, titled by the
- * route parameter "title". Only http and https addresses are loaded.
+ * route parameter "title". Only http and https addresses are loaded, and in a release build only
+ * https ones (loopback aside). A page that cannot show in the view is offered to the phone's browser.
  */
 export class WebLogic extends BaseController implements WebViewEvents {
   /** The top bar's title. */
@@ -18,14 +21,21 @@ export class WebLogic extends BaseController implements WebViewEvents {
   readonly progress: Ref<number> = ref(0)
   /** The address to show, or null when the screen was given none it may load. */
   readonly url: Ref<string | null> = ref(null)
+  /** True when the page cannot show in the view (refused framing, nothing to show, nothing arrived). */
+  readonly unavailable: Ref<boolean> = ref(false)
 
   private _view: WebView | null = null
 
+  /** `release`: whether the rules of a release build apply (tests choose). */
+  constructor(private readonly _release: boolean = BuildKind.release) {
+    super()
+  }
+
   override onInit(): void {
     this.title.value = this.parameters.title ?? ''
-    const argument = this.arguments
-    if (typeof argument === 'string' && isWebAddress(argument)) this.url.value = argument
-    else logger.d('web page without a web address: ', String(argument))
+    const argument = this.routeArgument('/web')
+    if (isAllowedAddress(argument, this._release)) this.url.value = argument
+    else logger.d('web page without an address it may load: ', String(argument))
   }
 
   override onClose(): void {
@@ -52,8 +62,21 @@ export class WebLogic extends BaseController implements WebViewEvents {
     logger.d(`${JS_CHANNEL}: `, message)
   }
 
+  onUnavailable(): void {
+    if (this.aborted) return
+    this.unavailable.value = true
+  }
+
+  /** Opens the address in the phone's browser (the top bar's action, and the button of a page that cannot show). */
+  async clickOpenInBrowser(): Promise<void> {
+    const url = this.url.value
+    if (url === null) return
+    if (!(await urlLauncher().open(url)) && !this.aborted) this.ctx.toast('无法打开浏览器')
+  }
+
   /** A back press: steps back in the view's own history and answers true, or false when the page should close. */
   handleBack(): boolean {
+    if (this.unavailable.value) return false
     return this._view?.handleBack() ?? false
   }
 

@@ -27,6 +27,7 @@ afterAll(() => server.close())
 
 beforeEach(async () => {
   logger.configure({ shouldLog: () => false }, () => undefined)
+  vi.stubEnv('VITE_DISCOVERY_ALLOWED_HOSTS', 'main.example, remembered.example, 127.0.0.1')
   store = await testSession.reset()
   server.requests.length = 0
   // The test server stands for both the discovery host and the shared service.
@@ -47,6 +48,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllEnvs()
 })
 
 function startWelcome(discoveryHost = server.url): WelcomeLogic {
@@ -96,6 +98,14 @@ describe('WelcomeLogic without a splash picture', () => {
     startWelcome('http://127.0.0.1:1')
     await vi.waitFor(wentHome)
     expect(ApiConfig.baseUrlRelease).toBe(builtInMain)
+  })
+
+  it('keeps the built-in main URL when the file names a host off the allowed list', async () => {
+    discovery = { json: { 'lirri-v1': 'https://main.example.evil.net', 'kestro-v1': server.url } }
+    startWelcome()
+    await vi.waitFor(wentHome)
+    expect(ApiConfig.baseUrlRelease).toBe(builtInMain)
+    expect(store.data.has('lirri-base-url')).toBe(false)
   })
 
   it('uses the remembered main URL when the file names one without a host', async () => {

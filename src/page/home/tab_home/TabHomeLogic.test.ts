@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OperationPosition } from '@/dto/kestro/OperationPosition'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import { HomeDto } from '@/dto/response/HomeDto'
+import { UserManager } from '@/manager/UserManager'
 import type { AppNavigator } from '@/router/types'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { logger } from '@/util/logger'
@@ -153,9 +154,33 @@ describe('TabHomeLogic banner targets', () => {
     expect(navigator.toNamed).toHaveBeenCalledWith(route)
   })
 
-  it.each([['https://example.com/promo'], ['varlo-lirri://'], [null]])('does nothing for %s', (target) => {
+  it.each([
+    ['https://example.com/promo'],
+    ['varlo-lirri://'],
+    [null],
+    ['varlo-lirri://evil.example/vip/buy'],
+    ['varlo-lirri:///login'],
+    ['varlo-lirri:///account/delete'],
+    ['varlo-lirri:///rentOrder/create'],
+  ])('does nothing for %s', (target) => {
     logic.clickTopBanner(banner(1, target))
     expect(navigator.toNamed).not.toHaveBeenCalled()
+  })
+
+  it('opens a gated route through the login screen when logged out', async () => {
+    vi.spyOn(UserManager, 'isLogin').mockReturnValue(false)
+    navigator.toNamed.mockImplementation((name: string) =>
+      Promise.resolve(name === '/login' ? true : undefined),
+    )
+    logic.clickTopBanner(banner(1, 'varlo-lirri:///rentOrder/list'))
+    await vi.waitFor(() => expect(navigator.toNamed).toHaveBeenCalledTimes(2))
+    expect(navigator.toNamed.mock.calls.map((c) => c[0])).toEqual(['/login', '/rentOrder/list'])
+  })
+
+  it('opens a gated route at once when logged in', () => {
+    vi.spyOn(UserManager, 'isLogin').mockReturnValue(true)
+    logic.clickTopBanner(banner(1, 'varlo-lirri:///sell/cart'))
+    expect(navigator.toNamed.mock.calls.map((c) => c[0])).toEqual(['/sell/cart'])
   })
 
   it('follows the left and right half-width banner by position', async () => {

@@ -8,8 +8,10 @@ import type { Booklist } from '@/dto/response/Booklist'
 import type { HomeDto } from '@/dto/response/HomeDto'
 import type { Product } from '@/dto/response/Product'
 import { Settings } from '@/config/settings'
-import { isRoutePath, type RoutePath } from '@/router/routeTable'
+import { toNamedWithAuth } from '@/ext/navigation'
+import type { RoutePath } from '@/router/routeTable'
 import { UserManager } from '@/manager/UserManager'
+import { decideDeepLink } from '@/router/deepLinkPolicy'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { DeeplinkUtils } from '@/util/DeeplinkUtils'
 import { logger } from '@/util/logger'
@@ -151,15 +153,22 @@ export class TabHomeLogic extends BaseStatusController {
   }
 
   /**
-   * Opens the in-app route a banner's target names. Only the app's own deep links lead anywhere; an
-   * ordinary web address, like a missing target, does nothing.
+   * Opens the in-app route a banner's target names. Only the app's own deep links lead anywhere, and
+   * only to the routes the deep-link policy allows (gated ones through the login screen); an ordinary
+   * web address, like a missing target, does nothing.
    */
   followTarget(targetUrl: string | null): void {
     if (targetUrl === null) return
-    const route = DeeplinkUtils.resolveDeeplinkPath(targetUrl)
-    if (route === null || !isRoutePath(route)) return
-    logger.d('click to ', route)
-    void this.navigator.toNamed(route)
+    const path = DeeplinkUtils.resolveDeeplinkPath(targetUrl)
+    if (path === null || path === '') return
+    const link = decideDeepLink(path)
+    if (!link.allowed) {
+      logger.d('deep link refused: ', path, ', ', link.reason)
+      return
+    }
+    logger.d('click to ', link.path)
+    if (link.needsLogin) void toNamedWithAuth(link.path, {}, this.navigator)
+    else void this.navigator.toNamed(link.path)
   }
 
   /** Opens one of the quick entries. */
