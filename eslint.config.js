@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'shots', 'android', 'components.d.ts'] },
+  { ignores: ['node_modules', 'dist', 'dist-analysis', 'shots', 'android', 'components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

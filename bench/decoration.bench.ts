@@ -1,4 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import type { HttpRequest } from '@/request/HttpClient'
 import { bench, describe } from 'vitest'
 import { ApiConfig } from '@/api/ApiConfig'
 import { UserManager } from '@/manager/UserManager'
@@ -30,8 +30,8 @@ UserManager.updateFromLogin(testSession.login('tok-bench'))
 // Debug lines would measure the console, not the decoration.
 logger.d = () => undefined
 
-function request(): InternalAxiosRequestConfig {
-  return { baseURL: MAIN, url: '/api/product/list', method: 'get', headers: new AxiosHeaders() }
+function request(): HttpRequest {
+  return { baseURL: MAIN, url: '/api/product/list', method: 'GET', headers: new Headers() }
 }
 
 describe('request decoration', () => {

@@ -6,27 +6,51 @@
 /** The grid of the book tab's "热门绘本". */
 export const GRID = '[data-block="recommend-products"]'
 
+/** The element-timing name of the grid, its tiles' covers and their titles. */
+export const GRID_TIMING = 'hot-grid'
+
 /**
- * Installed before the first script of the page: watches every frame for the grid to be painted
- * (its tiles laid out and the pictures of the tiles on screen decoded) and records the time just
- * after that frame in `window.__benchPaintedAt` (ms since navigation start).
+ * Installed before the first script of the page. "Painted" is read from the browser's element timing
+ * (the clock of the largest contentful paint, not delayed by unrelated work on the main thread): the
+ * grid counts as painted once every tile on screen has reported the paint of its title and, where it
+ * has one, of its cover; `window.__benchPaintedAt` gets the latest of those paints (ms since
+ * navigation start). `window.__benchHomeAt` is the moment the home shell replaced the welcome screen
+ * (the end of its count-down).
  */
 export const paintProbe = `(() => {
-  const ready = () => {
+  const painted = new Map()
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === ${JSON.stringify(GRID_TIMING)} && e.element) painted.set(e.element, e.renderTime || e.loadTime)
+    }
+  }).observe({ type: 'element', buffered: true })
+  new MutationObserver((_changes, observer) => {
+    if (document.querySelector('[data-route="/home"]')) {
+      window.__benchHomeAt = performance.now()
+      observer.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
+  const paintedAt = () => {
     const grid = document.querySelector(${JSON.stringify(GRID)})
-    if (!grid || grid.getClientRects().length === 0) return false
+    if (!grid || grid.getClientRects().length === 0) return null
     const tiles = grid.querySelectorAll('.product-square')
-    if (tiles.length === 0) return false
+    if (tiles.length === 0) return null
+    let latest = 0
     for (const tile of tiles) {
       const r = tile.getBoundingClientRect()
       if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue
-      const img = tile.querySelector('img')
-      if (!img || !img.complete || img.naturalWidth === 0 || img.offsetParent === null) return false
+      for (const el of tile.querySelectorAll('[elementtiming]')) {
+        if (el.tagName !== 'IMG' && el.textContent.trim() === '') continue
+        const at = painted.get(el)
+        if (at === undefined) return null
+        latest = Math.max(latest, at)
+      }
     }
-    return true
+    return latest > 0 ? latest : null
   }
   const frame = () => {
-    if (ready()) setTimeout(() => (window.__benchPaintedAt = performance.now()), 0)
+    const at = paintedAt()
+    if (at !== null) window.__benchPaintedAt = at
     else requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
@@ -68,12 +92,12 @@ export const tapProbe = `(() => {
 })()`
 
 /**
- * The first screen as a static page: the document as it stands, without scripts, module preloads
- * and the overlays (dialogs, toasts) that the app puts over it.
+ * The first screen as a static page: the document as it stands, without scripts, module preloads,
+ * pictures and the overlays (dialogs, toasts) that the app puts over it.
  */
 export const floorSnapshot = `(() => {
   const doc = document.documentElement.cloneNode(true)
-  doc.querySelectorAll('script, link[rel="modulepreload"], .van-overlay, .van-popup, .van-toast').forEach((el) => el.remove())
+  doc.querySelectorAll('script, link[rel="modulepreload"], img, .van-overlay, .van-popup, .van-toast').forEach((el) => el.remove())
   return '<!doctype html>\\n' + doc.outerHTML
 })()`
 

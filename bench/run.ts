@@ -23,10 +23,15 @@ const CPU_SLOWDOWN = 4
 const FRAME_MS = 1000 / 60
 
 const BUDGET = {
-  firstScreenJsKb: 150,
-  firstScreenCssKb: 30,
+  firstScreenJsKb: 90,
+  firstScreenCssKb: 25,
   appendTaskMs: 100,
-  coldStartRatio: 3,
+  /** Splash off: cold start to the grid painted, against the floor page without pictures. */
+  coldStartRatio: 2.5,
+  /** Splash on: from the end of the count-down to the grid painted (median). */
+  afterCountdownMs: 300,
+  /** Tile to detail and tab switch, to the next frame (median). */
+  tapFrameMs: 100,
 }
 
 interface Stat {
@@ -68,12 +73,17 @@ async function newPhone(browser: Browser, throttled = true): Promise<Phone> {
   return { context, page, cdp }
 }
 
-/** Opens `url` and waits for the book tab's grid to be painted; answers ms since navigation start. */
-async function timeToGrid(phone: Phone, url: string): Promise<number> {
+/**
+ * Opens `url` and waits for the book tab's grid to be painted; answers ms since navigation start, and
+ * when the home shell replaced the welcome screen (null on a page without a welcome screen).
+ */
+async function timeToGrid(phone: Phone, url: string): Promise<{ painted: number; home: number | null }> {
   await phone.page.addInitScript({ content: paintProbe })
   await phone.page.goto(url)
   const handle = await phone.page.waitForFunction('window.__benchPaintedAt', undefined, { timeout: 60_000 })
-  return Number(await handle.jsonValue())
+  const painted = Number(await handle.jsonValue())
+  const home = (await phone.page.evaluate('window.__benchHomeAt ?? null')) as number | null
+  return { painted, home }
 }
 
 /** Starts the app and waits for the book tab's grid. */
@@ -96,9 +106,13 @@ async function writeFloorPage(browser: Browser, app: AppUnderTest): Promise<stri
 }
 
 interface ColdStart {
+  /** Splash off: the app, the floor page without pictures, and their ratio. */
   app: Stat
   floor: Stat
   ratio: Stat
+  /** Splash on: the whole cold start, and the part from the end of the count-down to the grid. */
+  withSplash: Stat
+  afterCountdown: Stat
   firstScreenJsGz: number
   firstScreenCssGz: number
   firstScreenFiles: string[]
@@ -112,7 +126,19 @@ async function measureColdStart(
 ): Promise<ColdStart> {
   const appTimes: number[] = []
   const floorTimes: number[] = []
+  const splashTimes: number[] = []
+  const afterCountdown: number[] = []
   const files = new Map<string, number>()
+  await admin(app.standin, 'POST', '/kestro', { splashEnabled: true })
+  for (let i = 0; i < runs; i++) {
+    const phone = await newPhone(browser)
+    const { painted, home } = await timeToGrid(phone, app.appUrl)
+    await phone.context.close()
+    splashTimes.push(painted)
+    if (home === null) throw new Error('the home shell never replaced the welcome screen')
+    afterCountdown.push(painted - home)
+  }
+  await admin(app.standin, 'POST', '/kestro', { splashEnabled: false })
   for (let i = 0; i < runs; i++) {
     const phone = await newPhone(browser)
     const pending: Promise<void>[] = []
@@ -128,12 +154,12 @@ async function measureColdStart(
         )
       })
     }
-    appTimes.push(await timeToGrid(phone, app.appUrl))
+    appTimes.push((await timeToGrid(phone, app.appUrl)).painted)
     await Promise.all(pending)
     await phone.context.close()
 
     const floor = await newPhone(browser)
-    floorTimes.push(await timeToGrid(floor, floorUrl))
+    floorTimes.push((await timeToGrid(floor, floorUrl)).painted)
     await floor.context.close()
   }
   const sum = (ext: string) =>
@@ -142,6 +168,8 @@ async function measureColdStart(
     app: stat(appTimes),
     floor: stat(floorTimes),
     ratio: stat(appTimes.map((t, i) => t / floorTimes[i])),
+    withSplash: stat(splashTimes),
+    afterCountdown: stat(afterCountdown),
     firstScreenJsGz: sum('.js'),
     firstScreenCssGz: sum('.css'),
     firstScreenFiles: [...files.keys()].sort(),
@@ -359,7 +387,13 @@ interface Check {
   detail: string
 }
 
-function checks(graph: ChunkGraph, bytes: Bytes, cold: ColdStart, list: LongList | string): Check[] {
+function checks(
+  graph: ChunkGraph,
+  bytes: Bytes,
+  cold: ColdStart,
+  list: LongList | string,
+  taps: Taps,
+): Check[] {
   const eagerPages = graph.eagerOrSharedPages()
   const eagerLibs = graph.eagerUploadLibraries()
   const bundled = UPLOAD_LIBRARIES.filter((l) => graph.bundles(l)).map((l) => l.split('/')[1])
@@ -393,9 +427,24 @@ function checks(graph: ChunkGraph, bytes: Bytes, cold: ColdStart, list: LongList
           detail: `longest ${list.longestAppendTask.max.toFixed(0)} ms`,
         },
     {
-      name: `cold start <= ${BUDGET.coldStartRatio} x floor page`,
+      name: `splash off: cold start <= ${BUDGET.coldStartRatio} x floor page without pictures`,
       ok: cold.app.median <= BUDGET.coldStartRatio * cold.floor.median,
       detail: `${(cold.app.median / cold.floor.median).toFixed(2)} x`,
+    },
+    {
+      name: `splash on: end of the count-down to the grid painted <= ${BUDGET.afterCountdownMs} ms`,
+      ok: cold.afterCountdown.median <= BUDGET.afterCountdownMs,
+      detail: `median ${cold.afterCountdown.median.toFixed(0)} ms`,
+    },
+    {
+      name: `tile to detail: next frame <= ${BUDGET.tapFrameMs} ms`,
+      ok: taps.detailFrame.median <= BUDGET.tapFrameMs,
+      detail: `median ${taps.detailFrame.median.toFixed(0)} ms`,
+    },
+    {
+      name: `tab switch: next frame <= ${BUDGET.tapFrameMs} ms`,
+      ok: taps.tabSwitchFrame.median <= BUDGET.tapFrameMs,
+      detail: `median ${taps.tabSwitchFrame.median.toFixed(0)} ms`,
     },
   ]
 }
@@ -426,7 +475,7 @@ async function main(): Promise<number> {
     args: ['--disable-dev-shm-usage', '--lang=zh-CN'],
   })
   try {
-    // The cold start is measured to the book tab, without the remote splash picture's count-down.
+    // Everything but the cold start with the splash is measured without the splash's count-down.
     await admin(app.standin, 'POST', '/kestro', { splashEnabled: false })
     if (args.includes('--long-list')) {
       const list = await measureLongList(browser, app, runs)
@@ -449,9 +498,11 @@ async function main(): Promise<number> {
     const decoration = await measureDecoration()
 
     const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
-    rows.push(row('cold start to "热门绘本" painted', cold.app, 'ms'))
-    rows.push(row('floor page (static first screen)', cold.floor, 'ms'))
-    rows.push(row('cold start / floor page', cold.ratio, 'x', 2))
+    rows.push(row('splash on: cold start to "热门绘本" painted', cold.withSplash, 'ms'))
+    rows.push(row('splash on: end of count-down to painted', cold.afterCountdown, 'ms'))
+    rows.push(row('splash off: cold start to "热门绘本" painted', cold.app, 'ms'))
+    rows.push(row('floor page (static, without pictures)', cold.floor, 'ms'))
+    rows.push(row('splash off: cold start / floor page', cold.ratio, 'x', 2))
     rows.push(['first-screen JavaScript (gzip)', `${bytes.firstScreenJsKb.toFixed(1)} KB`, '', '1'])
     rows.push(['first-screen CSS (gzip)', `${bytes.firstScreenCssKb.toFixed(1)} KB`, '', '1'])
     rows.push([
@@ -477,7 +528,7 @@ async function main(): Promise<number> {
     console.log('')
     printTable(rows)
 
-    const budget = checks(graph, bytes, cold, list)
+    const budget = checks(graph, bytes, cold, list, taps)
     console.log('\nbudgets:')
     for (const c of budget) console.log(`  ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}: ${c.detail}`)
     await writeFile(

@@ -49,7 +49,7 @@ const PHONE = '13800000003'
 let standin: Standin
 let admin: StandinClient
 let previousPresenter: ToastPresenter
-let responseTap = -1
+let removeResponseTap: () => void = () => undefined
 const toasts: string[] = []
 const logs: string[] = []
 const untils: string[] = []
@@ -190,16 +190,13 @@ beforeAll(async () => {
   previousPresenter = Tip.setPresenter((message) => void toasts.push(message))
   logger.configure({ shouldLog: () => true }, (_level, line) => void logs.push(line))
   NavigatorProvider.navigator = fakeNavigator
-  responseTap = HttpInstance.client.interceptors.response.use((response) => {
-    rawAnswers.push(response.data)
-    return response
-  })
+  removeResponseTap = HttpInstance.client.onResponse((response) => void rawAnswers.push(response.data))
 })
 
 afterAll(async () => {
   Tip.setPresenter(previousPresenter)
   NavigatorProvider.navigator = null
-  HttpInstance.client.interceptors.response.eject(responseTap)
+  removeResponseTap()
   vi.restoreAllMocks()
   await standin?.close()
 })

@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios'
 import type { ApiResponseDTO } from '@/dto/core/ApiResponseDTO'
+import { isHttpError } from '@/request/HttpClient'
 import { EventLoginExpired } from '@/event/EventLoginExpired'
 import { eventBus } from '@/event/eventBus'
 import { logger } from '@/util/logger'
@@ -15,7 +15,6 @@ export const MESSAGE_GENERAL = '似乎出现了一些问题，请稍后再试'
 
 const SUCCESS = 200
 const LOGIN_EXPIRED = 401
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT'])
 
 /**
  * The error policy of every service call: the payload on success; otherwise a toast and null, or, for
@@ -40,7 +39,7 @@ export class ApiResponseHandler {
       envelope = await call
     } catch (err) {
       if (!(err instanceof Error)) throw err
-      if (!isAxiosError(err)) logger.d('is error, ', err.stack ?? String(err))
+      if (!isHttpError(err)) logger.d('is error, ', err.stack ?? String(err))
       ApiResponseHandler._handleOtherError(err, handleError)
       return null
     }
@@ -66,13 +65,13 @@ export class ApiResponseHandler {
   static _handleOtherError(err: Error, handleError: boolean): void {
     let code: number
     let message: string
-    if (isAxiosError(err)) {
+    if (isHttpError(err)) {
       code = err.response?.status ?? ApiException.NO_RESPONSE
       const body: unknown = err.response?.data
       const serviceMessage =
         body !== null && typeof body === 'object' && 'message' in body ? String(body.message) : null
       logger.d('transport error: ', String(code), ', ', err.code ?? '', ', ', String(serviceMessage))
-      message = err.code !== undefined && TIMEOUT_CODES.has(err.code) ? MESSAGE_TIMEOUT : MESSAGE_GENERAL
+      message = err.code === 'ETIMEDOUT' ? MESSAGE_TIMEOUT : MESSAGE_GENERAL
     } else {
       code = ApiException.OTHER
       message = MESSAGE_GENERAL

@@ -126,7 +126,7 @@ describe('headers', () => {
 
   it('gives the discovery download (a full URL) no signature and no token', async () => {
     UserManager.updateFromLogin(testSession.login())
-    await HttpInstance.client.get(`${main.url}/lirri/url.json`)
+    await HttpInstance.client.request({ method: 'GET', url: `${main.url}/lirri/url.json` })
     expect(ours(main.requests.at(-1)!)).toEqual(COMMON)
   })
 })

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios'
+import type { HttpRequest } from './HttpClient'
 import { ChannelUtils } from '@/util/ChannelUtils'
 import { logger } from '@/util/logger'
 import { RandomUtils } from '@/util/RandomUtils'
@@ -47,7 +47,7 @@ export class TokenInterceptor {
   constructor(private readonly _session: () => RequestSession) {}
 
   /** Decorates `options` before the request is sent. */
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(options: HttpRequest): HttpRequest {
     try {
       const headers = options.headers
       headers.set('channel', ChannelUtils.channel)
@@ -84,7 +84,7 @@ export class TokenInterceptor {
   }
 
   /** Adds the nonce and the signature over the request id and the nonce. */
-  _signRequestV1(options: InternalAxiosRequestConfig, requestId: string): void {
+  _signRequestV1(options: HttpRequest, requestId: string): void {
     const nonce = RandomUtils.randomString()
     options.headers.set('request-nonce', nonce)
     options.headers.set('request-sign', RequestSignUtils.signRequest(requestId, nonce))

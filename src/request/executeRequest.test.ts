@@ -1,10 +1,10 @@
 /// <reference types="node" />
-import { isAxiosError } from 'axios'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { envelope } from '@/dto/core/ApiResponseDTO'
 import { int, ReaderError } from '@/dto/core/json'
 import { testSession } from '@/testing/testSession'
 import { executeRequest } from './executeRequest'
+import { isHttpError } from './HttpClient'
 import { HttpInstance } from './HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 
@@ -79,16 +79,16 @@ describe('executeRequest', () => {
     const failed = await executeRequest(server.url, { method: 'GET', path: '/x' }, Num).catch(
       (e: unknown) => e,
     )
-    expect(isAxiosError(failed) && failed.response?.status).toBe(503)
+    expect(isHttpError(failed) && failed.response?.status).toBe(503)
 
     HttpInstance.setTimeoutForTest(50)
     server.answer(() => ({ json: { code: 200, data: 1 }, delayMs: 400 }))
     const slow = await executeRequest(server.url, { method: 'GET', path: '/x' }, Num).catch((e: unknown) => e)
     HttpInstance.setTimeoutForTest()
-    expect(isAxiosError(slow) && slow.code).toBe('ETIMEDOUT')
+    expect(isHttpError(slow) && slow.code).toBe('ETIMEDOUT')
   })
 
   it('waits 10 seconds by default', () => {
-    expect(HttpInstance.client.defaults.timeout).toBe(10_000)
+    expect(HttpInstance.client.timeout).toBe(10_000)
   })
 })

@@ -29,14 +29,13 @@ export async function executeRequest<S extends v.GenericSchema>(
   spec: RequestSpec,
   envelopeSchema: S,
 ): Promise<v.InferOutput<S>> {
-  const response = await HttpInstance.client.request<unknown>({
+  const response = await HttpInstance.client.request({
     method: spec.method,
     url: spec.path,
-    // A blank base URL leaves the client's own in place.
+    // A blank base URL leaves the path as the whole address.
     ...(baseUrl.trim() === '' ? {} : { baseURL: baseUrl }),
     params: queryParams(spec.query),
     ...(spec.body === undefined ? {} : { data: spec.body }),
-    responseType: 'json',
   })
   const body = response.data
   if (body === undefined || body === null || body === '') {

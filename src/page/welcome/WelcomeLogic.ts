@@ -3,6 +3,7 @@ import { ApiConfig } from '@/api/ApiConfig'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { BaseController } from '@/base/BaseController'
+import { HomeTabConfig } from '@/config/HomeTabConfig'
 import { Settings } from '@/config/settings'
 import { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { BaseUrlEntity } from '@/entity/BaseUrlEntity'
@@ -43,6 +44,12 @@ export class WelcomeLogic extends BaseController {
     void this._initRequest()
   }
 
+  override onReady(): void {
+    // The book tab's code arrives while the services are asked and the splash counts down, so the
+    // tab draws as soon as this screen leaves. Its service calls still start only with the tab.
+    HomeTabConfig.book.page?.().catch((err: unknown) => logger.d('book tab preload failed: ', err))
+  }
+
   /** The skip control: goes home at once while the count-down runs, otherwise does nothing. */
   clickToHome(): void {
     if (this._timer === null) return
@@ -75,8 +82,9 @@ export class WelcomeLogic extends BaseController {
   /** Downloads the discovery file and hands its base URLs to both services; a failure changes nothing. */
   private async _queryBaseUrl(): Promise<boolean> {
     try {
-      const response = await HttpInstance.client.get<unknown>(this._discoveryHost + DISCOVERY_PATH, {
-        responseType: 'json',
+      const response = await HttpInstance.client.request({
+        method: 'GET',
+        url: this._discoveryHost + DISCOVERY_PATH,
       })
       if (response.status === 200 && response.data) {
         const entity = BaseUrlEntity.fromJson(response.data)
