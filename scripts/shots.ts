@@ -30,15 +30,22 @@ interface RouteEntry {
   args: string
 }
 
-/** The route table's entries, in order, read from its source (the table imports the screens). */
+/** The route table's built screens, in order, read from its source (the table imports the screens). */
 async function routeTable(): Promise<RouteEntry[]> {
-  const source = await readFile(path.join(root, 'src/router/Routers.ts'), 'utf8')
-  const body = source.slice(source.indexOf('function buildPages'))
-  const starts = [...body.matchAll(/route\(\s*'([^']+)'/g)]
-  return starts.map((m, i) => {
-    const entry = body.slice(m.index, starts[i + 1]?.index ?? body.length)
-    return { name: m[1], args: /ArgCheck\.[\w.(' ,]+/.exec(entry)?.[0] ?? '' }
-  })
+  const source = await readFile(path.join(root, 'src/router/routeTable.ts'), 'utf8')
+  const body = source.slice(source.indexOf('export const routeTable'))
+  const starts = [...body.matchAll(/^ {2}'([^']+)': (screen|planned)\(/gm)]
+  return starts
+    .map((m, i) => ({ m, entry: body.slice(m.index, starts[i + 1]?.index ?? body.length) }))
+    .filter(({ m }) => m[2] === 'screen')
+    .map(({ m, entry }) => ({ name: m[1], args: /ArgCheck\.[\w.(' ,]+/.exec(entry)?.[0] ?? '' }))
+}
+
+// Screens whose id argument names a seeded record of the member (the rest are shown with id 1).
+const SEEDED_IDS: Record<string, number> = {
+  // The member's finished order.
+  '/rentOrder/detail': 70001,
+  '/rentOrder/result': 70001,
 }
 
 /** A seeded argument for a screen that needs one; null when the screen cannot be opened alone. */
@@ -52,7 +59,7 @@ function seededOptions(
   if (args === '' || args.startsWith('ArgCheck.none') || args.startsWith('ArgCheck.optional')) return {}
   const parameter = /parameterOr\('(\w+)'/.exec(args)
   if (parameter) return { parameters: { [parameter[1]]: '1' } }
-  if (args.startsWith('ArgCheck.int')) return { arguments: 1 }
+  if (args.startsWith('ArgCheck.int')) return { arguments: SEEDED_IDS[route.name] ?? 1 }
   if (args.startsWith('ArgCheck.text'))
     return { arguments: `${app.standin.assetsUrl}/privacy/lirri/agreement.html` }
   return null
