@@ -284,15 +284,20 @@ describe('logging in', () => {
     expect(navigator.back).toHaveBeenCalledTimes(1)
   })
 
-  it('changes nothing when the answer arrives after the screen closed', async () => {
+  // The service has used up the code and issued a token: throwing it away would leave the user
+  // logged out with a code that no longer works.
+  it('takes the session over without navigating when the answer arrives after the screen closed', async () => {
     const answer = deferred<AuthLoginDto | null>()
     loginBySms.mockReturnValue(answer.promise)
     fill('13812345678', '1234')
     const pending = logic.handleLogin()
     logic.close()
-    answer.resolve(testSession.login())
+    answer.resolve(testSession.login('tok-late', { name: null, avatar: Settings.defaultAvatarUrl }))
     await pending
-    expect(UserManager.isLogin()).toBe(false)
+    expect(UserManager.isLogin()).toBe(true)
+    expect(UserManager.token).toBe('tok-late')
+    expect(toasts).toEqual(['登录成功'])
     expect(navigator.back).not.toHaveBeenCalled()
+    expect(navigator.offNamed).not.toHaveBeenCalled()
   })
 })

@@ -114,9 +114,12 @@ export class LoginLogic extends BaseController {
     this.loggingIn.value = true
     try {
       const login = await ApiRepo.loginBySms(this.phone.value, this.code.value)
-      if (login === null || this.aborted) return
+      if (login === null) return
+      // Also when the screen has closed meanwhile: the service has used up the code and issued the
+      // token, so the user is logged in; only the navigation belongs to the screen.
       UserManager.updateFromLogin(login)
       Tip.show('登录成功')
+      if (this.aborted) return
       if (UserManager.isProfileComplete()) {
         this.navigator.back(true)
       } else {

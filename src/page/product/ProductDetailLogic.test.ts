@@ -8,6 +8,7 @@ import { ProductDetail } from '@/dto/response/ProductDetail'
 import { deliverEvents } from '@/testing/testSession'
 import type { AppNavigator } from '@/router/types'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
+import { DialogUtils, type DialogRequest } from '@/util/DialogUtils'
 import { logger } from '@/util/logger'
 import { Tip } from '@/util/Tip'
 import { ProductDetailLogic, type ProductDetailSources } from './ProductDetailLogic'
@@ -35,7 +36,6 @@ class FakeSources implements ProductDetailSources {
   detailCalls: number[] = []
   shelfCalls = 0
   favoriteCalls = 0
-  dialogs: string[][] = []
   held: ((d: ProductDetail | null) => void)[] = []
   hold = false
 
@@ -51,9 +51,6 @@ class FakeSources implements ProductDetailSources {
   favoriteReserve = async () => {
     this.favoriteCalls++
     return this.favoriteAnswers.shift() ?? null
-  }
-  showInfoDialog = async (title: string, message: string, button: string) => {
-    this.dialogs.push([title, message, button])
   }
 }
 
@@ -242,16 +239,30 @@ describe('ProductDetailLogic actions', () => {
   it.each([
     ['好饿的毛毛虫', ['好饿的毛毛虫']],
     ['', []],
-  ])('copies the title %j and shows the dialog', async (name, copied) => {
+  ])('copies the title %j and shows the dialog through the app dialogs', async (name, copied) => {
     const writes: string[] = []
     ClipboardUtils.setWriter({ write: async (t) => void writes.push(t) })
-    sources.hold = true
-    open({ arguments: { ...book, name } })
-    await logic.clickToCopy()
-    expect(writes).toEqual(copied)
-    expect(sources.dialogs).toEqual([
-      ['✨已复制标题✨', '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买', '好的👌'],
-    ])
+    // The app's dialogs, which give the back press to the dialog first and end with their screen.
+    const dialogs: DialogRequest[] = []
+    const previous = DialogUtils.setPresenter(async (request) => {
+      dialogs.push(request)
+      return 'confirm'
+    })
+    try {
+      sources.hold = true
+      open({ arguments: { ...book, name } })
+      await logic.clickToCopy()
+      expect(writes).toEqual(copied)
+      expect(dialogs).toEqual([
+        {
+          title: '✨已复制标题✨',
+          message: '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
+          confirmText: '好的👌',
+        },
+      ])
+    } finally {
+      DialogUtils.setPresenter(previous)
+    }
   })
 })
 

@@ -1,6 +1,4 @@
 import * as v from 'valibot'
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { ApiRepo } from '@/api/ApiRepo'
 import { BaseStatusController } from '@/base/BaseStatusController'
@@ -27,17 +25,12 @@ export interface ProductDetailSources {
   addToShelf(productId: number): Promise<boolean | null>
   /** Reverses the favourite state and answers the new one, or null after a failure. */
   favoriteReserve(productId: number): Promise<boolean | null>
-  /** Shows an information dialog with one button and resolves when it closes. */
-  showInfoDialog(title: string, message: string, confirmText: string): Promise<void>
 }
 
 const serviceSources: ProductDetailSources = {
   productDetail: (id) => ApiRepo.productDetail(id),
   addToShelf: (productId) => ApiRepo.addToShelf(productId),
   favoriteReserve: (productId) => ApiRepo.favoriteReserve(productId),
-  showInfoDialog: async (title, message, confirmButtonText) => {
-    await showDialog({ title, message, confirmButtonText })
-  },
 }
 
 /** The error text of a link whose book id cannot be read. */
@@ -257,11 +250,11 @@ export class ProductDetailLogic extends BaseStatusController {
   async clickToCopy(): Promise<void> {
     await ClipboardUtils.copyToBoard(this.title.value)
     if (this.aborted) return
-    await this._sources.showInfoDialog(
-      '✨已复制标题✨',
-      '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
-      '好的👌',
-    )
+    await this.ctx.dialog.show({
+      title: '✨已复制标题✨',
+      message: '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
+      confirmText: '好的👌',
+    })
   }
 
   /** Opens the set the book belongs to. */

@@ -28,4 +28,15 @@ describe('ProfileLogic', () => {
     await deliverEvents()
     expect(rows()).toEqual(['小星', '138****5678', '', true])
   })
+
+  it.each([
+    ['no name', null, '去设置'],
+    ['an empty name', '', ''],
+  ])('the nickname row of a user with %s reads %j', (_case, name, row) => {
+    UserManager.updateFromLogin(testSession.login('tok', { name }))
+    const logic = new ProfileLogic()
+    logic.start({ navigator: fakeNavigator() })
+    closers.push(logic)
+    expect(logic.name.value).toBe(row)
+  })
 })

@@ -12,7 +12,7 @@ export class ProfileLogic extends BaseController {
   /** The last profile shown. */
   user: User | null = null
   userVip: UserVip | null = null
-  /** The nickname row ("去设置" when the user has none). */
+  /** The nickname row ("去设置" when the user has never had one). */
   readonly name: Ref<string> = ref('')
   /** The masked phone number. */
   readonly phone: Ref<string> = ref('')
@@ -46,8 +46,7 @@ export class ProfileLogic extends BaseController {
     this.user = user
     this.userVip = userVip
     this.avatar.value = user.avatar ?? ''
-    // An empty nickname is no nickname either.
-    this.name.value = user.name ? user.name : '去设置'
+    this.name.value = user.name ?? '去设置'
     this.vip.value = userVip?.isVip === 1
     this.phone.value = user.phone !== null ? Formatter.maskedPhone(user.phone) : ''
   }

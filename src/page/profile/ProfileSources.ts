@@ -41,7 +41,7 @@ export const ProfileSources = {
         }
       },
       pickFromGallery: (padMessage) => UploadManager.instance.pickFromGallery(padMessage),
-      upload: (file) => UploadManager.instance.uploadImage(file),
+      upload: (file) => UploadManager.instance.upload(file),
     }
   },
 }

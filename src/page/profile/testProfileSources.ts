@@ -1,5 +1,6 @@
 import { vi, type Mock } from 'vitest'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
+import type { UploadOutcome } from '@/manager/UploadManager'
 import type { PickedFile } from '@/platform/imagePicker'
 import type { AppNavigator } from '@/router/types'
 import { FileUtils } from '@/util/FileUtils'
@@ -12,7 +13,9 @@ export class FakeProfileSources implements ProfileSources {
   refreshes = 0
   avatarsAnswer: OperationPositionConfig[] | null = []
   uploads: string[] = []
-  uploadAnswer: (file: PickedFile) => string | null = (file) => `https://oss.example/u/${file.name}`
+  /** The URL, null for a failed upload, or a whole outcome. */
+  uploadAnswer: (file: PickedFile) => string | null | UploadOutcome = (file) =>
+    `https://oss.example/u/${file.name}`
   galleryAsks: boolean[] = []
   galleryAnswer: PickedFile | null = null
 
@@ -28,9 +31,11 @@ export class FakeProfileSources implements ProfileSources {
     this.galleryAsks.push(padMessage)
     return this.galleryAnswer
   }
-  upload = async (file: PickedFile) => {
+  upload = async (file: PickedFile): Promise<UploadOutcome> => {
     this.uploads.push(file.name)
-    return this.uploadAnswer(file)
+    const answer = this.uploadAnswer(file)
+    if (typeof answer === 'string') return { url: answer }
+    return answer ?? { url: null, reason: 'failed' }
   }
 }
 

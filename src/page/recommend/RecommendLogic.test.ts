@@ -147,19 +147,34 @@ describe('RecommendLogic', () => {
     expect(toasts).toEqual([])
   })
 
-  it('reloads from page 1 on a favourite change, and stops listening once closed', async () => {
+  it.each([
+    ['a favourite change', () => new EventRefreshFavorite()],
+    ['a new recommendation', () => new EventRefreshRecommend()],
+  ])('reloads from page 1 on %s, and stops listening once closed', async (_case, event) => {
     await list.answer(0, pageOf(1, [entry(1)], true))
     const more = logic.loadMoreData()
     await list.answer(1, pageOf(2, [entry(2)], false))
     await more
-    eventBus.fire(new EventRefreshFavorite())
+    eventBus.fire(event())
     await settle()
     expect(list.calls.map(([page]) => page)).toEqual([1, 2, 1])
 
     logic.close()
-    eventBus.fire(new EventRefreshFavorite())
+    eventBus.fire(event())
     await settle()
     expect(list.calls).toHaveLength(3)
+  })
+
+  it('does not reload for the deletion it announced itself', async () => {
+    await list.answer(0, pageOf(1, [entry(1), entry(2)], false))
+    const removing = logic.clickRemove(0)
+    await dialogAnswers.answer(0, 'confirm')
+    await remove.answer(0, true)
+    await removing
+    await settle()
+    expect(recommendEvents).toBe(1)
+    expect(list.calls).toHaveLength(1)
+    expect(ids()).toEqual([2])
   })
 
   it('shows the error state when nothing could be loaded, and retry loads page 1 again', async () => {

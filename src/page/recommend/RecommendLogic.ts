@@ -6,6 +6,7 @@ import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
 import { DialogUtils } from '@/util/DialogUtils'
+import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
 import { Tip } from '@/util/Tip'
 
@@ -16,6 +17,8 @@ export type RecommendRepo = Pick<typeof ApiRepo, 'recommendMyList' | 'recommendR
 export class RecommendLogic extends PagedListController<RecommendDto> {
   // Recommendations whose deletion is being confirmed or sent: a second tap on the bin does nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
+  // The events this list fired itself after a deletion it has already applied.
+  private readonly _ownEvents = new WeakSet<EventRefreshRecommend>()
 
   constructor(private readonly _repo: RecommendRepo = ApiRepo) {
     super()
@@ -27,6 +30,12 @@ export class RecommendLogic extends PagedListController<RecommendDto> {
 
   override onReady(): void {
     this.reloadOn(EventRefreshFavorite, 'my recommend: ')
+    // A recommendation made on the share page (or deleted elsewhere) changes this list too.
+    this.listen(EventRefreshRecommend, (event) => {
+      if (this._ownEvents.has(event)) return
+      logger.d('my recommend: ', String(event))
+      void this.refreshData()
+    })
   }
 
   /** Whether the deletion of the recommendation `id` is being confirmed or sent. */
@@ -70,7 +79,9 @@ export class RecommendLogic extends PagedListController<RecommendDto> {
     const removed = await this._repo.recommendRemove(id)
     if (removed !== true) return
     // The feed must drop the recommendation even when this page was left meanwhile.
-    eventBus.fire(new EventRefreshRecommend())
+    const event = new EventRefreshRecommend()
+    this._ownEvents.add(event)
+    eventBus.fire(event)
     if (this.aborted) return
     Tip.show('已删除')
     this.removeItems((e) => e.recommend.id === id)
