@@ -104,7 +104,7 @@ export class ChunkGraph {
  */
 export async function screenModules(root: string): Promise<string[]> {
   const { readFile, readdir } = await import('node:fs/promises')
-  const table = await readFile(`${root}/src/router/Routers.ts`, 'utf8')
+  const table = await readFile(`${root}/src/router/routeTable.ts`, 'utf8')
   const found = [...table.matchAll(/(?:import\(|from )'@\/(page\/[^']+\.vue)'/g)].map((m) => `src/${m[1]}`)
   for (const dir of await readdir(`${root}/src/page/home`, { withFileTypes: true })) {
     if (!dir.isDirectory() || !dir.name.startsWith('tab_')) continue

@@ -99,6 +99,8 @@ async function main(): Promise<void> {
       isMobile: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
+      // The probes are evaluated from strings, which the app's policy refuses; the journeys check the policy.
+      bypassCSP: true,
     })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -66,6 +66,8 @@ async function newPhone(browser: Browser, throttled = true): Promise<Phone> {
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The probes are evaluated from strings, which the app's policy refuses; the journeys check the policy.
+    bypassCSP: true,
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
