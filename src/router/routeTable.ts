@@ -5,6 +5,7 @@ import { Product } from '@/dto/response/Product'
 import { RentOrder } from '@/dto/response/RentOrder'
 import { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
+import { Sku } from '@/entity/Sku'
 import HomePage from '@/page/home/HomePage.vue'
 import WelcomePage from '@/page/welcome/WelcomePage.vue'
 import { ArgCheck } from './ArgCheck'
@@ -95,10 +96,19 @@ export const routeTable = {
   '/category': screen(() => import('@/page/category/CategoryPage.vue')),
   '/search': screen(() => import('@/page/search/SearchPage.vue')),
   '/history': screen(() => import('@/page/history/HistoryPage.vue')),
-  '/address/list': planned(ArgCheck.none, ['pick', 'pickedId']),
-  '/address/create': planned(),
-  '/address/detail': planned(ArgCheck.record('Address', Address)),
-  '/rentOrder/create': planned(ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf)),
+  '/address/list': screen(() => import('@/page/address/AddressListPage.vue'), ArgCheck.none, [
+    'pick',
+    'pickedId',
+  ]),
+  '/address/create': screen(() => import('@/page/address/AddressCreatePage.vue')),
+  '/address/detail': screen(
+    () => import('@/page/address/AddressDetailPage.vue'),
+    ArgCheck.record('Address', Address),
+  ),
+  '/rentOrder/create': screen(
+    () => import('@/page/rent_order/RentOrderCreatePage.vue'),
+    ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf),
+  ),
   '/rentOrder/list': screen(() => import('@/page/rent_order/RentOrderListPage.vue')),
   '/rentOrder/result': screen(() => import('@/page/rent_order/RentOrderResultPage.vue'), ArgCheck.int),
   '/rentOrder/detail': screen(() => import('@/page/rent_order/RentOrderDetailPage.vue'), ArgCheck.int),
@@ -131,9 +141,17 @@ export const routeTable = {
   '/about': screen(() => import('@/page/about/AboutPage.vue')),
   '/feedback': screen(() => import('@/page/feedback/FeedbackPage.vue')),
   '/help': screen(() => import('@/page/help/HelpPage.vue')),
-  '/sell/sku/detail': planned(ArgCheck.none as ArgCheck<unknown>, [PAGE_SOURCE]),
-  '/sell/cart': planned(),
-  '/sell/order/create': planned(ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf)),
+  // Opened without an item, the item detail shows its error state.
+  '/sell/sku/detail': screen(
+    () => import('@/page/sell/SkuDetailPage.vue'),
+    ArgCheck.optional(ArgCheck.record('Sku', Sku)),
+    [PAGE_SOURCE],
+  ),
+  '/sell/cart': screen(() => import('@/page/home/tab_shelf/CartPage.vue')),
+  '/sell/order/create': screen(
+    () => import('@/page/sell/SellOrderCreatePage.vue'),
+    ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf),
+  ),
 }
 
 type Table = typeof routeTable

@@ -5,13 +5,13 @@ import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { Product } from '@/dto/response/Product'
 import { ProductDetail } from '@/dto/response/ProductDetail'
+import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
-import type { AppNavigator } from '@/router/types'
+import { toasts } from '@/testing/toasts'
+import { MemoryStore } from '@/platform/keyValueStore'
+import { BoxUtils } from '@/util/BoxUtils'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
-import { DialogUtils, type DialogRequest } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
-import { ProductDetailLogic, type ProductDetailSources } from './ProductDetailLogic'
+import { ProductDetailLogic } from './ProductDetailLogic'
 
 const book = Product.fromJson({
   id: 7,
@@ -29,7 +29,7 @@ function detailOf(product: Record<string, unknown>, extra: Record<string, unknow
 }
 
 /** Service calls whose answers the test sets, or holds back until released. */
-class FakeSources implements ProductDetailSources {
+class FakeServices {
   detailAnswer: ProductDetail | null = detailOf({ name: '好饿的毛毛虫', introduce: null })
   shelfAnswer: boolean | null = true
   favoriteAnswers: (boolean | null)[] = []
@@ -54,45 +54,33 @@ class FakeSources implements ProductDetailSources {
   }
 }
 
-const navigator: AppNavigator = {
-  currentRoute: '/product/detail',
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offNamed: vi.fn(() => Promise.resolve(undefined)),
-  back: vi.fn(),
-  until: vi.fn(),
-}
-
-let sources: FakeSources
+let sources: FakeServices
+let context: TestContext
 let logic: ProductDetailLogic
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
 
-function open(context: { arguments?: unknown; parameters?: Record<string, string> }): ProductDetailLogic {
-  logic = new ProductDetailLogic(sources)
-  logic.start({ navigator, ...context })
+function open(route: { arguments?: unknown; parameters?: Record<string, string> }): ProductDetailLogic {
+  const { productDetail, addToShelf, favoriteReserve } = sources
+  context = testContext({ api: { productDetail, addToShelf, favoriteReserve } })
+  logic = new ProductDetailLogic()
+  logic.start(context, route)
   return logic
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  sources = new FakeSources()
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
+  sources = new FakeServices()
 })
 
 afterEach(() => {
   logic?.close()
-  Tip.setPresenter(restoreTip)
-  vi.clearAllMocks()
 })
 
 describe('ProductDetailLogic opening', () => {
   it('shows the book argument at once, then the detail answer', async () => {
     sources.hold = true
     open({ arguments: book, parameters: { page_source: '0' } })
-    expect(logic.inReview).toBe(true)
+    expect(logic.inReview).toBe(false)
     expect(logic.pageSource).toBe('0')
     expect(logic.loadStatus.value).toBe('success')
     expect(logic.title.value).toBe('好饿的毛毛虫')
@@ -169,6 +157,22 @@ describe('ProductDetailLogic opening', () => {
   })
 })
 
+describe('ProductDetailLogic review mode', () => {
+  afterEach(() => BoxUtils.init(new MemoryStore()))
+
+  it.each([
+    [1, true],
+    [0, false],
+    [null, false],
+    [2, false],
+  ])("follows the service's review flag %s: review bar %s", async (flag, inReview) => {
+    await BoxUtils.init(new MemoryStore())
+    await BoxUtils.put('in_review', flag)
+    open({ arguments: book })
+    expect(logic.inReview).toBe(inReview)
+  })
+})
+
 describe('ProductDetailLogic actions', () => {
   it.each([
     [{ isInShelf: true, isInRentOrder: true }, '已经在书架了哦'],
@@ -190,7 +194,7 @@ describe('ProductDetailLogic actions', () => {
     await Promise.all([logic.clickAddToShelf(), logic.clickAddToShelf()])
     expect(sources.shelfCalls).toBe(1)
     expect(logic.isInShelf.value).toBe(true)
-    expect(logic.detail?.isInShelf).toBe(true)
+    expect(logic.detail.value?.isInShelf).toBe(true)
     await logic.clickAddToShelf()
     await deliverEvents()
     expect(toasts).toEqual(['已为您添加到书架', '已经在书架了哦'])
@@ -225,15 +229,28 @@ describe('ProductDetailLogic actions', () => {
     sub.cancel()
   })
 
+  it('shows a favourite toggled before the detail arrived, and the answer then decides', async () => {
+    sources.hold = true
+    open({ arguments: book })
+    sources.favoriteAnswers = [true]
+    await logic.clickHandleFavorite()
+    expect([logic.isFavorited.value, logic.detail.value]).toEqual([true, null])
+    sources.held[0](detailOf({ name: 'x' }, { isFavorited: false }))
+    await settle()
+    expect(logic.isFavorited.value).toBe(false)
+  })
+
   it('recommends only once the detail has arrived', async () => {
     sources.hold = true
     open({ arguments: book })
     logic.clickToRecommend()
-    expect(navigator.toNamed).not.toHaveBeenCalled()
+    expect(context.navigator.opened).toEqual([])
     sources.held[0](detailOf({ name: 'x' }))
     await settle()
     logic.clickToRecommend()
-    expect(navigator.toNamed).toHaveBeenCalledWith('/share/recommend', { arguments: logic.detail!.product })
+    expect(context.navigator.opened).toEqual([
+      { name: '/share/recommend', options: { arguments: logic.detail.value!.product } },
+    ])
   })
 
   it.each([
@@ -242,27 +259,18 @@ describe('ProductDetailLogic actions', () => {
   ])('copies the title %j and shows the dialog through the app dialogs', async (name, copied) => {
     const writes: string[] = []
     ClipboardUtils.setWriter({ write: async (t) => void writes.push(t) })
+    sources.hold = true
+    open({ arguments: { ...book, name } })
+    await logic.clickToCopy()
+    expect(writes).toEqual(copied)
     // The app's dialogs, which give the back press to the dialog first and end with their screen.
-    const dialogs: DialogRequest[] = []
-    const previous = DialogUtils.setPresenter(async (request) => {
-      dialogs.push(request)
-      return 'confirm'
-    })
-    try {
-      sources.hold = true
-      open({ arguments: { ...book, name } })
-      await logic.clickToCopy()
-      expect(writes).toEqual(copied)
-      expect(dialogs).toEqual([
-        {
-          title: '✨已复制标题✨',
-          message: '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
-          confirmText: '好的👌',
-        },
-      ])
-    } finally {
-      DialogUtils.setPresenter(previous)
-    }
+    expect(context.dialogs).toEqual([
+      {
+        title: '✨已复制标题✨',
+        message: '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
+        confirmText: '好的👌',
+      },
+    ])
   })
 })
 

@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { UploadOutcome } from '@/manager/UploadManager'
 import type { PickedFile } from '@/platform/imagePicker'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { pickedFile } from '@/testing/profileFakes'
+import { toasts } from '@/testing/toasts'
 import { LocalPictureSlot, UNREADABLE_PICTURE_TEXT } from './LocalPictureSlot'
-import { pickedFile } from './testProfileSources'
 
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-
-beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-})
-afterEach(() => Tip.setPresenter(restoreTip))
+const toast = (message: string) => void toasts.push(message)
 
 /** A promise the test settles. */
 function later<T>(): { promise: Promise<T>; settle: (value: T) => void } {
@@ -28,7 +19,7 @@ describe('LocalPictureSlot', () => {
     ['a file that is no picture', { url: null, reason: 'unreadable' }, [UNREADABLE_PICTURE_TEXT]],
     ['a failed transfer', { url: null, reason: 'failed' }, []],
   ])('keeps the picture for %s and tells only what the user can change', async (_case, outcome, told) => {
-    const slot = new LocalPictureSlot(async () => outcome)
+    const slot = new LocalPictureSlot(async () => outcome, toast)
     await expect(slot.upload(pickedFile('notes.txt', 20))).resolves.toBeNull()
     expect(toasts).toEqual(told)
     expect(slot.lastPickName).toBeNull()
@@ -36,7 +27,7 @@ describe('LocalPictureSlot', () => {
 
   it('shows its spinner only while the upload runs, not while the explanation or the gallery asks', async () => {
     const upload = later<UploadOutcome>()
-    const slot = new LocalPictureSlot(() => upload.promise)
+    const slot = new LocalPictureSlot(() => upload.promise, toast)
     const asking = later<PickedFile | null>()
     const run = slot.run(async () => {
       const file = await asking.promise

@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { UploadManager, type UploadOutcome } from '@/manager/UploadManager'
+import type { UploadOutcome } from '@/manager/UploadManager'
 import type { PickedFile } from '@/platform/imagePicker'
 import { FileUtils } from '@/util/FileUtils'
-import { Tip } from '@/util/Tip'
 
 /**
  * Uploads a picked picture (the part of `UploadManager` a screen uses): its URL, or why there is none.
@@ -27,7 +26,11 @@ export class LocalPictureSlot {
   /** True only while the picked picture is being uploaded (not while the explanation or gallery asks). */
   readonly uploading: Ref<boolean> = ref(false)
 
-  constructor(private readonly _upload: PictureUploader = (file) => UploadManager.instance.upload(file)) {}
+  /** `toast` tells the user of a file that is no picture. */
+  constructor(
+    private readonly _upload: PictureUploader,
+    private readonly _toast: (message: string) => void,
+  ) {}
 
   /** Same name and byte size as the last uploaded picture. */
   isSameLastFile(file: PickedFile): boolean {
@@ -59,7 +62,7 @@ export class LocalPictureSlot {
     }
     const url = outcome.url
     if (!url) {
-      if (outcome.url === null && outcome.reason === 'unreadable') Tip.show(UNREADABLE_PICTURE_TEXT)
+      if (outcome.url === null && outcome.reason === 'unreadable') this._toast(UNREADABLE_PICTURE_TEXT)
       return null
     }
     this.lastPickName = file.name

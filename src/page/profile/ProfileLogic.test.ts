@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/manager/UserManager'
+import { testContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
-import { logger } from '@/util/logger'
 import { ProfileLogic } from './ProfileLogic'
-import { fakeNavigator } from './testProfileSources'
 
 const closers: { close(): void }[] = []
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
 })
 
@@ -20,7 +18,7 @@ describe('ProfileLogic', () => {
   it('shows the session user and follows its profile changes', async () => {
     UserManager.updateFromLogin(testSession.login('tok', { name: null }))
     const logic = new ProfileLogic()
-    logic.start({ navigator: fakeNavigator() })
+    logic.start(testContext())
     closers.push(logic)
     const rows = () => [logic.name.value, logic.phone.value, logic.avatar.value, logic.vip.value]
     expect(rows()).toEqual(['去设置', '138****5678', 'https://img.example/a.png', true])
@@ -35,7 +33,7 @@ describe('ProfileLogic', () => {
   ])('the nickname row of a user with %s reads %j', (_case, name, row) => {
     UserManager.updateFromLogin(testSession.login('tok', { name }))
     const logic = new ProfileLogic()
-    logic.start({ navigator: fakeNavigator() })
+    logic.start(testContext())
     closers.push(logic)
     expect(logic.name.value).toBe(row)
   })
