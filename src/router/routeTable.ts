@@ -28,8 +28,11 @@ function screen<A = undefined, const P extends string = never>(
   return { load, args, parameters }
 }
 
-/** A route whose screen is not built yet: links to it compile, opening it is refused and logged. */
-function planned<A = undefined, const P extends string = never>(
+/**
+ * A route whose screen is not built yet: links to it compile, opening it is refused and logged. (Every
+ * route of the table has its screen today.)
+ */
+export function planned<A = undefined, const P extends string = never>(
   args: ArgCheck<A> = ArgCheck.none as ArgCheck<A>,
   parameters: readonly P[] = [],
 ): RouteDecl<A, P> {
