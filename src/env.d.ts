@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_SIGN_KEY: string
   readonly VITE_OSS_BUCKET: string
   readonly VITE_OSS_ENDPOINT: string
+  readonly VITE_OSS_PATH_STYLE?: string
   readonly VITE_DEFAULT_AVATAR_URL: string
   readonly VITE_AGREEMENT_URL: string
   readonly VITE_PRIVACY_URL: string
@@ -19,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_QQ: string
   readonly VITE_FILING_NUMBER: string
   readonly VITE_COPYRIGHT: string
+  readonly VITE_COPYRIGHT_NOTICE: string
   readonly VITE_VIP_BANNER_URL: string
 }
 

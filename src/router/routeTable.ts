@@ -28,8 +28,11 @@ function screen<A = undefined, const P extends string = never>(
   return { load, args, parameters }
 }
 
-/** A route whose screen is not built yet: links to it compile, opening it is refused and logged. */
-function planned<A = undefined, const P extends string = never>(
+/**
+ * A route whose screen is not built yet: links to it compile, opening it is refused and logged. (Every
+ * route of the table has its screen today.)
+ */
+export function planned<A = undefined, const P extends string = never>(
   args: ArgCheck<A> = ArgCheck.none as ArgCheck<A>,
   parameters: readonly P[] = [],
 ): RouteDecl<A, P> {
@@ -53,14 +56,15 @@ const PAGE_SOURCE = 'page_source'
 export const routeTable = {
   '/': screen(eager(WelcomePage)),
   '/home': screen(eager(HomePage)),
-  '/settings': planned(),
-  '/settings/permission': planned(),
+  '/settings': screen(() => import('@/page/settings/SettingsPage.vue')),
+  '/settings/permission': screen(() => import('@/page/settings/PermissionPage.vue')),
   // The route list names "/login" a second time, for the same screen; one entry serves both.
   '/login': screen(() => import('@/page/account/LoginPage.vue')),
-  '/account/delete': planned(),
-  '/account/revert': planned(ArgCheck.text),
-  '/vip/my': planned(),
-  '/vip/buy': planned(),
+  '/account/delete': screen(() => import('@/page/account/DeletePage.vue')),
+  // Opened from the login screen with the typed number; without one it refuses to send a code.
+  '/account/revert': screen(() => import('@/page/account/RevertPage.vue'), ArgCheck.optional(ArgCheck.text)),
+  '/vip/my': screen(() => import('@/page/vip/VipMyPage.vue')),
+  '/vip/buy': screen(() => import('@/page/vip/VipBuyPage.vue')),
   '/product/list': screen(() => import('@/page/product_list/ProductListPage.vue'), ArgCheck.none, [
     'title',
     'categoryId',
@@ -137,9 +141,9 @@ export const routeTable = {
   ),
   '/my-recommend': screen(() => import('@/page/recommend/RecommendPage.vue')),
   '/web': screen(() => import('@/page/web/WebPage.vue'), ArgCheck.text, ['title']),
-  '/about': planned(),
-  '/feedback': planned(),
-  '/help': planned(),
+  '/about': screen(() => import('@/page/about/AboutPage.vue')),
+  '/feedback': screen(() => import('@/page/feedback/FeedbackPage.vue')),
+  '/help': screen(() => import('@/page/help/HelpPage.vue')),
   // Opened without an item, the item detail shows its error state.
   '/sell/sku/detail': screen(
     () => import('@/page/sell/SkuDetailPage.vue'),

@@ -31,14 +31,19 @@ export type DialogPresenter = (request: DialogRequest) => Promise<DialogResult>
 /**
  * Every call mounts a dialog of its own (Vant's function call shares one instance, so a second dialog
  * would replace the first and leave its caller waiting forever). While it shows, the system back
- * button dismisses it instead of leaving the screen underneath.
+ * button dismisses it instead of leaving the screen underneath. A dialog belongs to the screen it was
+ * opened on: when that screen leaves the stack (also by code, as after an expired login), the dialog
+ * goes with it and its caller hears 'dismiss'.
  */
 const vantPresenter: DialogPresenter = (request) =>
   new Promise<DialogResult>((resolve) => {
+    const entry =
+      NavigatorProvider.navigator instanceof Navigator ? NavigatorProvider.navigator.current : null
     const root = document.createElement('div')
     document.body.appendChild(root)
     const show = ref(true)
     let settled = false
+    let mounted = true
     // The caller hears of a button at once; the dialog's closing animation runs meanwhile.
     const settle = (result: DialogResult): void => {
       if (settled) return
@@ -51,8 +56,15 @@ const vantPresenter: DialogPresenter = (request) =>
       settle(result)
       show.value = false
     }
-    const entry =
-      NavigatorProvider.navigator instanceof Navigator ? NavigatorProvider.navigator.current : null
+    const teardown = (): void => {
+      if (!mounted) return
+      mounted = false
+      stopFollowingScreen()
+      restoreBack()
+      app.unmount()
+      root.remove()
+      settle('dismiss')
+    }
     const previousInterceptor = entry?.backInterceptor ?? null
     // A dialog opened while this one was still closing keeps this interceptor as its previous one:
     // once answered, it hands back presses on instead of swallowing them for good.
@@ -75,7 +87,7 @@ const vantPresenter: DialogPresenter = (request) =>
           {
             show: show.value,
             title: request.title,
-            message: typeof request.message === 'string' ? request.message : undefined,
+            message: typeof request.message === 'string' ? visibleText(request.message) : undefined,
             showCancelButton: request.cancelText !== undefined,
             confirmButtonText: request.confirmText,
             cancelButtonText: request.cancelText,
@@ -89,12 +101,7 @@ const vantPresenter: DialogPresenter = (request) =>
             'onUpdate:show': (value: boolean) => (show.value = value),
             onConfirm: () => settle('confirm'),
             onCancel: () => settle('cancel'),
-            onClosed: () => {
-              restoreBack()
-              app.unmount()
-              root.remove()
-              settle('dismiss')
-            },
+            onClosed: teardown,
           },
           {
             ...(typeof request.message === 'string' ? {} : { default: request.message }),
@@ -102,8 +109,18 @@ const vantPresenter: DialogPresenter = (request) =>
           },
         ),
     })
+    // The screen's layer is gone at once, so is the dialog drawn inside it: no closing animation.
+    const stopFollowingScreen = entry ? entry.onClosed(teardown) : () => undefined
     app.mount(root)
   })
+
+/**
+ * The message as drawn: the spaces some texts are padded with at their end (to a fixed width) are
+ * not drawn, so that the centred text stays centred.
+ */
+export function visibleText(message: string): string {
+  return message.replace(/[ \u3000]+$/gm, '')
+}
 
 /**
  * Dialogs belong to the screen they are opened on: inside its route layer, a screen opened from the
