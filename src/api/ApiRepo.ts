@@ -1,8 +1,84 @@
 import { ApiConfig } from './ApiConfig'
-import { mainOperations } from './mainOperations'
-import { createRepo } from './operation'
+import { accountOperations } from './main/account'
+import { catalogueOperations } from './main/catalogue'
+import type { MainOperations } from './mainOperations'
+import { createRepo, loadedLater } from './operation'
 
 export type { ProductListFilter, ProfileChange } from './mainOperations'
+
+// The catalogue and the account travel with the first screen's script; the other areas' tables, with
+// their records, are loaded with the first call of one of their operations.
+const operations = {
+  ...catalogueOperations,
+  ...accountOperations,
+  ...loadedLater(
+    {
+      recommendExplore: true,
+      recommendMyList: true,
+      addToRecommend: true,
+      recommendRemove: true,
+      favoriteList: true,
+      favoriteReserve: true,
+      favoriteRemove: true,
+      historyList: true,
+    },
+    () => import('./main/social').then((m) => m.socialOperations),
+  ),
+  ...loadedLater(
+    {
+      shelfList: true,
+      addToShelf: true,
+      removeFromShelf: true,
+      updateShelfItem: true,
+      rentOrderPrepare: true,
+      rentOrderCreate: true,
+      rentOrderPay: true,
+      rentOrderList: true,
+      rentOrderDetail: true,
+      rentOrderCancel: true,
+      rentOrderDelete: true,
+      chargebackOrderCreate: true,
+      chargebackOrderPay: true,
+      chargebackOrderList: true,
+      chargebackOrderListByRentOrderId: true,
+      chargebackOrderDetail: true,
+      addressList: true,
+      addressDefault: true,
+      addressCreate: true,
+      addressUpdate: true,
+      addressDelete: true,
+    },
+    () => import('./main/orders').then((m) => m.orderOperations),
+  ),
+  ...loadedLater(
+    {
+      vipConfigList: true,
+      vipConfigMyList: true,
+      vipConfigDetail: true,
+      vipOrderCreate: true,
+      vipOrderPay: true,
+    },
+    () => import('./main/membership').then((m) => m.membershipOperations),
+  ),
+  ...loadedLater(
+    {
+      booklistMy: true,
+      booklistHot: true,
+      booklistMyWithProduct: true,
+      booklistDetail: true,
+      booklistCreate: true,
+      booklistUpdate: true,
+      booklistDelete: true,
+      booklistUpdateProduct: true,
+      booklistRemoveObjs: true,
+      wishlistMy: true,
+      wishlistDetail: true,
+      wishlistCreate: true,
+      wishlistDelete: true,
+    },
+    () => import('./main/lists').then((m) => m.listOperations),
+  ),
+}
 
 /**
  * The only way screens reach the main rental service: one function per operation of
@@ -10,5 +86,5 @@ export type { ProductListFilter, ProfileChange } from './mainOperations'
  * the failure has been shown as a toast; operations marked `reports` (`profile`, `accountQuit`) hand
  * failures to their caller as an `ApiException` instead.
  */
-export const ApiRepo = createRepo(mainOperations, () => ApiConfig.baseUrlRelease)
+export const ApiRepo = createRepo<MainOperations>(operations, () => ApiConfig.baseUrlRelease)
 export type ApiRepo = typeof ApiRepo

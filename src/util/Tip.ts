@@ -1,11 +1,20 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style/index'
+import { logger } from './logger'
 
 /** Shows a message; the app uses Vant's toast, tests put a recorder in its place. */
 export type ToastPresenter = (message: string) => void
 
+let toastCode: Promise<typeof import('./vantToast')> | null = null
+
+// Toasts keep their order: each waits for the same load of the toast's code.
 const vantToast: ToastPresenter = (message) => {
-  showToast({ message, position: 'middle' })
+  toastCode ??= import('./vantToast')
+  toastCode.then(
+    (code) => code.showMiddleToast(message),
+    (err: unknown) => {
+      toastCode = null
+      logger.e('toast code failed to load: ', err, ', message: ', message)
+    },
+  )
 }
 
 /** The short toast in the middle of the screen. */
