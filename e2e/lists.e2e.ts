@@ -3,6 +3,7 @@ import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { e2eEnv } from './support/env.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
+import { waitUntil } from './support/shell.ts'
 
 const browser = useBrowser()
 
@@ -125,13 +126,41 @@ describe('category and book lists', () => {
       await openBookTab(phone)
       await phone.tap('上新')
       await phone.page.locator(`${listPage} .load-status[data-status="error"]`).waitFor()
-      assert.ok(await phone.shows('出现了一些错误，请点击重试'))
+      // The failure's toast first; the error's own text appears once the toast has made way.
+      await phone.waitForText('似乎出现了一些问题，请稍后再试')
+      await phone.waitForText('出现了一些错误，请点击重试')
       await phone.tap('点击重试')
       await phone.page.locator(`${listPage} .product-list-page__grid > *`).first().waitFor()
       assert.deepEqual(
         listRequests(phone).map((r) => r.page),
         ['1', '1'],
       )
+    })
+  })
+
+  it('lists the first 20 famous characters only: no further page at the end, page 1 again on a pull-down', async () => {
+    await withPhone(browser(), async (phone) => {
+      await openBookTab(phone)
+      // Reached by deep links only.
+      await phone.page.evaluate(() =>
+        (window as unknown as { __varlo: { open(name: string): void } }).__varlo.open('/famousIp/list'),
+      )
+      const famousPage = '[data-route="/famousIp/list"]'
+      const tiles = `${famousPage} .named-list-page__grid > *`
+      await phone.page.locator(`${famousPage} .van-nav-bar__title`, { hasText: '知名IP' }).waitFor()
+      await phone.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, tiles)
+      const requests = () =>
+        phone
+          .requestsTo(e2eEnv.mainUrl, '/api/famous-ip/list')
+          .map((r) => new URL(r.url).searchParams.get('page'))
+
+      // The service holds more than 20, yet the end of the list asks for nothing.
+      await scrollToEnd(phone.page, famousPage)
+      await pullDown(phone.page, famousPage)
+      await waitUntil(() => requests().length >= 2, 10_000)
+      await phone.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, tiles)
+      assert.deepEqual(requests(), ['1', '1'])
+      assert.equal(await phone.page.locator(`${famousPage} .van-list__finished-text`).count(), 0)
     })
   })
 })

@@ -51,12 +51,17 @@ async function loginNewNumber(phone: Phone, number: string): Promise<void> {
 }
 
 /** Picks the picture from the gallery (the file chooser) after agreeing to the explanation. */
-async function pickPicture(phone: Phone, button: string, name: string): Promise<void> {
+async function pickPicture(
+  phone: Phone,
+  button: string,
+  name: string,
+  file: { mimeType: string; buffer: Buffer } = { mimeType: 'image/png', buffer: PICTURE },
+): Promise<void> {
   await phone.tap(button)
   await phone.waitForText('需要使用相册权限，用于图片选取')
   const chooser = phone.page.waitForEvent('filechooser')
   await phone.page.getByRole('button', { name: '同意', exact: true }).tap()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE })
+  await (await chooser).setFiles({ name, ...file })
 }
 
 /** The JSON bodies the app sent to the profile update. */
@@ -90,9 +95,10 @@ describe('profile', () => {
       assert.match((await avatarSrc(phone, initialPage)) ?? '', /\/pic\/avatar\//)
 
       await pickPicture(phone, '相册选取', 'holiday.png')
+      // A PNG picked, a JPEG stored: the key names what the bytes are.
       await phone.page.waitForFunction(
         (sel) =>
-          /\/upload\/u\d+\/[0-9a-f]{32}\.png$/.test(document.querySelector(sel)?.getAttribute('src') ?? ''),
+          /\/upload\/u\d+\/[0-9a-f]{32}\.jpg$/.test(document.querySelector(sel)?.getAttribute('src') ?? ''),
         `${initialPage} [data-test="current-avatar"] img`,
       )
       const uploaded = (await avatarSrc(phone, initialPage))!
@@ -139,6 +145,9 @@ describe('profile', () => {
       await phone.page.locator('[data-test="user-header"]').tap()
       const profile = phone.page.locator('[data-route="/profile"]')
       await profile.getByText('去设置').waitFor()
+      // The avatar row is the avatar and its arrow, with no words of its own.
+      assert.equal((await profile.locator('[data-row="avatar"]').textContent())?.trim(), '')
+      assert.equal(await profile.locator('[data-row="avatar"] img').count(), 1)
       await profile.locator('[data-row="avatar"]').tap()
       const screen = phone.page.locator(avatarPage)
       await screen.locator('.avatar-pick-page__tile').first().waitFor()
@@ -157,6 +166,32 @@ describe('profile', () => {
       await phone.waitForText('已保存')
       await screen.waitFor({ state: 'detached' })
       assert.equal(updates.length, 1)
+    })
+  })
+
+  it('tells that a picked file is no picture, and shows no spinner while the explanation asks', async () => {
+    await withPhone(browser(), async (phone) => {
+      await loginNewNumber(phone, '13712340079')
+      const screen = phone.page.locator(initialPage)
+      await phone.page.waitForFunction(
+        (sel) => /\/pic\/avatar\//.test(document.querySelector(sel)?.getAttribute('src') ?? ''),
+        `${initialPage} [data-test="current-avatar"] img`,
+      )
+      const before = await avatarSrc(phone, initialPage)
+
+      await phone.tap('相册选取')
+      await phone.waitForText('需要使用相册权限，用于图片选取')
+      assert.equal(await screen.locator('.profile-initial-page__uploading').count(), 0)
+      assert.equal(await screen.locator('.van-button--loading').count(), 0)
+      await phone.page.getByRole('button', { name: '不同意', exact: true }).tap()
+
+      await pickPicture(phone, '相册选取', 'notes.txt', {
+        mimeType: 'text/plain',
+        buffer: Buffer.from('not a picture at all'),
+      })
+      await phone.waitForText('这张图片无法使用，请换一张')
+      assert.equal(await avatarSrc(phone, initialPage), before)
+      assert.equal(phone.requestsTo(e2eEnv.assetsUrl).filter((r) => r.method === 'PUT').length, 0)
     })
   })
 })

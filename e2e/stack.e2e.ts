@@ -19,6 +19,18 @@ async function openBookTab(phone: Phone): Promise<void> {
   await phone.page.locator(`${bookTab} [data-block="last-products"] .product-square`).first().waitFor()
 }
 
+/**
+ * Waits until the screen `route` has come to rest: a pushed screen slides in for a while after its
+ * content is there, and a tap on a tile that is still moving is retried by the driver with the tile
+ * scrolled into view, which moves the list (under load the journey gets that far within the slide).
+ */
+async function waitForRest(phone: Phone, route: string): Promise<void> {
+  await phone.page.waitForFunction((sel) => {
+    const el = document.querySelector(sel)
+    return el !== null && el.getAnimations().length === 0
+  }, route)
+}
+
 /** Opens the first category (52 books) from the category page and waits for its first page. */
 async function openFirstCategory(phone: Phone): Promise<void> {
   await phone.tap('分类')
@@ -26,6 +38,7 @@ async function openFirstCategory(phone: Phone): Promise<void> {
   await tile.waitFor()
   await tile.tap()
   await phone.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, listTiles)
+  await waitForRest(phone, listPage)
 }
 
 function scrollTop(page: Page): Promise<number> {

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_SIGN_KEY: string
   readonly VITE_OSS_BUCKET: string
   readonly VITE_OSS_ENDPOINT: string
+  readonly VITE_OSS_PATH_STYLE?: string
   readonly VITE_DEFAULT_AVATAR_URL: string
   readonly VITE_AGREEMENT_URL: string
   readonly VITE_PRIVACY_URL: string

@@ -1,6 +1,8 @@
 import { ApiRepo } from '@/api/ApiRepo'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
+import type { UploadOutcome } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
+import type { PickedFile } from '@/platform/imagePicker'
 import type { AppNavigator } from '@/router/types'
 import { DialogUtils } from '@/util/DialogUtils'
 import { Tip } from '@/util/Tip'
@@ -11,6 +13,14 @@ export interface Timers {
   clearTimeout(handle: ReturnType<typeof setTimeout>): void
   setInterval(callback: () => void, ms: number): ReturnType<typeof setInterval>
   clearInterval(handle: ReturnType<typeof setInterval>): void
+}
+
+/** Pictures from the gallery into the storage bucket (the part of `UploadManager` screens use). */
+export interface PictureUploads {
+  /** The explanation dialog (its message padded where `padMessage`), then the gallery; null when declined. */
+  pickFromGallery(padMessage: boolean): Promise<PickedFile | null>
+  /** Uploads a picked picture: its URL, or why there is none. */
+  upload(file: PickedFile): Promise<UploadOutcome>
 }
 
 /**
@@ -30,6 +40,8 @@ export interface ScreenContext {
   readonly toast: (message: string) => void
   /** Alert dialogs. */
   readonly dialog: Pick<typeof DialogUtils, 'show'>
+  /** Picture uploads. */
+  readonly upload: PictureUploads
   /** The clock in milliseconds. */
   readonly now: () => number
   /** Timers (the base owns and ends them). */
@@ -44,6 +56,16 @@ export const platformTimers: Timers = {
   clearInterval: (handle) => clearInterval(handle),
 }
 
+// The upload manager and its platform parts load with the first screen that takes a picture, not
+// with the first screen of the app.
+const uploadManager = async () => (await import('@/manager/UploadManager')).UploadManager.instance
+
+/** The app's picture uploads. */
+export const appUploads: PictureUploads = {
+  pickFromGallery: async (padMessage) => (await uploadManager()).pickFromGallery(padMessage),
+  upload: async (file) => (await uploadManager()).upload(file),
+}
+
 /** The app's context around its navigator: the real services, session, toast, dialogs and clock. */
 export function appContext(navigator: AppNavigator): ScreenContext {
   return {
@@ -53,6 +75,7 @@ export function appContext(navigator: AppNavigator): ScreenContext {
     session: UserManager,
     toast: (message) => Tip.show(message),
     dialog: DialogUtils,
+    upload: appUploads,
     now: () => Date.now(),
     timers: platformTimers,
   }

@@ -33,9 +33,9 @@ afterEach(() => vi.restoreAllMocks())
 // that come quicker than the login screen opens.
 describe('login-gated controls, logged out', () => {
   it.each([
-    ['AuthElevatedButton', AuthElevatedButton, 'onPressed', {}],
-    ['AuthFilledButton', AuthFilledButton, 'onPressed', {}],
-    ['AuthIconButton', AuthIconButton, 'onPressed', {}],
+    ['AuthElevatedButton', AuthElevatedButton, 'onPress', {}],
+    ['AuthFilledButton', AuthFilledButton, 'onPress', {}],
+    ['AuthIconButton', AuthIconButton, 'onPress', {}],
     ['SimpleGesture with needAuth', SimpleGesture, 'onTap', { needAuth: true }],
   ])('%s tapped twice at once opens one login screen and runs nothing', async (_n, control, key, extra) => {
     const action = vi.fn()

@@ -26,6 +26,8 @@ describe('ProductSquareWidget', () => {
     expect(images).toHaveLength(pictures)
     if (pictures) expect(images[0].attributes('src')).toBe(cover)
     expect(wrapper.find('.product-square__shade').exists()).toBe(true)
+    // A book without a cover is the empty grey tile: nothing failed, so no broken mark.
+    expect(wrapper.find('.product-square__broken').exists()).toBe(false)
   })
 
   it.each([

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { LoadStatus } from '@/base/LoadStatus'
+import { Tip, vantToast } from '@/util/Tip'
 import UnifyLoadStatusView from './UnifyLoadStatusView.vue'
 
 const content = '<ul class="content"><li>书</li></ul>'
@@ -46,5 +47,26 @@ describe('UnifyLoadStatusView', () => {
     await wrapper.setProps({ status: 'success' })
     expect(wrapper.get('.content').text()).toBe('书')
     expect(wrapper.find('.load-status').exists()).toBe(false)
+  })
+
+  it('keeps the error icon and text out of the way of the toast that reports the failure', async () => {
+    vi.useFakeTimers()
+    const recorder = Tip.setPresenter(vantToast)
+    try {
+      const wrapper = view('error')
+      const message = () => wrapper.get('.load-status__message').classes()
+      expect(message()).not.toContain('load-status__message--covered')
+      Tip.show('连接超时，请稍后再试')
+      await wrapper.vm.$nextTick()
+      expect(message()).toContain('load-status__message--covered')
+      // The retry button stays usable meanwhile.
+      expect(wrapper.get('button').isVisible()).toBe(true)
+      vi.advanceTimersByTime(2500)
+      await wrapper.vm.$nextTick()
+      expect(message()).not.toContain('load-status__message--covered')
+    } finally {
+      Tip.setPresenter(recorder)
+      vi.useRealTimers()
+    }
   })
 })

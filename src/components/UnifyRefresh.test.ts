@@ -130,6 +130,53 @@ describe('UnifyRefresh load-more', () => {
     expect(onLoad).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['a drag', ['touchstart', 'touchmove']],
+    ['a drag that scrolls the list', ['pointerdown', 'scroll']],
+    ['a wheel turn at the end', ['wheel']],
+  ])('after a failed load tries again on the next scroll to the end: %s', async (_case, gesture) => {
+    const onLoad = vi.fn<() => Promise<LoadResult>>(() => Promise.resolve('error'))
+    const wrapper = mountList(onLoad)
+    await flushPromises()
+    observer().report(true)
+    await flushPromises()
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    // The rest of the fling that ran into the failure asks nothing, nor does the end staying in view.
+    await wrapper.trigger('scroll')
+    await wrapper.trigger('touchmove')
+    observer().report(true)
+    observer().report(true, false)
+    expect(onLoad).toHaveBeenCalledTimes(1)
+
+    onLoad.mockImplementation(() => Promise.resolve('more'))
+    for (const event of gesture) await wrapper.trigger(event)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+    observer().report(true)
+    expect(onLoad).toHaveBeenCalledTimes(2)
+  })
+
+  it('draws the footers a screen gives in place of its own', async () => {
+    const page = deferred<LoadResult>()
+    const onLoad = vi.fn(() => page.promise)
+    const wrapper = mount(UnifyRefresh, {
+      props: { onRefresh: () => Promise.resolve<LoadResult>('more'), onLoad, refreshOnStart: false },
+      slots: {
+        default: '<div class="item">book</div>',
+        loading: '<p class="own">翻页中</p>',
+        error: '<template #error="{ retry }"><button class="own" @click="retry">再试</button></template>',
+      },
+    })
+    await flushPromises()
+    observer().report(true)
+    await flushPromises()
+    expect(wrapper.get('.own').text()).toBe('翻页中')
+    page.resolve('error')
+    await flushPromises()
+    await wrapper.get('button.own').trigger('click')
+    observer().report(true)
+    expect(onLoad).toHaveBeenCalledTimes(2)
+  })
+
   it('asks for no page while a refresh runs, and looks at the end again when it is done', async () => {
     const refresh = deferred<LoadResult>()
     const onLoad = vi.fn(() => Promise.resolve<LoadResult>('more'))

@@ -42,8 +42,16 @@ export const Settings = {
   get ossBucket(): string {
     return setting('VITE_OSS_BUCKET')
   },
+  /** The bucket's region endpoint ("oss-cn-shanghai.aliyuncs.com"); without a scheme it is https. */
   get ossEndpoint(): string {
     return setting('VITE_OSS_ENDPOINT')
+  },
+  /**
+   * "true" when the storage host takes the bucket in the path rather than in its name (the local
+   * stand-in); absent or anything else for the real service.
+   */
+  get ossPathStyle(): boolean {
+    return import.meta.env.VITE_OSS_PATH_STYLE === 'true'
   },
   /** The service's default avatar picture; its path is "/avatar/default.png". */
   get defaultAvatarUrl(): string {

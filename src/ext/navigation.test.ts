@@ -77,7 +77,7 @@ describe('login-gated controls', () => {
     '%s opens the login logged out and runs nothing, then runs the action logged in',
     async (_n, c, extra) => {
       const action = vi.fn()
-      const key = c === SimpleGesture ? 'onTap' : 'onPressed'
+      const key = c === SimpleGesture ? 'onTap' : 'onPress'
       const wrapper = mountIn(c, { [key]: action, ...extra })
       await wrapper.find('button, div').trigger('click')
       expect(nav.currentRoute).toBe('/login')
@@ -92,7 +92,7 @@ describe('login-gated controls', () => {
 
   it.each([
     ['SimpleGesture by default', SimpleGesture, { onTap: vi.fn() }],
-    ['AuthElevatedButton with needAuth false', AuthElevatedButton, { onPressed: vi.fn(), needAuth: false }],
+    ['AuthElevatedButton with needAuth false', AuthElevatedButton, { onPress: vi.fn(), needAuth: false }],
   ])('%s runs the action without a login', async (_n, c, props) => {
     const wrapper = mountIn(c, props)
     await wrapper.find('button, div').trigger('click')

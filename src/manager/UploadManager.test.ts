@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StsAuthDto } from '@/dto/response/StsAuthDto'
+import { eventBus } from '@/event/eventBus'
+import { EventUserLogin } from '@/event/EventUserLogin'
+import { settle } from '@/testing/DeferredCalls'
 import type { PickedFile } from '@/platform/imagePicker'
 import type { ObjectStorageOptions, PutResult, StorageCredentials } from '@/platform/objectStorage'
 import { DialogUtils, type DialogResult } from '@/util/DialogUtils'
@@ -32,6 +35,8 @@ class Fakes {
   compressed: Blob | null = new Blob(['jpeg'])
   storageOptions: Omit<ObjectStorageOptions, 'credentials'> | null = null
   picked: PickedFile | null = null
+  /** The session token of the moment. */
+  session: string | null = 'token-of-a'
 
   deps(): UploadDependencies {
     return {
@@ -41,7 +46,11 @@ class Fakes {
       },
       compressor: { compress: async () => this.compressed },
       storage: (options) => {
-        this.storageOptions = { endpoint: options.endpoint, bucket: options.bucket }
+        this.storageOptions = {
+          endpoint: options.endpoint,
+          bucket: options.bucket,
+          pathStyle: options.pathStyle,
+        }
         return {
           put: async (key, bytes) => {
             this.puts.push({ key, signedWith: options.credentials(), bytes })
@@ -53,6 +62,8 @@ class Fakes {
       picker: { pick: async () => this.picked },
       endpoint: () => 'https://oss.example',
       bucket: () => 'bucket-1',
+      pathStyle: () => true,
+      session: () => this.session,
       now: () => this.now,
       uuid: () => UUID,
     }
@@ -111,6 +122,43 @@ describe('UploadManager credentials', () => {
     expect(fakes.puts).toHaveLength(2)
   })
 
+  it('forgets the credentials and their folder at a logout and a login, even before hearing of it', async () => {
+    fakes.answers = [
+      sts({ accessKeyId: 'STS.a', dir: 'upload/u7' }),
+      sts({ accessKeyId: 'STS.b', dir: 'upload/u8' }),
+      sts({ accessKeyId: 'STS.c', dir: 'upload/u9' }),
+    ]
+    await manager.uploadImage(picked())
+    // User B logs in: the very next upload, in the same step as the login, asks for B's credentials.
+    fakes.session = 'token-of-b'
+    const url = await manager.uploadImage(picked())
+    expect(url).toMatch(/\/upload\/u8\//)
+    // A logout announced on the bus drops them, though the token source is not consulted.
+    eventBus.fire(new EventUserLogin(false))
+    await settle()
+    await manager.uploadImage(picked())
+    expect(fakes.puts.map((p) => [p.signedWith?.accessKeyId, p.key.split('/')[1]])).toEqual([
+      ['STS.a', 'u7'],
+      ['STS.b', 'u8'],
+      ['STS.c', 'u9'],
+    ])
+  })
+
+  it('drops credentials that arrive after their session ended', async () => {
+    fakes.answers = [sts({ accessKeyId: 'STS.a' }), sts({ accessKeyId: 'STS.b', dir: 'upload/u8' })]
+    const deps = fakes.deps()
+    const late = new UploadManager({
+      ...deps,
+      requestCredentials: async () => {
+        const answer = await deps.requestCredentials()
+        fakes.session = 'token-of-b'
+        return answer
+      },
+    })
+    await expect(late.uploadImage(picked())).resolves.toBeNull()
+    expect(fakes.puts).toEqual([])
+  })
+
   it('gives up without touching the picked file when no credentials can be had', async () => {
     const file = picked()
     await expect(manager.uploadImage(file)).resolves.toBeNull()
@@ -121,17 +169,22 @@ describe('UploadManager credentials', () => {
 
 describe('UploadManager object key', () => {
   const digits = UUID.replace(/-/g, '')
+  // The bytes put are always JPEG: the key says so, whatever the picked file was called.
   it.each([
-    ['a dir and an extension', 'upload/u7', 'IMG_0001.PNG', `upload/u7/${digits}.PNG`],
-    ['an empty dir', '', 'cover.jpeg', `${digits}.jpeg`],
-    ['no dir', null, 'cover.jpeg', `${digits}.jpeg`],
-    ['a name without extension', 'upload/u7', 'photo', `upload/u7/${digits}`],
-    ['a name of several dots', 'd', 'my.holiday.webp', `d/${digits}.webp`],
+    ['a dir and a PNG', 'upload/u7', 'IMG_0001.PNG', `upload/u7/${digits}.jpg`],
+    ['an empty dir', '', 'cover.jpeg', `${digits}.jpg`],
+    ['no dir', null, 'cover.jpeg', `${digits}.jpg`],
+    ['a name without extension', 'upload/u7', 'photo', `upload/u7/${digits}.jpg`],
+    ['a page that is no picture', 'd', 'index.html', `d/${digits}.jpg`],
   ])('is made of %s', async (_case, dir, name, key) => {
     fakes.answers = [sts({ dir })]
     await manager.uploadImage(picked(name))
     expect(fakes.puts.map((p) => p.key)).toEqual([key])
-    expect(fakes.storageOptions).toEqual({ endpoint: 'https://oss.example', bucket: 'bucket-1' })
+    expect(fakes.storageOptions).toEqual({
+      endpoint: 'https://oss.example',
+      bucket: 'bucket-1',
+      pathStyle: true,
+    })
   })
 })
 
@@ -166,6 +219,16 @@ describe('UploadManager failures', () => {
       expect(all).not.toContain('token-xyz')
     },
   )
+
+  it.each([
+    ['an unreadable picture', () => (fakes.compressed = null), 'unreadable'],
+    ['a refused transfer', () => (fakes.putAnswer = async () => ({ status: 403, url: 'x' })), 'failed'],
+    ['no credentials', () => (fakes.answers = [null]), 'failed'],
+  ])('tells the screen why there is no URL: %s', async (_case, arrange, reason) => {
+    fakes.answers = [sts()]
+    arrange()
+    await expect(manager.upload(picked())).resolves.toEqual({ url: null, reason })
+  })
 
   it('deletes the copy after a successful upload too', async () => {
     fakes.answers = [sts()]

@@ -1,6 +1,6 @@
 import type { ApiRepo } from '@/api/ApiRepo'
 import type { KestroApiRepo } from '@/api/KestroApiRepo'
-import { platformTimers, type ScreenContext } from '@/base/ScreenContext'
+import { platformTimers, type PictureUploads, type ScreenContext } from '@/base/ScreenContext'
 import { UserManager } from '@/manager/UserManager'
 import type { DialogRequest, DialogResult } from '@/util/DialogUtils'
 import { RecordingNavigator } from './DeferredCalls'
@@ -20,6 +20,13 @@ export interface TestContextOptions {
   api?: Partial<ApiRepo>
   /** The operations of the shared service the screen may call. */
   kestro?: Partial<KestroApiRepo>
+  /** The picture uploads the screen may use; any other call fails the test. */
+  upload?: Partial<PictureUploads>
+  /**
+   * Answers each dialog (it is recorded in `dialogs` first); without it the dialogs are answered from
+   * `dialogAnswers`. A test that decides when a dialog is answered returns a pending promise.
+   */
+  dialog?: (request: DialogRequest) => Promise<DialogResult>
   navigator?: RecordingNavigator
   session?: typeof UserManager
   now?: () => number
@@ -55,9 +62,11 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     dialog: {
       show: (request) => {
         context.dialogs.push(request)
+        if (options.dialog) return options.dialog(request)
         return Promise.resolve(context.dialogAnswers.shift() ?? 'confirm')
       },
     },
+    upload: strict<PictureUploads>('upload', options.upload ?? {}),
     now: options.now ?? (() => Date.now()),
     timers: platformTimers,
   }

@@ -19,8 +19,12 @@ export class ChannelUtils {
     ChannelUtils.installChannel = BoxUtils.get(StoreKeys.installChannel, '')
     let answer = await ChannelUtils._readFromNative(source)
     if (answer === '') answer = 'default'
-    if (ChannelUtils.channel === '') await ChannelUtils._saveInstallChannel(answer)
-    await ChannelUtils._saveChannel(answer)
+    // Both writes are tried, and the values hold for this run even when the store refuses them.
+    const writes: Promise<void>[] = []
+    if (ChannelUtils.channel === '') writes.push(ChannelUtils._saveInstallChannel(answer))
+    writes.push(ChannelUtils._saveChannel(answer))
+    const failed = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected')
+    if (failed) throw failed.reason
   }
 
   private static _readCachedChannel(): string {

@@ -31,15 +31,20 @@ type DialogParts = typeof import('./dialogParts')
 /**
  * Every call mounts a dialog of its own (Vant's function call shares one instance, so a second dialog
  * would replace the first and leave its caller waiting forever). While it shows, the system back
- * button dismisses it instead of leaving the screen underneath. Vant's dialog is loaded with the first
- * dialog; the dialog takes its screen and its back press at once, and draws once the code is there.
+ * button dismisses it instead of leaving the screen underneath. A dialog belongs to the screen it was
+ * opened on: when that screen leaves the stack (also by code, as after an expired login), the dialog
+ * goes with it and its caller hears 'dismiss'. Vant's dialog is loaded with the first dialog: the
+ * dialog takes its screen and its back press at once, and draws once the code is there.
  */
 const vantPresenter: DialogPresenter = (request) =>
   new Promise<DialogResult>((resolve) => {
+    const entry =
+      NavigatorProvider.navigator instanceof Navigator ? NavigatorProvider.navigator.current : null
     const root = document.createElement('div')
     document.body.appendChild(root)
     const show = ref(true)
     let settled = false
+    let mounted = true
     // The caller hears of a button at once; the dialog's closing animation runs meanwhile.
     const settle = (result: DialogResult): void => {
       if (settled) return
@@ -52,8 +57,15 @@ const vantPresenter: DialogPresenter = (request) =>
       settle(result)
       show.value = false
     }
-    const entry =
-      NavigatorProvider.navigator instanceof Navigator ? NavigatorProvider.navigator.current : null
+    const teardown = (): void => {
+      if (!mounted) return
+      mounted = false
+      stopFollowingScreen()
+      restoreBack()
+      app?.unmount()
+      root.remove()
+      settle('dismiss')
+    }
     const previousInterceptor = entry?.backInterceptor ?? null
     // A dialog opened while this one was still closing keeps this interceptor as its previous one:
     // once answered, it hands back presses on instead of swallowing them for good.
@@ -69,17 +81,11 @@ const vantPresenter: DialogPresenter = (request) =>
     }
     if (entry) entry.backInterceptor = interceptor
     const target = teleportTarget()
-    const close = (): void => {
-      restoreBack()
-      app?.unmount()
-      root.remove()
-      settle('dismiss')
-    }
     let app: App | null = null
     const draw = ({ Button, Dialog }: DialogParts): void => {
-      // Dismissed (a back press) before the code arrived: nothing to draw.
-      if (!show.value) {
-        close()
+      // Dismissed (a back press, its screen closed) before the code arrived: nothing to draw.
+      if (!mounted || !show.value) {
+        teardown()
         return
       }
       app = createApp({
@@ -89,7 +95,7 @@ const vantPresenter: DialogPresenter = (request) =>
             {
               show: show.value,
               title: request.title,
-              message: typeof request.message === 'string' ? request.message : undefined,
+              message: typeof request.message === 'string' ? visibleText(request.message) : undefined,
               showCancelButton: request.cancelText !== undefined,
               confirmButtonText: request.confirmText,
               cancelButtonText: request.cancelText,
@@ -103,7 +109,7 @@ const vantPresenter: DialogPresenter = (request) =>
               'onUpdate:show': (value: boolean) => (show.value = value),
               onConfirm: () => settle('confirm'),
               onCancel: () => settle('cancel'),
-              onClosed: close,
+              onClosed: teardown,
             },
             {
               ...(typeof request.message === 'string' ? {} : { default: request.message }),
@@ -113,11 +119,21 @@ const vantPresenter: DialogPresenter = (request) =>
       })
       app.mount(root)
     }
+    // The screen's layer is gone at once, so is the dialog drawn inside it: no closing animation.
+    const stopFollowingScreen = entry ? entry.onClosed(teardown) : () => undefined
     import('./dialogParts').then(draw, (err: unknown) => {
       logger.e('dialog code failed to load: ', err)
-      close()
+      teardown()
     })
   })
+
+/**
+ * The message as drawn: the spaces some texts are padded with at their end (to a fixed width) are
+ * not drawn, so that the centred text stays centred.
+ */
+export function visibleText(message: string): string {
+  return message.replace(/[ \u3000]+$/gm, '')
+}
 
 /**
  * Dialogs belong to the screen they are opened on: inside its route layer, a screen opened from the

@@ -98,6 +98,12 @@ describe('UpgradeUtils.check', () => {
       'confirm',
       ['https://u/b'],
     ],
+    [
+      'the universal address when the download address is empty',
+      { downloadUrl: '', universalDownloadUrl: 'https://u/b' },
+      'confirm',
+      ['https://u/b'],
+    ],
     ['nothing without any address', {}, 'confirm', []],
     ['nothing for an empty address', { downloadUrl: '' }, 'confirm', []],
     [

@@ -103,6 +103,48 @@ describe('version and device', () => {
   })
 })
 
+describe('steps on their own', () => {
+  // A store whose writes fail, as a full or locked device store does.
+  class FailingWrites extends MemoryStore {
+    override async set(): Promise<void> {
+      throw new Error('disk full')
+    }
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the channel cannot be stored',
+      async () => {
+        store = new FailingWrites()
+        await BoxUtils.init(store)
+      },
+    ],
+    [
+      'the stored channel is of another type',
+      async () => {
+        store.data.set(StoreKeys.channel, '7')
+        await BoxUtils.init(store)
+      },
+    ],
+  ])('reads the version and the device although %s', async (_case, arrange) => {
+    await arrange()
+    VersionHelper.version = ''
+    DeviceUtils.deviceId = ''
+    await expect(
+      utilsInit({ channel: channel('huawei'), packageInfo, deviceInfo: device }),
+    ).resolves.toBeUndefined()
+    expect(VersionHelper.version).toBe('2.4.1')
+    expect(DeviceUtils.deviceId).toMatch(/^[0-9a-f]{32}$/)
+  })
+
+  it('keeps the channels for this run when the store refuses them', async () => {
+    store = new FailingWrites()
+    await BoxUtils.init(store)
+    await utilsInit({ channel: channel('huawei'), packageInfo, deviceInfo: device })
+    expect([ChannelUtils.channel, ChannelUtils.installChannel]).toEqual(['huawei', 'huawei'])
+  })
+})
+
 describe('consent', () => {
   it.each([
     [undefined, false],

@@ -23,9 +23,9 @@ export const UpgradeDto = record(schema, {
   dialogContent(u: Shape): string {
     return u.content ?? '新版本功能多多，快去更新吧'
   },
-  /** The download address, preferring "downloadUrl" over the general one. */
+  /** The download address, preferring "downloadUrl" over the general one; an empty one counts as none. */
   downloadAddress(u: Shape): string | null {
-    return u.downloadUrl ?? u.universalDownloadUrl
+    return u.downloadUrl || u.universalDownloadUrl
   },
 })
 export type UpgradeDto = Infer<typeof UpgradeDto>

@@ -32,7 +32,8 @@ export const User = record(schema, {
   /** The name shown for a user: the nickname, else the masked phone number, else "未设置昵称". */
   parseName(user: Shape): string {
     if (user.name) return user.name
-    if (user.phone !== null) return Formatter.maskedPhone(user.phone)
+    // An empty phone text is no phone number: it would show as an empty name.
+    if (user.phone) return Formatter.maskedPhone(user.phone)
     return '未设置昵称'
   },
   equals(a: Shape, b: Shape): boolean {

@@ -19,6 +19,7 @@ describe('User', () => {
     [{ name: null, phone: '1381234' }, '1381234'],
     [{ name: null, phone: null }, '未设置昵称'],
     [{ name: '', phone: null }, '未设置昵称'],
+    [{ name: null, phone: '' }, '未设置昵称'],
   ])('parseName of %j is %s', (fields, name) => {
     expect(User.parseName(user(fields))).toBe(name)
   })

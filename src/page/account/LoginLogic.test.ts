@@ -1,30 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { ApiRepo } from '@/api/ApiRepo'
+import type { ApiRepo } from '@/api/ApiRepo'
 import { Settings } from '@/config/settings'
 import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import type { SmsDto } from '@/dto/response/SmsDto'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
+import { RecordingNavigator } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
-import type { AppNavigator } from '@/router/types'
-import { DialogUtils, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { toasts } from '@/testing/toasts'
 import { LoginFieldFilters } from './LoginFieldFilters'
 import { LoginLogic } from './LoginLogic'
-
-type FakeNavigator = AppNavigator & { toNamed: Mock; offNamed: Mock; back: Mock }
-
-function fakeNavigator(): FakeNavigator {
-  return {
-    currentRoute: '/login',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
-}
 
 /** A pending answer that the test releases. */
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -35,30 +22,20 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => Promise.resolve())
 
-let toasts: string[]
-let dialogs: DialogRequest[]
-let dialogAnswer: DialogResult
-let navigator: FakeNavigator
+let context: TestContext
+let navigator: RecordingNavigator
 let logic: LoginLogic
-let getSmsCode: Mock<typeof ApiRepo.getSmsCode>
-let loginBySms: Mock<typeof ApiRepo.loginBySms>
+let getSmsCode: Mock<ApiRepo['getSmsCode']>
+let loginBySms: Mock<ApiRepo['loginBySms']>
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
-  toasts = []
-  dialogs = []
-  dialogAnswer = 'confirm'
-  Tip.setPresenter((m) => void toasts.push(m))
-  DialogUtils.setPresenter((request) => {
-    dialogs.push(request)
-    return Promise.resolve(dialogAnswer)
-  })
-  getSmsCode = vi.spyOn(ApiRepo, 'getSmsCode').mockResolvedValue({ status: 0, msg: null })
-  loginBySms = vi.spyOn(ApiRepo, 'loginBySms').mockResolvedValue(testSession.login())
-  navigator = fakeNavigator()
+  getSmsCode = vi.fn<ApiRepo['getSmsCode']>().mockResolvedValue({ status: 0, msg: null })
+  loginBySms = vi.fn<ApiRepo['loginBySms']>().mockResolvedValue(testSession.login())
+  navigator = new RecordingNavigator()
+  context = testContext({ api: { getSmsCode, loginBySms }, navigator })
   logic = new LoginLogic()
-  logic.start({ navigator })
+  logic.start(context)
 })
 
 afterEach(() => {
@@ -171,7 +148,7 @@ describe('requesting a code', () => {
     logic.close()
     answer.resolve({ status: 10, msg: null })
     await pending
-    expect(dialogs).toEqual([])
+    expect(context.dialogs).toEqual([])
     expect(toasts).toEqual([])
   })
 })
@@ -181,10 +158,14 @@ describe('the account dialogs', () => {
     getSmsCode.mockResolvedValue({ status: 10, msg: null })
     fill('13812345678')
     await logic.handleGetCode()
-    expect(dialogs).toHaveLength(1)
-    expect(dialogs[0]).toMatchObject({ title: '账号异常', confirmText: '去恢复', cancelText: '更换账号' })
-    expect(dialogs[0].message).toBe('您的账号已申请注销！'.padEnd(40, ' '))
-    expect(navigator.toNamed).toHaveBeenCalledWith('/account/revert', { arguments: '13812345678' })
+    expect(context.dialogs).toHaveLength(1)
+    expect(context.dialogs[0]).toMatchObject({
+      title: '账号异常',
+      confirmText: '去恢复',
+      cancelText: '更换账号',
+    })
+    expect(context.dialogs[0].message).toBe('您的账号已申请注销！'.padEnd(40, ' '))
+    expect(navigator.opened).toEqual([{ name: '/account/revert', options: { arguments: '13812345678' } }])
     expect(logic.codeButtonEnabled.value).toBe(true)
   })
 
@@ -192,21 +173,25 @@ describe('the account dialogs', () => {
     getSmsCode.mockResolvedValue({ status: 11, msg: null })
     fill('13812345678')
     await logic.handleGetCode()
-    expect(dialogs[0]).toMatchObject({ title: '账号异常', confirmText: '知道了', cancelText: '更换账号' })
-    expect(dialogs[0].message).toContain(Settings.supportEmail)
-    expect(dialogs[0].message).toContain(Settings.supportQq)
-    expect(navigator.toNamed).not.toHaveBeenCalled()
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(context.dialogs[0]).toMatchObject({
+      title: '账号异常',
+      confirmText: '知道了',
+      cancelText: '更换账号',
+    })
+    expect(context.dialogs[0].message).toContain(Settings.supportEmail)
+    expect(context.dialogs[0].message).toContain(Settings.supportQq)
+    expect(navigator.opened).toEqual([])
+    expect(navigator.backs).toEqual([])
   })
 
   it.each(['cancel', 'dismiss'] as const)(
     'keeps everything as typed when the dialog ends with %s',
     async (how) => {
-      dialogAnswer = how
+      context.dialogAnswers.push(how)
       getSmsCode.mockResolvedValue({ status: 10, msg: null })
       fill('13812345678', '1234')
       await logic.handleGetCode()
-      expect(navigator.toNamed).not.toHaveBeenCalled()
+      expect(navigator.opened).toEqual([])
       expect([logic.phone.value, logic.code.value, logic.agreed.value]).toEqual(['13812345678', '1234', true])
     },
   )
@@ -238,8 +223,8 @@ describe('logging in', () => {
     expect(UserManager.isLogin()).toBe(true)
     expect(UserManager.token).toBe('tok-secret-1')
     expect(toasts).toEqual(['登录成功'])
-    expect(navigator.back).toHaveBeenCalledWith(true)
-    expect(navigator.offNamed).not.toHaveBeenCalled()
+    expect(navigator.backs).toEqual([true])
+    expect(navigator.opened).toEqual([])
     await deliverEvents()
     expect(heard).toEqual([true])
     sub.cancel()
@@ -254,10 +239,10 @@ describe('logging in', () => {
     fill('13812345678', '1234')
     await logic.handleLogin()
     if (where === 'back') {
-      expect(navigator.back).toHaveBeenCalledWith(true)
+      expect(navigator.backs).toEqual([true])
     } else {
-      expect(navigator.offNamed).toHaveBeenCalledWith('/profile/initial')
-      expect(navigator.back).not.toHaveBeenCalled()
+      expect(navigator.opened).toEqual([{ name: '/profile/initial', options: undefined, replace: true }])
+      expect(navigator.backs).toEqual([])
     }
   })
 
@@ -266,7 +251,7 @@ describe('logging in', () => {
     fill('13812345678', '9999')
     await logic.handleLogin()
     expect(UserManager.isLogin()).toBe(false)
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(navigator.backs).toEqual([])
     expect([logic.phone.value, logic.code.value]).toEqual(['13812345678', '9999'])
     expect(logic.loggingIn.value).toBe(false)
   })
@@ -281,18 +266,23 @@ describe('logging in', () => {
     answer.resolve(testSession.login())
     await first
     await flush()
-    expect(navigator.back).toHaveBeenCalledTimes(1)
+    expect(navigator.backs).toHaveLength(1)
   })
 
-  it('changes nothing when the answer arrives after the screen closed', async () => {
+  // The service has used up the code and issued a token: throwing it away would leave the user
+  // logged out with a code that no longer works.
+  it('takes the session over without navigating when the answer arrives after the screen closed', async () => {
     const answer = deferred<AuthLoginDto | null>()
     loginBySms.mockReturnValue(answer.promise)
     fill('13812345678', '1234')
     const pending = logic.handleLogin()
     logic.close()
-    answer.resolve(testSession.login())
+    answer.resolve(testSession.login('tok-late', { name: null, avatar: Settings.defaultAvatarUrl }))
     await pending
-    expect(UserManager.isLogin()).toBe(false)
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(UserManager.isLogin()).toBe(true)
+    expect(UserManager.token).toBe('tok-late')
+    expect(toasts).toEqual(['登录成功'])
+    expect(navigator.backs).toEqual([])
+    expect(navigator.opened).toEqual([])
   })
 })

@@ -1,13 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { BaseController } from '@/base/BaseController'
 import { Settings } from '@/config/settings'
 import { SmsDto } from '@/dto/response/SmsDto'
-import { UserManager } from '@/manager/UserManager'
 import { AgreementUtils } from '@/util/AgreementUtils'
-import { DialogUtils } from '@/util/DialogUtils'
 import { paddingEnd, TextUtils } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
 
 /** Seconds before another code may be requested. */
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -66,11 +62,11 @@ export class LoginLogic extends BaseController {
   /** The get-code button: asks the service to send a login code to the typed number. */
   async handleGetCode(): Promise<void> {
     if (!this.agreed.value) {
-      Tip.show(AGREEMENT_TIP)
+      this.ctx.toast(AGREEMENT_TIP)
       return
     }
     if (!this.validPhone()) {
-      Tip.show('请输入正确的手机号码')
+      this.ctx.toast('请输入正确的手机号码')
       return
     }
     if (!this.canGetCode() || this.sendingCode.value) return
@@ -78,14 +74,14 @@ export class LoginLogic extends BaseController {
     this.sendingCode.value = true
     let sms: SmsDto | null
     try {
-      sms = await ApiRepo.getSmsCode(phone, 0)
+      sms = await this.ctx.api.getSmsCode(phone, 0)
     } finally {
       this.sendingCode.value = false
     }
     if (sms === null || this.aborted) return
     switch (sms.status) {
       case SmsDto.SENT:
-        Tip.show('验证码已发送')
+        this.ctx.toast('验证码已发送')
         this._startCountdown()
         break
       case SmsDto.PENDING_DELETION:
@@ -95,7 +91,7 @@ export class LoginLogic extends BaseController {
         await this._showBlockedDialog()
         break
       default:
-        Tip.show(TextUtils.isNotEmpty(sms.msg) ? sms.msg : '发送错误，请稍后再试')
+        this.ctx.toast(TextUtils.isNotEmpty(sms.msg) ? sms.msg : '发送错误，请稍后再试')
     }
   }
 
@@ -103,21 +99,24 @@ export class LoginLogic extends BaseController {
   async handleLogin(): Promise<void> {
     if (this.loggingIn.value) return
     if (!this.agreed.value) {
-      Tip.show(AGREEMENT_TIP)
+      this.ctx.toast(AGREEMENT_TIP)
       return
     }
     // The number is not checked further here: the service judges it.
     if (this.phone.value === '' || this.code.value === '') {
-      Tip.show('手机号和验证码不能为空')
+      this.ctx.toast('手机号和验证码不能为空')
       return
     }
     this.loggingIn.value = true
     try {
-      const login = await ApiRepo.loginBySms(this.phone.value, this.code.value)
-      if (login === null || this.aborted) return
-      UserManager.updateFromLogin(login)
-      Tip.show('登录成功')
-      if (UserManager.isProfileComplete()) {
+      const login = await this.ctx.api.loginBySms(this.phone.value, this.code.value)
+      if (login === null) return
+      // Also when the screen has closed meanwhile: the service has used up the code and issued the
+      // token, so the user is logged in; only the navigation belongs to the screen.
+      this.ctx.session.updateFromLogin(login)
+      this.ctx.toast('登录成功')
+      if (this.aborted) return
+      if (this.ctx.session.isProfileComplete()) {
         this.navigator.back(true)
       } else {
         // Replaced, so that going back from the first profile set-up does not return here.
@@ -164,7 +163,7 @@ export class LoginLogic extends BaseController {
   }
 
   private async _showBlockedDialog(): Promise<void> {
-    await DialogUtils.show({
+    await this.ctx.dialog.show({
       title: '账号异常',
       message:
         `您的账号已被禁用。如有疑问，请发送邮件至 ${Settings.supportEmail}，` +
@@ -175,7 +174,7 @@ export class LoginLogic extends BaseController {
   }
 
   private async _showPendingDeletionDialog(phone: string): Promise<void> {
-    const result = await DialogUtils.show({
+    const result = await this.ctx.dialog.show({
       title: '账号异常',
       message: paddingEnd('您的账号已申请注销！'),
       confirmText: '去恢复',

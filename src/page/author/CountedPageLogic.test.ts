@@ -2,25 +2,20 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { Author } from '@/dto/response/Author'
 import { Publisher } from '@/dto/response/Publisher'
-import { logger } from '@/util/logger'
 import { PublisherListLogic } from '@/page/publisher/PublisherListLogic'
-import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { pageOf } from '@/testing/pageOf'
 import { AuthorListLogic } from './AuthorListLogic'
 
 type Item = { id: number | null; name: string | null }
-const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> => ({
-  page,
-  pageSize: 20,
-  hasMore,
-  total: 0,
-  items,
-})
 
 const kinds = [
   {
     kind: 'author list',
-    create: (fn: (page: number) => Promise<PaginationDto<Item> | null>) =>
-      new AuthorListLogic({ authorList: fn as (page: number) => Promise<PaginationDto<Author> | null> }),
+    logic: () => new AuthorListLogic(),
+    context: (fn: (page: number) => Promise<PaginationDto<Item> | null>) =>
+      testContext({ api: { authorList: fn as (page: number) => Promise<PaginationDto<Author> | null> } }),
     item: (id: number): Item => Author.fromJson({ id, name: `作者${id}` }),
     tap: (logic: AuthorListLogic | PublisherListLogic, item: Item) =>
       (logic as AuthorListLogic).clickAuthor(item as Author),
@@ -28,9 +23,10 @@ const kinds = [
   },
   {
     kind: 'publisher list',
-    create: (fn: (page: number) => Promise<PaginationDto<Item> | null>) =>
-      new PublisherListLogic({
-        publisherList: fn as (page: number) => Promise<PaginationDto<Publisher> | null>,
+    logic: () => new PublisherListLogic(),
+    context: (fn: (page: number) => Promise<PaginationDto<Item> | null>) =>
+      testContext({
+        api: { publisherList: fn as (page: number) => Promise<PaginationDto<Publisher> | null> },
       }),
     item: (id: number): Item => Publisher.fromJson({ id, name: `出版社${id}` }),
     tap: (logic: AuthorListLogic | PublisherListLogic, item: Item) =>
@@ -39,17 +35,16 @@ const kinds = [
   },
 ]
 
-describe.each(kinds)('$kind', ({ create, item, tap, filter }) => {
+describe.each(kinds)('$kind', ({ logic: create, context: contextOf, item, tap, filter }) => {
   let service: DeferredCalls<[number], PaginationDto<Item> | null>
-  let navigator: RecordingNavigator
+  let context: TestContext
   let logic: AuthorListLogic | PublisherListLogic
   const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i))
   beforeEach(() => {
-    logger.configure({ shouldLog: () => false }, () => undefined)
     service = new DeferredCalls()
-    navigator = new RecordingNavigator()
-    logic = create(service.fn)
-    logic.start({ navigator })
+    context = contextOf(service.fn)
+    logic = create()
+    logic.start(context)
   })
 
   it('counts its pages itself, whatever page number the service names', async () => {
@@ -130,7 +125,7 @@ describe.each(kinds)('$kind', ({ create, item, tap, filter }) => {
 
   it('opens the books of a tapped tile under its name', () => {
     tap(logic, item(8))
-    expect(navigator.opened[0].name).toBe('/product/list')
-    expect(navigator.opened[0].options?.parameters).toEqual({ [filter]: '8', title: item(8).name })
+    expect(context.navigator.opened[0].name).toBe('/product/list')
+    expect(context.navigator.opened[0].options?.parameters).toEqual({ [filter]: '8', title: item(8).name })
   })
 })

@@ -1,47 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/manager/UserManager'
+import { RecordingNavigator, settle } from '@/testing/DeferredCalls'
+import { avatarConfig, FakeProfileServices, pickedFile } from '@/testing/profileFakes'
 import { testSession } from '@/testing/testSession'
+import { toasts } from '@/testing/toasts'
 import { FileUtils } from '@/util/FileUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
-import {
-  avatarConfig,
-  FakeProfileSources,
-  fakeNavigator,
-  pickedFile,
-  settle,
-} from '@/page/profile/testProfileSources'
 import { AvatarPickLogic } from './AvatarPickLogic'
 
 const A = 'https://img.example/a.png'
 const B = 'https://img.example/b.png'
 const C = 'https://img.example/c.png'
 
-let sources: FakeProfileSources
-let navigator: ReturnType<typeof fakeNavigator>
+let sources: FakeProfileServices
+let navigator: RecordingNavigator
 let logic: AvatarPickLogic
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
   UserManager.updateFromLogin(testSession.login())
-  sources = new FakeProfileSources()
+  sources = new FakeProfileServices()
   sources.avatarsAnswer = [avatarConfig(1, A), avatarConfig(2, B), avatarConfig(3, C)]
-  navigator = fakeNavigator()
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
+  navigator = new RecordingNavigator()
 })
 
 afterEach(() => {
   logic?.close()
-  Tip.setPresenter(restoreTip)
 })
 
-async function open(argument: unknown): Promise<AvatarPickLogic> {
-  logic = new AvatarPickLogic(sources)
-  logic.start({ navigator, arguments: argument })
+async function open(argument: string | undefined): Promise<AvatarPickLogic> {
+  logic = new AvatarPickLogic()
+  logic.start(sources.context(navigator), { arguments: argument })
   await settle()
   return logic
 }
@@ -74,7 +62,7 @@ describe('AvatarPickLogic restore', () => {
     await logic.save()
     expect(sources.updates).toEqual([])
     expect(toasts).toEqual(['已保存'])
-    expect(navigator.back).toHaveBeenCalledWith()
+    expect(navigator.backs).toEqual([undefined])
   })
 
   it('turns restorable off again when the starting avatar is picked by hand', async () => {
@@ -144,7 +132,7 @@ describe('AvatarPickLogic loading and saving', () => {
     logic.pick(2, avatarConfig(3, C))
     sources.updateAnswer = false
     await logic.save()
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(navigator.backs).toEqual([])
     sources.updateAnswer = true
     await logic.save()
     expect(sources.updates).toEqual([
@@ -153,7 +141,7 @@ describe('AvatarPickLogic loading and saving', () => {
     ])
     expect(sources.refreshes).toBe(1)
     expect(toasts).toEqual(['已保存'])
-    expect(navigator.back).toHaveBeenCalledTimes(1)
+    expect(navigator.backs).toHaveLength(1)
   })
 
   it('sends an empty avatar for a tile without picture', async () => {

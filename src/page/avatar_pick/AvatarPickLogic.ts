@@ -1,11 +1,9 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
-import { UserManager } from '@/manager/UserManager'
 import type { PickedFile } from '@/platform/imagePicker'
-import { Tip } from '@/util/Tip'
+import { defaultAvatars } from '@/page/profile/defaultAvatars'
 import { LocalPictureSlot } from '@/page/profile/LocalPictureSlot'
-import { ProfileSources } from '@/page/profile/ProfileSources'
 
 /**
  * The avatar choice: one of the default avatars or a gallery picture, previewed before it is saved;
@@ -23,25 +21,20 @@ export class AvatarPickLogic extends BaseStatusController {
   /** The avatar shown as chosen. */
   readonly currentAvatar: Ref<string> = ref('')
   /** Draws the member frame on the preview. */
-  readonly vip: Ref<boolean> = ref(false)
+  readonly vip: ComputedRef<boolean> = computed(() => this.ctx.session.isVip())
   /** Enables "恢复": the chosen avatar differs from the starting one. */
-  readonly restorable: Ref<boolean> = ref(false)
+  readonly restorable: ComputedRef<boolean> = computed(() => this._changed())
   /** True while the choice is being saved. */
   readonly saving: Ref<boolean> = ref(false)
   /** The gallery picture of this screen. */
-  readonly picture: LocalPictureSlot
-
-  private _loadSerial = 0
-
-  constructor(private readonly _sources: ProfileSources = ProfileSources.app()) {
-    super()
-    this.picture = new LocalPictureSlot(_sources.upload)
-  }
+  readonly picture = new LocalPictureSlot(
+    (file) => this.ctx.upload.upload(file),
+    (message) => this.ctx.toast(message),
+  )
 
   override onInit(): void {
-    this.initialAvatar = typeof this.arguments === 'string' ? this.arguments : null
+    this.initialAvatar = this.routeArgument('/profile/avatar-pick') ?? null
     this.currentAvatar.value = this.initialAvatar ?? ''
-    this.vip.value = UserManager.isVip()
     void this.refreshData()
   }
 
@@ -60,13 +53,12 @@ export class AvatarPickLogic extends BaseStatusController {
     this.selectedIndex.value = index
     this.currentAvatar.value = config.imageUrl ?? ''
     this.picture.clear()
-    this._checkRestore()
   }
 
   /** "相册选图": the explanation dialog (message not padded on this screen), the gallery, the upload. */
   async clickPickLocal(): Promise<void> {
     await this.picture.run(async () => {
-      const file = await this._sources.pickFromGallery(false)
+      const file = await this.ctx.upload.pickFromGallery(false)
       if (!file || this.aborted) return null
       await this.pickLocal(file)
       return null
@@ -79,7 +71,6 @@ export class AvatarPickLogic extends BaseStatusController {
     if (!url || this.aborted) return
     this.selectedIndex.value = -1
     this.currentAvatar.value = url
-    this._checkRestore()
   }
 
   /** "恢复": back to the starting avatar and its highlight. */
@@ -87,7 +78,6 @@ export class AvatarPickLogic extends BaseStatusController {
     this.selectedIndex.value = this.initialIndex
     this.currentAvatar.value = this.initialAvatar ?? ''
     this.picture.clear()
-    this._checkRestore()
   }
 
   /** "保存": sends the avatar when it changed, reloads the profile and closes. */
@@ -96,12 +86,12 @@ export class AvatarPickLogic extends BaseStatusController {
     this.saving.value = true
     try {
       if (this._changed()) {
-        const accepted = await this._sources.updateProfile({ avatar: this.currentAvatar.value, name: null })
+        const accepted = await this.ctx.api.updateProfile({ avatar: this.currentAvatar.value, name: null })
         if (accepted !== true || this.aborted) return
-        await this._sources.refreshProfile()
+        await this.ctx.session.refreshUserProfile()
         if (this.aborted) return
       }
-      Tip.show('已保存')
+      this.ctx.toast('已保存')
       this.navigator.back()
     } finally {
       this.saving.value = false
@@ -109,31 +99,19 @@ export class AvatarPickLogic extends BaseStatusController {
   }
 
   private async _loadData(): Promise<void> {
-    const serial = ++this._loadSerial
-    const avatars = await this._sources.defaultAvatars()
-    if (this.aborted || serial !== this._loadSerial) return
-    if (avatars === null) {
-      this.setStatusError()
-      return
-    }
-    this.setStatusSuccess()
-    this.avatars.value = avatars
-    if (avatars.length === 0) {
-      this.setStatusEmpty()
-      return
-    }
+    const call = this.latestCall()
+    const avatars = await defaultAvatars(this.ctx.kestro)
+    if (!call.isLatest) return
+    if (avatars) this.avatars.value = avatars
+    this.settleLoad(avatars, (list) => list.length === 0)
+    if (!avatars?.length) return
     const index = avatars.findIndex((a) => a.imageUrl === this.initialAvatar)
     this.initialIndex = index
     this.selectedIndex.value = index
-    this._checkRestore()
   }
 
   // No starting avatar and an empty choice are the same: nothing to restore, nothing to send.
   private _changed(): boolean {
     return this.currentAvatar.value !== (this.initialAvatar ?? '')
-  }
-
-  private _checkRestore(): void {
-    this.restorable.value = this._changed()
   }
 }

@@ -24,14 +24,17 @@ describe('BooklistCreateLogic', () => {
     uploads = []
     uploadAnswer = 'https://oss.example/upload/u2/cover.png'
     galleryAnswer = null
-    context = testContext({ api: { booklistCreate: create.fn, booklistUpdate: update.fn } })
-    logic = new BooklistCreateLogic({
-      pickFromGallery: async () => galleryAnswer,
-      upload: async (file) => {
-        uploads.push(file.name)
-        return uploadAnswer
+    context = testContext({
+      api: { booklistCreate: create.fn, booklistUpdate: update.fn },
+      upload: {
+        pickFromGallery: async () => galleryAnswer,
+        upload: async (file) => {
+          uploads.push(file.name)
+          return uploadAnswer === null ? { url: null, reason: 'failed' } : { url: uploadAnswer }
+        },
       },
     })
+    logic = new BooklistCreateLogic()
     logic.start(context, { name: '/booklist/create', arguments: argument })
   }
   afterEach(() => logic.close())

@@ -2,23 +2,9 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import { CreateBooklistReqDto } from '@/dto/request/CreateBooklistReqDto'
 import type { Booklist } from '@/dto/response/Booklist'
-import { UploadManager } from '@/manager/UploadManager'
 import { LocalPictureSlot } from '@/page/profile/LocalPictureSlot'
 import type { PickedFile } from '@/platform/imagePicker'
 import { logger } from '@/util/logger'
-
-/** Where the editor's cover comes from: the gallery and the upload manager; tests hand in their own. */
-export interface BooklistCoverSources {
-  /** The explanation dialog (message padded), then the gallery; null when declined or cancelled. */
-  pickFromGallery(): Promise<PickedFile | null>
-  /** Uploads a picture and yields its URL, or null when the upload did not happen. */
-  upload(file: PickedFile): Promise<string | null>
-}
-
-const appCoverSources = (): BooklistCoverSources => ({
-  pickFromGallery: () => UploadManager.instance.pickFromGallery(true),
-  upload: (file) => UploadManager.instance.uploadImage(file),
-})
 
 /**
  * Creates a booklist, or edits the one it was opened with: title, introduction and a cover picture
@@ -40,15 +26,12 @@ export class BooklistCreateLogic extends BaseController {
   /** True while the booklist is being sent; a second tap meanwhile sends nothing. */
   readonly submitting: Ref<boolean> = ref(false)
   /** The cover picked from the gallery; the last upload is remembered for the screen's lifetime. */
-  readonly picture: LocalPictureSlot
+  readonly picture = new LocalPictureSlot(
+    (file) => this.ctx.upload.upload(file),
+    (message) => this.ctx.toast(message),
+  )
   /** True while a cover is being picked or uploaded. */
-  readonly uploading: ComputedRef<boolean>
-
-  constructor(private readonly _sources: BooklistCoverSources = appCoverSources()) {
-    super()
-    this.picture = new LocalPictureSlot((file) => _sources.upload(file))
-    this.uploading = computed(() => this.picture.busy.value)
-  }
+  readonly uploading: ComputedRef<boolean> = computed(() => this.picture.busy.value)
 
   override onInit(): void {
     const passed = this.routeArgument('/booklist/create')
@@ -76,7 +59,8 @@ export class BooklistCreateLogic extends BaseController {
   /** "选择图片": the explanation dialog, the gallery, the upload. */
   async clickPickCover(): Promise<void> {
     await this.picture.run(async () => {
-      const file = await this._sources.pickFromGallery()
+      // The explanation's message is padded on this screen.
+      const file = await this.ctx.upload.pickFromGallery(true)
       if (!file || this.aborted) return null
       await this.pickLocal(file)
       return null

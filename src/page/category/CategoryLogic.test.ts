@@ -1,21 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Category } from '@/dto/response/Category'
-import { logger } from '@/util/logger'
-import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext, type TestContext } from '@/testing/testContext'
 import { CategoryIcons } from './CategoryIcons'
 import { CategoryLogic } from './CategoryLogic'
 
 const category = (id: number | null, name: string | null) => Category.fromJson({ id, name })
 
 let service: DeferredCalls<[], Category[] | null>
-let navigator: RecordingNavigator
+let context: TestContext
 let logic: CategoryLogic
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   service = new DeferredCalls()
-  navigator = new RecordingNavigator()
-  logic = new CategoryLogic({ categoryList: service.fn })
-  logic.start({ navigator })
+  context = testContext({ api: { categoryList: service.fn } })
+  logic = new CategoryLogic()
+  logic.start(context)
 })
 
 describe('CategoryLogic', () => {
@@ -49,7 +48,7 @@ describe('CategoryLogic', () => {
     [category(5, null), { categoryId: '5', title: '' }],
   ])('opens the book list of %j', (c, parameters) => {
     logic.clickCategory(c)
-    expect(navigator.opened).toEqual([{ name: '/product/list', options: { parameters } }])
+    expect(context.navigator.opened).toEqual([{ name: '/product/list', options: { parameters } }])
   })
 
   it('cycles 19 icons: the 20th tile carries the icon of the 1st', () => {

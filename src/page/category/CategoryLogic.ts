@@ -1,23 +1,12 @@
-import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
+import { shallowRef, type ShallowRef } from 'vue'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { Category } from '@/dto/response/Category'
 import { logger } from '@/util/logger'
 
-/** The service operation the category page reads. */
-export type CategoryRepo = Pick<typeof ApiRepo, 'categoryList'>
-
 /** Every category of the catalogue, as tiles that open the book list of one category. */
 export class CategoryLogic extends BaseStatusController {
   /** The categories, in the service's order. */
-  readonly categories: Ref<readonly Category[]> = ref([])
-
-  private _loaded = false
-  private _generation = 0
-
-  constructor(private readonly _repo: CategoryRepo = ApiRepo) {
-    super()
-  }
+  readonly categories: ShallowRef<readonly Category[]> = shallowRef([])
 
   /** Pull to refresh, retry and the empty state's button: asks for the categories again. */
   async refreshData(): Promise<void> {
@@ -43,14 +32,11 @@ export class CategoryLogic extends BaseStatusController {
 
   private async _loadData(): Promise<void> {
     // Only the latest of overlapping loads counts.
-    const generation = ++this._generation
-    const categories = await this._repo.categoryList()
-    if (this.aborted || generation !== this._generation) return
-    if (categories) {
-      this._loaded = true
-      this.categories.value = categories
-      // An empty answer is an empty grid, not the empty state.
-      this.setStatusSuccess()
-    } else if (!this._loaded) this.setStatusError()
+    const call = this.latestCall()
+    const categories = await this.ctx.api.categoryList()
+    if (!call.isLatest) return
+    if (categories) this.categories.value = categories
+    // An empty answer is an empty grid, not the empty state; a failure keeps the grid it had.
+    this.settleLoad(categories)
   }
 }

@@ -1,19 +1,11 @@
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { FamousIp } from '@/dto/response/FamousIp'
-
-/** The service operation the famous-character list reads. */
-export type FamousIpRepo = Pick<typeof ApiRepo, 'famousIpList'>
 
 /** The famous characters of the first page, as tiles that open the books of one character. */
 export class FamousIpLogic extends PagedListController<FamousIp> {
   // Only the first page is ever asked for: the page offers no load-more.
-  constructor(private readonly _repo: FamousIpRepo = ApiRepo) {
-    super()
-  }
-
   protected requestPage(page: number) {
-    return this._repo.famousIpList(page)
+    return this.ctx.api.famousIpList(page)
   }
 
   /** A tile: opens the character's books under its name. */

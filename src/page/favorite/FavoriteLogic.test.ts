@@ -6,16 +6,10 @@ import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { toasts } from '@/testing/toasts'
+import { pageOf } from '@/testing/pageOf'
 import { FavoriteLogic } from './FavoriteLogic'
 
 const book = (id: number) => Product.fromJson({ id, name: `书${id}` })
-const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> => ({
-  page,
-  pageSize: 20,
-  hasMore,
-  total: items.length,
-  items,
-})
 
 describe('FavoriteLogic', () => {
   let list: DeferredCalls<[number], PaginationDto<Product> | null>

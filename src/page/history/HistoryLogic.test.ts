@@ -3,19 +3,10 @@ import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { HistoryDto } from '@/dto/response/HistoryDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshHistory } from '@/event/EventRefreshHistory'
-import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
-import { logger } from '@/util/logger'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
+import { pageOf } from '@/testing/pageOf'
 import { HistoryLogic } from './HistoryLogic'
-
-const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> => ({
-  page,
-  pageSize: 20,
-  hasMore,
-  total: items.length,
-  items,
-})
-
-beforeEach(() => logger.configure({ shouldLog: () => false }, () => undefined))
 
 describe('HistoryLogic', () => {
   let list: DeferredCalls<[number], PaginationDto<HistoryDto> | null>
@@ -25,8 +16,8 @@ describe('HistoryLogic', () => {
   const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => entry(from + i))
   beforeEach(() => {
     list = new DeferredCalls()
-    logic = new HistoryLogic({ historyList: list.fn })
-    logic.start({ navigator: new RecordingNavigator() })
+    logic = new HistoryLogic()
+    logic.start(testContext({ api: { historyList: list.fn } }))
     logic.markReady()
   })
   afterEach(() => logic.close())

@@ -1,20 +1,12 @@
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { HistoryDto } from '@/dto/response/HistoryDto'
 import type { Product } from '@/dto/response/Product'
 import { EventRefreshHistory } from '@/event/EventRefreshHistory'
 
-/** The service operation the history reads. */
-export type HistoryRepo = Pick<typeof ApiRepo, 'historyList'>
-
 /** The browsing history ("足迹"): the books whose detail pages the user opened, as the service keeps them. */
 export class HistoryLogic extends PagedListController<HistoryDto> {
-  constructor(private readonly _repo: HistoryRepo = ApiRepo) {
-    super()
-  }
-
   protected requestPage(page: number) {
-    return this._repo.historyList(page)
+    return this.ctx.api.historyList(page)
   }
 
   override onReady(): void {

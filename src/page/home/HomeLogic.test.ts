@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
 import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
-import { deliverEvents, testSession } from '@/testing/testSession'
 import { setAppControl } from '@/platform/appControl'
 import { setAppState, type AppStateListener } from '@/platform/appState'
-import type { AppNavigator } from '@/router/types'
-import { logger } from '@/util/logger'
+import { testContext } from '@/testing/testContext'
+import { deliverEvents, testSession } from '@/testing/testSession'
 import { UpgradeUtils } from '@/util/UpgradeUtils'
 import { HomeLogic, UPGRADE_CHECK_DELAY_MS } from './HomeLogic'
 
@@ -15,10 +14,7 @@ let minimized: number
 let profileLoads: number
 let logic: HomeLogic
 
-const navigator = { currentRoute: '/home' } as AppNavigator
-
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
   stateListeners = new Set()
   setAppState({
@@ -49,7 +45,7 @@ const setForeground = (active: boolean) => stateListeners.forEach((listener) => 
 
 describe('HomeLogic', () => {
   it('switches tabs by the bar and by the tab event; unknown keys change nothing', async () => {
-    logic.start({ navigator })
+    logic.start(testContext())
     logic.onItemTapped(2)
     expect(logic.currentIndex.value).toBe(2)
     eventBus.fire(new EventHomeTabChanged('book'))
@@ -64,7 +60,7 @@ describe('HomeLogic', () => {
 
   it('refreshes the profile at start and on every return to the foreground while logged in', async () => {
     UserManager.updateFromLogin(testSession.login())
-    logic.start({ navigator })
+    logic.start(testContext())
     await vi.waitFor(() => expect(profileLoads).toBe(1))
     setForeground(false)
     setForeground(true)
@@ -76,7 +72,7 @@ describe('HomeLogic', () => {
   })
 
   it('requests no profile while logged out', async () => {
-    logic.start({ navigator })
+    logic.start(testContext())
     setForeground(true)
     await deliverEvents()
     expect(profileLoads).toBe(0)
@@ -85,7 +81,7 @@ describe('HomeLogic', () => {
   it('runs the upgrade check with its dialog once, 5 seconds after the start', () => {
     vi.useFakeTimers()
     const check = vi.spyOn(UpgradeUtils, 'check').mockResolvedValue(null)
-    logic.start({ navigator })
+    logic.start(testContext())
     vi.advanceTimersByTime(UPGRADE_CHECK_DELAY_MS - 1)
     expect(check).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -96,7 +92,7 @@ describe('HomeLogic', () => {
   })
 
   it('sends the app to the background on the back button', async () => {
-    logic.start({ navigator })
+    logic.start(testContext())
     logic.handleBackButton()
     await deliverEvents()
     expect(minimized).toBe(1)

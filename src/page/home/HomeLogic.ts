@@ -2,7 +2,6 @@ import { ref, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import { HomeTabConfig } from '@/config/HomeTabConfig'
 import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
-import { UserManager } from '@/manager/UserManager'
 import { appControl } from '@/platform/appControl'
 import { appState } from '@/platform/appState'
 import { logger } from '@/util/logger'
@@ -45,8 +44,8 @@ export class HomeLogic extends BaseController {
   }
 
   private async _initRefreshUserProfile(): Promise<void> {
-    if (!UserManager.isLogin()) return
-    await UserManager.refreshUserProfile()
+    if (!this.ctx.session.isLogin()) return
+    await this.ctx.session.refreshUserProfile()
   }
 
   private _handleChangeTabEvent(event: EventHomeTabChanged): void {
@@ -57,7 +56,7 @@ export class HomeLogic extends BaseController {
   private _onAppStateChanged(active: boolean): void {
     logger.d('app state: ', active ? 'resumed' : 'paused')
     if (!active) return
-    UserManager.refreshUserProfile().catch((err: unknown) => logger.e('refresh profile failed: ', err))
+    this.ctx.session.refreshUserProfile().catch((err: unknown) => logger.e('refresh profile failed: ', err))
   }
 
   private _checkUpgrade(): void {

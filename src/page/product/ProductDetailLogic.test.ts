@@ -5,12 +5,11 @@ import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { Product } from '@/dto/response/Product'
 import { ProductDetail } from '@/dto/response/ProductDetail'
+import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
-import type { AppNavigator } from '@/router/types'
+import { toasts } from '@/testing/toasts'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
-import { ProductDetailLogic, type ProductDetailSources } from './ProductDetailLogic'
+import { ProductDetailLogic } from './ProductDetailLogic'
 
 const book = Product.fromJson({
   id: 7,
@@ -28,14 +27,13 @@ function detailOf(product: Record<string, unknown>, extra: Record<string, unknow
 }
 
 /** Service calls whose answers the test sets, or holds back until released. */
-class FakeSources implements ProductDetailSources {
+class FakeServices {
   detailAnswer: ProductDetail | null = detailOf({ name: '好饿的毛毛虫', introduce: null })
   shelfAnswer: boolean | null = true
   favoriteAnswers: (boolean | null)[] = []
   detailCalls: number[] = []
   shelfCalls = 0
   favoriteCalls = 0
-  dialogs: string[][] = []
   held: ((d: ProductDetail | null) => void)[] = []
   hold = false
 
@@ -52,43 +50,28 @@ class FakeSources implements ProductDetailSources {
     this.favoriteCalls++
     return this.favoriteAnswers.shift() ?? null
   }
-  showInfoDialog = async (title: string, message: string, button: string) => {
-    this.dialogs.push([title, message, button])
-  }
 }
 
-const navigator: AppNavigator = {
-  currentRoute: '/product/detail',
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offNamed: vi.fn(() => Promise.resolve(undefined)),
-  back: vi.fn(),
-  until: vi.fn(),
-}
-
-let sources: FakeSources
+let sources: FakeServices
+let context: TestContext
 let logic: ProductDetailLogic
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
 
-function open(context: { arguments?: unknown; parameters?: Record<string, string> }): ProductDetailLogic {
-  logic = new ProductDetailLogic(sources)
-  logic.start({ navigator, ...context })
+function open(route: { arguments?: unknown; parameters?: Record<string, string> }): ProductDetailLogic {
+  const { productDetail, addToShelf, favoriteReserve } = sources
+  context = testContext({ api: { productDetail, addToShelf, favoriteReserve } })
+  logic = new ProductDetailLogic()
+  logic.start(context, route)
   return logic
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  sources = new FakeSources()
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
+  sources = new FakeServices()
 })
 
 afterEach(() => {
   logic?.close()
-  Tip.setPresenter(restoreTip)
-  vi.clearAllMocks()
 })
 
 describe('ProductDetailLogic opening', () => {
@@ -193,7 +176,7 @@ describe('ProductDetailLogic actions', () => {
     await Promise.all([logic.clickAddToShelf(), logic.clickAddToShelf()])
     expect(sources.shelfCalls).toBe(1)
     expect(logic.isInShelf.value).toBe(true)
-    expect(logic.detail?.isInShelf).toBe(true)
+    expect(logic.detail.value?.isInShelf).toBe(true)
     await logic.clickAddToShelf()
     await deliverEvents()
     expect(toasts).toEqual(['已为您添加到书架', '已经在书架了哦'])
@@ -228,29 +211,47 @@ describe('ProductDetailLogic actions', () => {
     sub.cancel()
   })
 
+  it('shows a favourite toggled before the detail arrived, and the answer then decides', async () => {
+    sources.hold = true
+    open({ arguments: book })
+    sources.favoriteAnswers = [true]
+    await logic.clickHandleFavorite()
+    expect([logic.isFavorited.value, logic.detail.value]).toEqual([true, null])
+    sources.held[0](detailOf({ name: 'x' }, { isFavorited: false }))
+    await settle()
+    expect(logic.isFavorited.value).toBe(false)
+  })
+
   it('recommends only once the detail has arrived', async () => {
     sources.hold = true
     open({ arguments: book })
     logic.clickToRecommend()
-    expect(navigator.toNamed).not.toHaveBeenCalled()
+    expect(context.navigator.opened).toEqual([])
     sources.held[0](detailOf({ name: 'x' }))
     await settle()
     logic.clickToRecommend()
-    expect(navigator.toNamed).toHaveBeenCalledWith('/share/recommend', { arguments: logic.detail!.product })
+    expect(context.navigator.opened).toEqual([
+      { name: '/share/recommend', options: { arguments: logic.detail.value!.product } },
+    ])
   })
 
   it.each([
     ['好饿的毛毛虫', ['好饿的毛毛虫']],
     ['', []],
-  ])('copies the title %j and shows the dialog', async (name, copied) => {
+  ])('copies the title %j and shows the dialog through the app dialogs', async (name, copied) => {
     const writes: string[] = []
     ClipboardUtils.setWriter({ write: async (t) => void writes.push(t) })
     sources.hold = true
     open({ arguments: { ...book, name } })
     await logic.clickToCopy()
     expect(writes).toEqual(copied)
-    expect(sources.dialogs).toEqual([
-      ['✨已复制标题✨', '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买', '好的👌'],
+    // The app's dialogs, which give the back press to the dialog first and end with their screen.
+    expect(context.dialogs).toEqual([
+      {
+        title: '✨已复制标题✨',
+        message: '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
+        confirmText: '好的👌',
+      },
     ])
   })
 })

@@ -1,8 +1,4 @@
-import * as v from 'valibot'
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { Subscription } from '@/event/eventBus'
 import { eventBus } from '@/event/eventBus'
@@ -17,83 +13,87 @@ import { toNamedWithAuth } from '@/ext/navigation'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
 import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
-import { Tip } from '@/util/Tip'
-
-/** The service calls of the detail page; tests hand in their own. */
-export interface ProductDetailSources {
-  /** The detail answer, or null after a failure (already shown as a toast). */
-  productDetail(id: number): Promise<ProductDetail | null>
-  /** Puts the book on the shelf: true on success, false or null otherwise. */
-  addToShelf(productId: number): Promise<boolean | null>
-  /** Reverses the favourite state and answers the new one, or null after a failure. */
-  favoriteReserve(productId: number): Promise<boolean | null>
-  /** Shows an information dialog with one button and resolves when it closes. */
-  showInfoDialog(title: string, message: string, confirmText: string): Promise<void>
-}
-
-const serviceSources: ProductDetailSources = {
-  productDetail: (id) => ApiRepo.productDetail(id),
-  addToShelf: (productId) => ApiRepo.addToShelf(productId),
-  favoriteReserve: (productId) => ApiRepo.favoriteReserve(productId),
-  showInfoDialog: async (title, message, confirmButtonText) => {
-    await showDialog({ title, message, confirmButtonText })
-  },
-}
 
 /** The error text of a link whose book id cannot be read. */
 const BAD_ID_TEXT = '链接无效，找不到这本绘本'
+
+/** The user's relation to the book, as the detail answer carries it. */
+type Relation = Pick<ProductDetail, 'isInShelf' | 'isInRentOrder' | 'isFavorited' | 'isInBooklist'>
 
 /**
  * The detail page of one book: shown at once from the `Product` it was opened with, then replaced by
  * the detail answer; or, opened by an "id" parameter (deep links), loaded first. It offers favouriting,
  * booklists, recommending, copying the title and, outside review mode, putting the book on the shelf.
+ * It keeps the book and the detail answer whole; everything the page shows is read from them.
  */
 export class ProductDetailLogic extends BaseStatusController {
   /** The book passed as argument, when one was passed. */
-  product: Product | null = null
-  /** The id of the book shown; null while none could be read. */
-  productId: number | null = null
+  readonly product: ShallowRef<Product | null> = shallowRef(null)
+  /** The last detail answer (with the changes this page made since, such as a favourite). */
+  readonly detail: ShallowRef<ProductDetail | null> = shallowRef(null)
   /** Where the user came from ("page_source"); read, not used. */
   pageSource: string | null = null
-  /** The last detail answer. */
-  detail: ProductDetail | null = null
-  /** The book is on the user's shelf. */
-  readonly isInShelf: Ref<boolean> = ref(false)
-  /** The user has the book on rental now. */
-  readonly isInRentOrder: Ref<boolean> = ref(false)
-  /** The book is among the user's favourites. */
-  readonly isFavorited: Ref<boolean> = ref(false)
-  /** The book is in at least one of the user's booklists. */
-  readonly isInBooklist: Ref<boolean> = ref(false)
-  /** The title, also the app bar's. */
-  readonly title: Ref<string> = ref('')
-  readonly cover: Ref<string> = ref('')
-  readonly introduce: Ref<string> = ref('')
-  /** The age range tag. */
-  readonly ageText: Ref<string> = ref('')
-  /** The points tag (not shown in review mode). */
-  readonly coinText: Ref<string> = ref('')
-  /** The first author's name. */
-  readonly authorText: Ref<string> = ref('')
-  readonly publisher: ShallowRef<Publisher | null> = shallowRef(null)
-  readonly publisherName: Ref<string> = ref('')
-  readonly productSet: ShallowRef<ProductSet | null> = shallowRef(null)
-  readonly productSetName: Ref<string> = ref('')
-  /** True while a favourite request runs; the button sends nothing meanwhile. */
-  readonly favoriteBusy: Ref<boolean> = ref(false)
-  /** True while a shelf request runs; the button sends nothing meanwhile. */
-  readonly shelfBusy: Ref<boolean> = ref(false)
   /** When true: the review bar (recommend, copy title) and no points tag. */
   inReview = false
   loginSubscription: Subscription | null = null
 
-  private readonly _sources: ProductDetailSources
-  // Only the answer to the latest detail request is applied (a login can start a second one).
-  private _loadSeq = 0
+  // The id of the "id" parameter, when the page was opened by one (null when it could not be read).
+  private _idParameter: number | null = null
+  // What this page changed of the user's relation to the book before any detail answer arrived.
+  private readonly _relationBeforeDetail = shallowRef<Relation>({
+    isInShelf: null,
+    isInRentOrder: null,
+    isFavorited: null,
+    isInBooklist: null,
+  })
 
-  constructor(sources: ProductDetailSources = serviceSources) {
-    super()
-    this._sources = sources
+  /** The book shown: the detail answer's, else the argument. */
+  private readonly _shown = computed(() => this.detail.value?.product ?? this.product.value)
+  private readonly _relation = computed<Relation>(() => this.detail.value ?? this._relationBeforeDetail.value)
+
+  /** The book is on the user's shelf. */
+  readonly isInShelf: ComputedRef<boolean> = computed(() => this._relation.value.isInShelf ?? false)
+  /** The user has the book on rental now. */
+  readonly isInRentOrder: ComputedRef<boolean> = computed(() => this._relation.value.isInRentOrder ?? false)
+  /** The book is among the user's favourites. */
+  readonly isFavorited: ComputedRef<boolean> = computed(() => this._relation.value.isFavorited ?? false)
+  /** The book is in at least one of the user's booklists. */
+  readonly isInBooklist: ComputedRef<boolean> = computed(() => this._relation.value.isInBooklist ?? false)
+  /** The title, also the app bar's. */
+  readonly title: ComputedRef<string> = computed(() => this._shown.value?.name ?? '')
+  readonly cover: ComputedRef<string> = computed(() => this._shown.value?.cover ?? '')
+  /** The description; once the detail has arrived, the title stands in for a missing one. */
+  readonly introduce: ComputedRef<string> = computed(() => {
+    const detail = this.detail.value
+    if (detail) return detail.product?.introduce ?? detail.product?.name ?? ''
+    return this.product.value?.introduce ?? ''
+  })
+  /** The age range tag. */
+  readonly ageText: ComputedRef<string> = computed(() => {
+    const shown = this._shown.value
+    return shown ? Product.ageRange(shown) : ''
+  })
+  /** The points tag (not shown in review mode). */
+  readonly coinText: ComputedRef<string> = computed(() => {
+    const coin = this._shown.value?.coin ?? null
+    return coin === null ? '' : `${coin}点`
+  })
+  /** The first author's name. */
+  readonly authorText: ComputedRef<string> = computed(() =>
+    ProductDetailLogic.firstAuthor(this._shown.value?.authorNames ?? null),
+  )
+  readonly publisher: ComputedRef<Publisher | null> = computed(() => this.detail.value?.publisher ?? null)
+  readonly publisherName: ComputedRef<string> = computed(() => this.publisher.value?.name ?? '')
+  readonly productSet: ComputedRef<ProductSet | null> = computed(() => this.detail.value?.productSet ?? null)
+  readonly productSetName: ComputedRef<string> = computed(() => this.productSet.value?.name ?? '')
+  /** True while a favourite request runs; the button sends nothing meanwhile. */
+  readonly favoriteBusy: Ref<boolean> = ref(false)
+  /** True while a shelf request runs; the button sends nothing meanwhile. */
+  readonly shelfBusy: Ref<boolean> = ref(false)
+
+  /** The id of the book shown; null while none could be read. */
+  get productId(): number | null {
+    return this._shown.value?.id ?? this._idParameter
   }
 
   override onInit(): void {
@@ -102,8 +102,8 @@ export class ProductDetailLogic extends BaseStatusController {
     this.pageSource = SourceUtils.readSource(this.parameters)
     const idText = this.parameters['id'] ?? ''
     if (idText !== '') {
-      this.productId = ProductDetailLogic.parseId(idText)
-      if (this.productId === null) {
+      this._idParameter = ProductDetailLogic.parseId(idText)
+      if (this._idParameter === null) {
         logger.e('product detail: unreadable id ', idText)
         this.errorText.value = BAD_ID_TEXT
         this.setStatusError()
@@ -111,14 +111,14 @@ export class ProductDetailLogic extends BaseStatusController {
       }
       this.setStatusLoading()
     } else {
-      if (!v.is(Product.schema, this.arguments)) {
+      const product = this.routeArgument('/product/detail')
+      if (!product) {
         logger.e('product detail: opened without a book')
         this.setStatusError()
         return
       }
       this.setStatusSuccess()
-      this.product = this.arguments as Product
-      this._initUI(this.product)
+      this._initUI(product)
     }
     void this._loadData()
   }
@@ -144,12 +144,13 @@ export class ProductDetailLogic extends BaseStatusController {
 
   /** Loads the detail; a failure turns the page into its error state, also after the argument was shown. */
   async _loadData(): Promise<void> {
-    if (this.productId === null) return
-    const seq = ++this._loadSeq
-    const detail = await this._sources.productDetail(this.productId)
-    if (this.aborted || seq !== this._loadSeq) return
+    const productId = this.productId
+    if (productId === null) return
+    // Only the answer to the latest request is applied (a login can start a second one).
+    const call = this.latestCall()
+    const detail = await this.ctx.api.productDetail(productId)
+    if (!call.isLatest) return
     if (detail) {
-      this.detail = detail
       logger.d('product detail: ', detail)
       this._refreshUI(detail)
       this.setStatusSuccess()
@@ -158,29 +159,14 @@ export class ProductDetailLogic extends BaseStatusController {
     }
   }
 
+  /** Shows `product` until the detail answer arrives. */
   _initUI(product: Product | null): void {
-    if (!product) return
-    this.productId = product.id
-    this.title.value = product.name ?? ''
-    this.cover.value = product.cover ?? ''
-    this.introduce.value = product.introduce ?? ''
-    this.authorText.value = ProductDetailLogic.firstAuthor(product.authorNames)
-    this.ageText.value = Product.ageRange(product)
-    this.coinText.value = product.coin === null ? '' : `${product.coin}点`
+    if (product) this.product.value = product
   }
 
+  /** Shows the detail answer: the book it carries (when it carries one) and the user's relation to it. */
   _refreshUI(detail: ProductDetail | null): void {
-    if (!detail) return
-    this._initUI(detail.product)
-    this.isInShelf.value = detail.isInShelf ?? false
-    this.isInRentOrder.value = detail.isInRentOrder ?? false
-    this.isFavorited.value = detail.isFavorited ?? false
-    this.isInBooklist.value = detail.isInBooklist ?? false
-    this.introduce.value = detail.product?.introduce ?? detail.product?.name ?? ''
-    this.publisher.value = detail.publisher
-    this.publisherName.value = detail.publisher?.name ?? ''
-    this.productSet.value = detail.productSet
-    this.productSetName.value = detail.productSet?.name ?? ''
+    if (detail) this.detail.value = detail
   }
 
   override async retry(): Promise<void> {
@@ -196,23 +182,23 @@ export class ProductDetailLogic extends BaseStatusController {
   /** The shelf button: refuses a book already on the shelf or on rental, else puts it on the shelf. */
   async clickAddToShelf(): Promise<void> {
     if (this.isInShelf.value) {
-      Tip.show('已经在书架了哦')
+      this.ctx.toast('已经在书架了哦')
     } else if (this.isInRentOrder.value) {
-      Tip.show('您已借阅，归还后可再次借阅')
+      this.ctx.toast('您已借阅，归还后可再次借阅')
     } else {
       await this._handleAddToShelf()
     }
   }
 
   async _handleAddToShelf(): Promise<void> {
-    if (this.productId === null || this.shelfBusy.value) return
+    const productId = this.productId
+    if (productId === null || this.shelfBusy.value) return
     this.shelfBusy.value = true
     try {
-      const ok = await this._sources.addToShelf(this.productId)
+      const ok = await this.ctx.api.addToShelf(productId)
       if (this.aborted || ok !== true) return
-      Tip.show('已为您添加到书架')
-      this.isInShelf.value = true
-      if (this.detail) this.detail = { ...this.detail, isInShelf: true }
+      this.ctx.toast('已为您添加到书架')
+      this._changeRelation({ isInShelf: true })
       eventBus.fire(new EventRefreshShelf())
     } finally {
       this.shelfBusy.value = false
@@ -221,13 +207,14 @@ export class ProductDetailLogic extends BaseStatusController {
 
   /** The favourite button: the service reverses the state and answers the new one. */
   async clickHandleFavorite(): Promise<void> {
-    if (this.productId === null || this.favoriteBusy.value) return
+    const productId = this.productId
+    if (productId === null || this.favoriteBusy.value) return
     this.favoriteBusy.value = true
     try {
-      const favorited = await this._sources.favoriteReserve(this.productId)
+      const favorited = await this.ctx.api.favoriteReserve(productId)
       if (this.aborted || favorited === null) return
-      this.isFavorited.value = favorited
-      Tip.show(favorited ? '已收藏' : '已取消')
+      this._changeRelation({ isFavorited: favorited })
+      this.ctx.toast(favorited ? '已收藏' : '已取消')
       eventBus.fire(new EventRefreshFavorite())
     } finally {
       this.favoriteBusy.value = false
@@ -236,19 +223,16 @@ export class ProductDetailLogic extends BaseStatusController {
 
   /** The booklist button: after a login if needed, the add-to-booklist page; its answer sets the mark. */
   async clickToBooklist(): Promise<void> {
-    if (this.productId === null) return
-    const result = await toNamedWithAuth<boolean>(
-      '/booklist/add',
-      { arguments: this.productId },
-      this.navigator,
-    )
+    const productId = this.productId
+    if (productId === null) return
+    const result = await toNamedWithAuth<boolean>('/booklist/add', { arguments: productId }, this.navigator)
     if (this.aborted) return
-    if (typeof result === 'boolean') this.isInBooklist.value = result
+    if (typeof result === 'boolean') this._changeRelation({ isInBooklist: result })
   }
 
   /** Opens the recommendation form with the book; does nothing before the detail answer. */
   clickToRecommend(): void {
-    const product = this.detail?.product
+    const product = this.detail.value?.product
     if (!product) return
     void this.navigator.toNamed('/share/recommend', { arguments: product })
   }
@@ -257,15 +241,23 @@ export class ProductDetailLogic extends BaseStatusController {
   async clickToCopy(): Promise<void> {
     await ClipboardUtils.copyToBoard(this.title.value)
     if (this.aborted) return
-    await this._sources.showInfoDialog(
-      '✨已复制标题✨',
-      '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
-      '好的👌',
-    )
+    await this.ctx.dialog.show({
+      title: '✨已复制标题✨',
+      message: '您可以通过以下商城: 京东, 淘宝, 拼多多等其他商城, 去搜索购买',
+      confirmText: '好的👌',
+    })
   }
 
   /** Opens the set the book belongs to. */
   clickOpenProductSet(): void {
     void this.navigator.toNamed('/product/set', { arguments: this.productSet.value?.id })
+  }
+
+  // A change this page made is written into the detail answer it keeps, so that what the page shows
+  // and the stored answer agree; the next answer replaces both.
+  private _changeRelation(change: Partial<Relation>): void {
+    const detail = this.detail.value
+    if (detail) this.detail.value = { ...detail, ...change }
+    else this._relationBeforeDetail.value = { ...this._relationBeforeDetail.value, ...change }
   }
 }

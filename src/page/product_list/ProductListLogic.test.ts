@@ -2,32 +2,25 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { Product } from '@/dto/response/Product'
 import type { ProductListFilter } from '@/api/mainOperations'
-import { logger } from '@/util/logger'
 import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
+import { pageOf } from '@/testing/pageOf'
 import { ProductListLogic } from './ProductListLogic'
 import { ProductSetLogic } from './ProductSetLogic'
 
 const book = (id: number) => Product.fromJson({ id, name: `书${id}` })
 const books = (from: number, n: number) => Array.from({ length: n }, (_, i) => book(from + i))
-const pageOf = (page: number, items: Product[], hasMore: boolean): PaginationDto<Product> => ({
-  page,
-  pageSize: 20,
-  hasMore,
-  total: 99,
-  items,
-})
 
 let service: DeferredCalls<[number, ProductListFilter?], PaginationDto<Product> | null>
 let navigator: RecordingNavigator
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   service = new DeferredCalls()
   navigator = new RecordingNavigator()
 })
 
 function open(parameters: Record<string, string>): ProductListLogic {
-  const logic = new ProductListLogic({ productList: service.fn })
-  logic.start({ navigator, parameters })
+  const logic = new ProductListLogic()
+  logic.start(testContext({ api: { productList: service.fn }, navigator }), { parameters })
   return logic
 }
 
@@ -127,8 +120,8 @@ describe('ProductSetLogic', () => {
   beforeEach(() => (set = new DeferredCalls()))
 
   it('loads the set given as argument and keeps the list when a retry fails', async () => {
-    const logic = new ProductSetLogic({ productListBySet: set.fn })
-    logic.start({ navigator, arguments: 42 })
+    const logic = new ProductSetLogic()
+    logic.start(testContext({ api: { productListBySet: set.fn } }), { arguments: 42 })
     expect(set.calls).toEqual([[42]])
     expect(logic.loadStatus.value).toBe('loading')
     await set.answer(0, books(1, 3))
@@ -148,8 +141,8 @@ describe('ProductSetLogic', () => {
     ['failed', null, 'error'],
     ['empty', [], 'empty'],
   ] as [string, Product[] | null, string][])('shows a %s first load as %s', async (_case, answer, status) => {
-    const logic = new ProductSetLogic({ productListBySet: set.fn })
-    logic.start({ navigator, arguments: 5 })
+    const logic = new ProductSetLogic()
+    logic.start(testContext({ api: { productListBySet: set.fn } }), { arguments: 5 })
     await set.answer(0, answer)
     expect(logic.loadStatus.value).toBe(status)
   })

@@ -1,13 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { LoadResult } from '@/base/PaginationMixin'
 import type { Product } from '@/dto/response/Product'
 import type { ProductListFilter } from '@/api/mainOperations'
 import { logger } from '@/util/logger'
-
-/** The service operation the book list reads. */
-export type ProductListRepo = Pick<typeof ApiRepo, 'productList'>
 
 /** Title of the list when the opener names none. */
 export const DEFAULT_TITLE = '绘本'
@@ -25,12 +21,8 @@ export class ProductListLogic extends PagedListController<Product> {
   // A filter id that is not a decimal number matches no book: the list is empty without a request.
   private _unmatchable = false
 
-  constructor(private readonly _repo: ProductListRepo = ApiRepo) {
-    super()
-  }
-
   protected requestPage(page: number) {
-    return this._repo.productList(page, this._filter)
+    return this.ctx.api.productList(page, this._filter)
   }
 
   override onInit(): void {

@@ -1,27 +1,18 @@
-import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
+import { shallowRef, type ShallowRef } from 'vue'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { Product } from '@/dto/response/Product'
-
-/** The service operation the set page reads. */
-export type ProductSetRepo = Pick<typeof ApiRepo, 'productListBySet'>
 
 /** The books of one set (series), all in one answer. */
 export class ProductSetLogic extends BaseStatusController {
   /** The set's id, from the route argument. */
   setId = 0
   /** The set's books. */
-  readonly items: Ref<readonly Product[]> = ref([])
+  readonly items: ShallowRef<readonly Product[]> = shallowRef([])
 
-  private _loaded = false
   private _loading: Promise<void> | null = null
 
-  constructor(private readonly _repo: ProductSetRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
-    this.setId = this.arguments as number
+    this.setId = this.routeArgument('/product/set') ?? 0
     void this._loadSetById()
   }
 
@@ -42,16 +33,11 @@ export class ProductSetLogic extends BaseStatusController {
   }
 
   private async _load(): Promise<void> {
-    if (!this._loaded) this.setStatusLoading()
-    const products = await this._repo.productListBySet(this.setId)
+    if (!this.everLoaded) this.setStatusLoading()
+    const products = await this.ctx.api.productListBySet(this.setId)
     if (this.aborted) return
-    if (products) {
-      this._loaded = true
-      this.items.value = products
-    }
+    if (products) this.items.value = products
     // A failed load keeps the list; the error state appears only when nothing was ever loaded.
-    if (this.items.value.length) this.setStatusSuccess()
-    else if (this._loaded) this.setStatusEmpty()
-    else this.setStatusError()
+    this.settleLoad(products, (items) => items.length === 0)
   }
 }

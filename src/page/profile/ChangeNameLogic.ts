@@ -1,8 +1,5 @@
 import { ref, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
-import { UserManager } from '@/manager/UserManager'
-import { Tip } from '@/util/Tip'
-import { ProfileSources } from './ProfileSources'
 
 /** The change-name screen: one field, saved when it holds a new, non-empty name. */
 export class ChangeNameLogic extends BaseController {
@@ -15,12 +12,8 @@ export class ChangeNameLogic extends BaseController {
   /** True while the change is being sent; a second tap meanwhile sends nothing. */
   readonly saving: Ref<boolean> = ref(false)
 
-  constructor(private readonly _sources: ProfileSources = ProfileSources.app()) {
-    super()
-  }
-
   override onInit(): void {
-    this.currentName.value = UserManager.userDto?.user.name ?? ''
+    this.currentName.value = this.ctx.session.userDto?.user.name ?? ''
   }
 
   /** Every edit of the field. */
@@ -33,17 +26,17 @@ export class ChangeNameLogic extends BaseController {
   /** "保存": sends the name, reloads the profile and closes with true. */
   async handleClickSave(): Promise<void> {
     if (this.editedName === '') {
-      Tip.show('昵称不可为空哦')
+      this.ctx.toast('昵称不可为空哦')
       return
     }
     if (this.saving.value) return
     this.saving.value = true
     try {
-      const accepted = await this._sources.updateProfile({ name: this.editedName, avatar: null })
+      const accepted = await this.ctx.api.updateProfile({ name: this.editedName, avatar: null })
       if (accepted !== true || this.aborted) return
-      await this._sources.refreshProfile()
+      await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
-      Tip.show('已保存')
+      this.ctx.toast('已保存')
       this.navigator.back(true)
     } finally {
       this.saving.value = false

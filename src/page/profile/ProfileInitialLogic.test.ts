@@ -1,40 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Settings } from '@/config/settings'
-import { DialogUtils, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
+import { RecordingNavigator, settle } from '@/testing/DeferredCalls'
+import { avatarConfig, FakeProfileServices, pickedFile } from '@/testing/profileFakes'
+import type { TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { RandomUtils } from '@/util/RandomUtils'
-import { Tip } from '@/util/Tip'
 import { ProfileInitialLogic } from './ProfileInitialLogic'
-import { avatarConfig, FakeProfileSources, fakeNavigator, pickedFile, settle } from './testProfileSources'
 
 const A = 'https://img.example/a.png'
 const B = 'https://img.example/b.png'
 
-let sources: FakeProfileSources
-let navigator: ReturnType<typeof fakeNavigator>
+let sources: FakeProfileServices
+let navigator: RecordingNavigator
+let context: TestContext
 let logic: ProfileInitialLogic
-let toasts: string[]
-let restoreTip: ReturnType<typeof Tip.setPresenter>
 const random = RandomUtils.random
 
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  sources = new FakeProfileSources()
+  sources = new FakeProfileServices()
   sources.avatarsAnswer = [avatarConfig(1, A), avatarConfig(2, B)]
-  navigator = fakeNavigator()
-  toasts = []
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
+  navigator = new RecordingNavigator()
 })
 
 afterEach(() => {
   logic?.close()
-  Tip.setPresenter(restoreTip)
   RandomUtils.random = random
 })
 
 async function open(): Promise<ProfileInitialLogic> {
-  logic = new ProfileInitialLogic(sources)
-  logic.start({ navigator })
+  context = sources.context(navigator)
+  logic = new ProfileInitialLogic()
+  logic.start(context)
   await settle()
   return logic
 }
@@ -52,7 +48,7 @@ describe('ProfileInitialLogic save', () => {
     expect(sources.updates).toEqual([{ name, avatar: B }])
     expect(sources.refreshes).toBe(1)
     expect(toasts).toEqual(['已保存'])
-    expect(navigator.back).toHaveBeenCalledWith(true)
+    expect(navigator.backs).toEqual([true])
   })
 
   it('stays when the service refuses, and sends once for a double tap', async () => {
@@ -61,7 +57,7 @@ describe('ProfileInitialLogic save', () => {
     await Promise.all([logic.clickToSave(), logic.clickToSave()])
     expect(sources.updates).toHaveLength(1)
     expect(sources.refreshes).toBe(0)
-    expect(navigator.back).not.toHaveBeenCalled()
+    expect(navigator.backs).toEqual([])
   })
 })
 
@@ -99,20 +95,12 @@ describe('ProfileInitialLogic later', () => {
     ['confirm', [false]],
     ['dismiss', []],
   ] as const)('closes with false only through "知道了" (%s)', async (answer, backs) => {
-    const asked: DialogRequest[] = []
-    const previous = DialogUtils.setPresenter(async (request) => {
-      asked.push(request)
-      return answer as DialogResult
-    })
-    try {
-      await open()
-      await logic.clickToCancel()
-      expect(asked.map((r) => [r.title, r.message, r.confirmText, r.cancelText])).toEqual([
-        ['提示', '您可以在我的页面，点击头像区域进行再次设置'.padEnd(40, ' '), '知道了', undefined],
-      ])
-      expect(navigator.back.mock.calls).toEqual(backs.map((b) => [b]))
-    } finally {
-      DialogUtils.setPresenter(previous)
-    }
+    await open()
+    context.dialogAnswers.push(answer)
+    await logic.clickToCancel()
+    expect(context.dialogs.map((r) => [r.title, r.message, r.confirmText, r.cancelText])).toEqual([
+      ['提示', '您可以在我的页面，点击头像区域进行再次设置'.padEnd(40, ' '), '知道了', undefined],
+    ])
+    expect(navigator.backs).toEqual(backs)
   })
 })

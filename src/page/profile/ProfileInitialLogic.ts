@@ -3,12 +3,10 @@ import { BaseController } from '@/base/BaseController'
 import { Settings } from '@/config/settings'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import type { PickedFile } from '@/platform/imagePicker'
-import { DialogUtils } from '@/util/DialogUtils'
 import { RandomUtils } from '@/util/RandomUtils'
 import { paddingEnd } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
+import { defaultAvatars } from './defaultAvatars'
 import { LocalPictureSlot } from './LocalPictureSlot'
-import { ProfileSources } from './ProfileSources'
 
 /**
  * The first profile after a new login: a random default avatar (or a gallery picture) and an optional
@@ -24,12 +22,10 @@ export class ProfileInitialLogic extends BaseController {
   /** True while the profile is being saved. */
   readonly saving: Ref<boolean> = ref(false)
   /** The gallery picture of this screen. */
-  readonly picture: LocalPictureSlot
-
-  constructor(private readonly _sources: ProfileSources = ProfileSources.app()) {
-    super()
-    this.picture = new LocalPictureSlot(_sources.upload)
-  }
+  readonly picture = new LocalPictureSlot(
+    (file) => this.ctx.upload.upload(file),
+    (message) => this.ctx.toast(message),
+  )
 
   override onInit(): void {
     this.currentAvatar.value = Settings.defaultAvatarUrl
@@ -54,7 +50,7 @@ export class ProfileInitialLogic extends BaseController {
   /** "相册选取": the explanation dialog (message padded), the gallery, the upload. */
   async clickPickLocal(): Promise<void> {
     await this.picture.run(async () => {
-      const file = await this._sources.pickFromGallery(true)
+      const file = await this.ctx.upload.pickFromGallery(true)
       if (!file || this.aborted) return null
       await this.pickLocal(file)
       return null
@@ -74,14 +70,14 @@ export class ProfileInitialLogic extends BaseController {
     this.saving.value = true
     try {
       const name = this.name.value.trim()
-      const accepted = await this._sources.updateProfile({
+      const accepted = await this.ctx.api.updateProfile({
         name: name === '' ? null : name,
         avatar: this.currentAvatar.value,
       })
       if (accepted !== true || this.aborted) return
-      await this._sources.refreshProfile()
+      await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
-      Tip.show('已保存')
+      this.ctx.toast('已保存')
       this.navigator.back(true)
     } finally {
       this.saving.value = false
@@ -90,7 +86,7 @@ export class ProfileInitialLogic extends BaseController {
 
   /** "暂不设置": a notice, then closes with false; dismissing the notice stays. */
   async clickToCancel(): Promise<void> {
-    const answer = await DialogUtils.show({
+    const answer = await this.ctx.dialog.show({
       title: '提示',
       message: paddingEnd('您可以在我的页面，点击头像区域进行再次设置'),
       confirmText: '知道了',
@@ -99,7 +95,7 @@ export class ProfileInitialLogic extends BaseController {
   }
 
   private async _loadData(): Promise<void> {
-    const avatars = await this._sources.defaultAvatars()
+    const avatars = await defaultAvatars(this.ctx.kestro)
     if (avatars === null || this.aborted) return
     this.avatars.value = avatars
     // A gallery picture chosen while the list was loading is kept.

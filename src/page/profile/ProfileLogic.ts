@@ -1,25 +1,40 @@
-import { ref, type Ref } from 'vue'
+import { computed, shallowRef, type ComputedRef } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import type { User } from '@/dto/response/User'
+import type { UserDto } from '@/dto/response/UserDto'
 import type { UserVip } from '@/dto/response/UserVip'
 import { EventUserProfileChanged } from '@/event/EventUserProfileChanged'
 import { toNamedWithAuth } from '@/ext/navigation'
-import { UserManager } from '@/manager/UserManager'
 import { Formatter } from '@/util/Formatter'
 
 /** The profile screen: avatar, nickname and phone number of the session, redrawn on every change. */
 export class ProfileLogic extends BaseController {
-  /** The last profile shown. */
-  user: User | null = null
-  userVip: UserVip | null = null
-  /** The nickname row ("去设置" when the user has none). */
-  readonly name: Ref<string> = ref('')
+  // The last profile shown; the rows are read from it.
+  private readonly _shown = shallowRef<UserDto | null>(null)
+
+  /** The nickname row ("去设置" when the user has never had one). */
+  readonly name: ComputedRef<string> = computed(() => {
+    const user = this.user
+    return user ? (user.name ?? '去设置') : ''
+  })
   /** The masked phone number. */
-  readonly phone: Ref<string> = ref('')
+  readonly phone: ComputedRef<string> = computed(() => {
+    const phone = this.user?.phone ?? null
+    return phone !== null ? Formatter.maskedPhone(phone) : ''
+  })
   /** The avatar URL ("" when none). */
-  readonly avatar: Ref<string> = ref('')
+  readonly avatar: ComputedRef<string> = computed(() => this.user?.avatar ?? '')
   /** Draws the member frame on the avatar. */
-  readonly vip: Ref<boolean> = ref(false)
+  readonly vip: ComputedRef<boolean> = computed(() => this.userVip?.isVip === 1)
+
+  /** The last profile shown. */
+  get user(): User | null {
+    return this._shown.value?.user ?? null
+  }
+
+  get userVip(): UserVip | null {
+    return this._shown.value?.userVip ?? null
+  }
 
   override onInit(): void {
     this.listen(EventUserProfileChanged, () => this._loadAfterLogin())
@@ -37,18 +52,12 @@ export class ProfileLogic extends BaseController {
   }
 
   private _loadAfterLogin(): void {
-    const dto = UserManager.userDto
-    if (!UserManager.isLogin() || !dto) return
-    this._updateUserProfile(dto.user, dto.userVip)
+    const dto = this.ctx.session.userDto
+    if (!this.ctx.session.isLogin() || !dto) return
+    this._updateUserProfile(dto)
   }
 
-  private _updateUserProfile(user: User, userVip: UserVip | null): void {
-    this.user = user
-    this.userVip = userVip
-    this.avatar.value = user.avatar ?? ''
-    // An empty nickname is no nickname either.
-    this.name.value = user.name ? user.name : '去设置'
-    this.vip.value = userVip?.isVip === 1
-    this.phone.value = user.phone !== null ? Formatter.maskedPhone(user.phone) : ''
+  private _updateUserProfile(dto: UserDto): void {
+    this._shown.value = dto
   }
 }

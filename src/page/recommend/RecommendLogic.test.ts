@@ -4,10 +4,11 @@ import { RecommendDto } from '@/dto/response/RecommendDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
-import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
-import { DialogUtils, type DialogRequest, type DialogResult } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { pageOf } from '@/testing/pageOf'
+import { testContext, type TestContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
+import type { DialogRequest, DialogResult } from '@/util/DialogUtils'
 import { RecommendLogic } from './RecommendLogic'
 
 const entry = (id: number) =>
@@ -15,39 +16,18 @@ const entry = (id: number) =>
     recommend: { id, productId: 100 + id, userId: 7, word: `好书${id}` },
     product: { id: 100 + id, name: `书${id}` },
   })
-const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> => ({
-  page,
-  pageSize: 20,
-  hasMore,
-  total: items.length,
-  items,
-})
 
-let toasts: string[]
-let dialogs: DialogRequest[]
 let dialogAnswers: DeferredCalls<[DialogRequest], DialogResult>
 let recommendEvents: number
-let restoreTip: ReturnType<typeof Tip.setPresenter>
-let restoreDialog: ReturnType<typeof DialogUtils.setPresenter>
 let eventSub: { cancel(): void }
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
-  dialogs = []
   dialogAnswers = new DeferredCalls()
   recommendEvents = 0
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
-  restoreDialog = DialogUtils.setPresenter((request) => {
-    dialogs.push(request)
-    return dialogAnswers.fn(request)
-  })
   eventSub = eventBus.on(EventRefreshRecommend, () => recommendEvents++)
 })
 afterEach(async () => {
   // Events a test fired are delivered before the next test counts its own.
   await settle()
-  Tip.setPresenter(restoreTip)
-  DialogUtils.setPresenter(restoreDialog)
   eventSub.cancel()
 })
 
@@ -55,11 +35,16 @@ describe('RecommendLogic', () => {
   let list: DeferredCalls<[number], PaginationDto<RecommendDto> | null>
   let remove: DeferredCalls<[number], boolean | null>
   let logic: RecommendLogic
+  let context: TestContext
   beforeEach(() => {
     list = new DeferredCalls()
     remove = new DeferredCalls()
-    logic = new RecommendLogic({ recommendMyList: list.fn, recommendRemove: remove.fn })
-    logic.start({ navigator: new RecordingNavigator() })
+    context = testContext({
+      api: { recommendMyList: list.fn, recommendRemove: remove.fn },
+      dialog: dialogAnswers.fn,
+    })
+    logic = new RecommendLogic()
+    logic.start(context)
     logic.markReady()
   })
   afterEach(() => logic.close())
@@ -72,7 +57,7 @@ describe('RecommendLogic', () => {
     const removing = logic.clickRemove(0)
     // A second tap on the bin while the dialog shows opens nothing more.
     void logic.clickRemove(0)
-    expect(dialogs).toEqual([
+    expect(context.dialogs).toEqual([
       {
         title: '提示',
         message: '确定删除此推荐吗?🤔'.padEnd(40, ' '),
@@ -80,7 +65,7 @@ describe('RecommendLogic', () => {
         cancelText: '取消',
       },
     ])
-    expect(dialogs[0].message).toHaveLength(40)
+    expect(context.dialogs[0].message).toHaveLength(40)
     expect(remove.calls).toEqual([])
     await dialogAnswers.answer(0, 'confirm')
     expect(remove.calls).toEqual([[5]])
@@ -147,19 +132,34 @@ describe('RecommendLogic', () => {
     expect(toasts).toEqual([])
   })
 
-  it('reloads from page 1 on a favourite change, and stops listening once closed', async () => {
+  it.each([
+    ['a favourite change', () => new EventRefreshFavorite()],
+    ['a new recommendation', () => new EventRefreshRecommend()],
+  ])('reloads from page 1 on %s, and stops listening once closed', async (_case, event) => {
     await list.answer(0, pageOf(1, [entry(1)], true))
     const more = logic.loadMoreData()
     await list.answer(1, pageOf(2, [entry(2)], false))
     await more
-    eventBus.fire(new EventRefreshFavorite())
+    eventBus.fire(event())
     await settle()
     expect(list.calls.map(([page]) => page)).toEqual([1, 2, 1])
 
     logic.close()
-    eventBus.fire(new EventRefreshFavorite())
+    eventBus.fire(event())
     await settle()
     expect(list.calls).toHaveLength(3)
+  })
+
+  it('does not reload for the deletion it announced itself', async () => {
+    await list.answer(0, pageOf(1, [entry(1), entry(2)], false))
+    const removing = logic.clickRemove(0)
+    await dialogAnswers.answer(0, 'confirm')
+    await remove.answer(0, true)
+    await removing
+    await settle()
+    expect(recommendEvents).toBe(1)
+    expect(list.calls).toHaveLength(1)
+    expect(ids()).toEqual([2])
   })
 
   it('shows the error state when nothing could be loaded, and retry loads page 1 again', async () => {

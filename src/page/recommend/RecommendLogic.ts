@@ -1,32 +1,31 @@
 import { reactive } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import type { RecommendDto } from '@/dto/response/RecommendDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
-import { DialogUtils } from '@/util/DialogUtils'
+import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
-import { Tip } from '@/util/Tip'
-
-/** The service operations of the user's own recommendations. */
-export type RecommendRepo = Pick<typeof ApiRepo, 'recommendMyList' | 'recommendRemove'>
 
 /** "我推荐的绘本": the current user's recommendations, each of which can be deleted after a confirmation. */
 export class RecommendLogic extends PagedListController<RecommendDto> {
   // Recommendations whose deletion is being confirmed or sent: a second tap on the bin does nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
-
-  constructor(private readonly _repo: RecommendRepo = ApiRepo) {
-    super()
-  }
+  // The events this list fired itself after a deletion it has already applied.
+  private readonly _ownEvents = new WeakSet<EventRefreshRecommend>()
 
   protected requestPage(page: number) {
-    return this._repo.recommendMyList(page)
+    return this.ctx.api.recommendMyList(page)
   }
 
   override onReady(): void {
     this.reloadOn(EventRefreshFavorite, 'my recommend: ')
+    // A recommendation made on the share page (or deleted elsewhere) changes this list too.
+    this.listen(EventRefreshRecommend, (event) => {
+      if (this._ownEvents.has(event)) return
+      logger.d('my recommend: ', String(event))
+      void this.refreshData()
+    })
   }
 
   /** Whether the deletion of the recommendation `id` is being confirmed or sent. */
@@ -42,7 +41,7 @@ export class RecommendLogic extends PagedListController<RecommendDto> {
     if (this._removing.has(id)) return
     this._removing.add(id)
     try {
-      const result = await DialogUtils.show({
+      const result = await this.ctx.dialog.show({
         title: '提示',
         message: paddingEnd('确定删除此推荐吗?🤔'),
         confirmText: '删除',
@@ -67,12 +66,14 @@ export class RecommendLogic extends PagedListController<RecommendDto> {
 
   // By id, not by position: the list may have reloaded while the dialog was open or the request ran.
   private async _handleRemove(id: number): Promise<void> {
-    const removed = await this._repo.recommendRemove(id)
+    const removed = await this.ctx.api.recommendRemove(id)
     if (removed !== true) return
     // The feed must drop the recommendation even when this page was left meanwhile.
-    eventBus.fire(new EventRefreshRecommend())
+    const event = new EventRefreshRecommend()
+    this._ownEvents.add(event)
+    eventBus.fire(event)
     if (this.aborted) return
-    Tip.show('已删除')
+    this.ctx.toast('已删除')
     this.removeItems((e) => e.recommend.id === id)
   }
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Product } from '@/dto/response/Product'
 import type { SearchDto } from '@/dto/response/SearchDto'
 import { logger } from '@/util/logger'
-import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
+import { DeferredCalls } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
 import { SearchLogic } from './SearchLogic'
 
 const found = (...ids: number[]): SearchDto => ({ productList: ids.map((id) => Product.fromJson({ id })) })
@@ -14,8 +15,8 @@ beforeEach(() => {
   lines = []
   logger.configure({ shouldLog: () => true }, (_level, line) => lines.push(line))
   service = new DeferredCalls()
-  logic = new SearchLogic({ searchHome: service.fn })
-  logic.start({ navigator: new RecordingNavigator() })
+  logic = new SearchLogic()
+  logic.start(testContext({ api: { searchHome: service.fn } }))
 })
 
 const ids = () => logic.results.value.map((p) => p.id)

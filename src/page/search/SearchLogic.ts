@@ -1,11 +1,7 @@
-import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
+import { shallowRef, type ShallowRef } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import type { Product } from '@/dto/response/Product'
 import { logger } from '@/util/logger'
-
-/** The service operation the search reads. */
-export type SearchRepo = Pick<typeof ApiRepo, 'searchHome'>
 
 /**
  * The keyword search. Every change of the words asks the service; the results always belong to the
@@ -13,14 +9,7 @@ export type SearchRepo = Pick<typeof ApiRepo, 'searchHome'>
  */
 export class SearchLogic extends BaseController {
   /** The books found for the current words. */
-  readonly results: Ref<readonly Product[]> = ref([])
-
-  // Counts the searches and clears; only an answer to the latest one is shown.
-  private _latest = 0
-
-  constructor(private readonly _repo: SearchRepo = ApiRepo) {
-    super()
-  }
+  readonly results: ShallowRef<readonly Product[]> = shallowRef([])
 
   /** The text of the field changed: searches for it, or clears the results when it is empty. */
   handleTextChanged(words: string): void {
@@ -36,21 +25,22 @@ export class SearchLogic extends BaseController {
 
   /** Asks the service for `words`; a failed search keeps the results shown. */
   async search(words: string): Promise<void> {
-    const ticket = ++this._latest
+    // Only an answer to the latest search (or clear) is shown.
+    const call = this.latestCall()
     let answer
     try {
-      answer = await this._repo.searchHome(words)
+      answer = await this.ctx.api.searchHome(words)
     } catch (err) {
       logger.e('search failed: ', err)
       answer = null
     }
-    if (this.aborted || ticket !== this._latest || !answer) return
+    if (!call.isLatest || !answer) return
     this.results.value = answer.productList ?? []
   }
 
   /** Empties the results; answers still under way no longer count. */
   clearSearch(): void {
-    this._latest++
+    this.latestCall()
     this.results.value = []
   }
 

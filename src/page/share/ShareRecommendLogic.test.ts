@@ -2,41 +2,31 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Product } from '@/dto/response/Product'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
-import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
-import { DialogUtils, type DialogRequest } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
+import { toasts } from '@/testing/toasts'
 import { ShareRecommendLogic } from './ShareRecommendLogic'
-
-/** Records where the form went back to, and with what. */
-class BackNavigator extends RecordingNavigator {}
 
 const book = Product.fromJson({ id: 42, name: '好饿的毛毛虫', cover: 'https://img.example/42.png' })
 
-let toasts: string[]
 let recommendEvents: number
-let restoreTip: ReturnType<typeof Tip.setPresenter>
 let eventSub: { cancel(): void }
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  toasts = []
   recommendEvents = 0
-  restoreTip = Tip.setPresenter((m) => toasts.push(m))
   eventSub = eventBus.on(EventRefreshRecommend, () => recommendEvents++)
 })
 afterEach(async () => {
   await settle()
-  Tip.setPresenter(restoreTip)
   eventSub.cancel()
 })
 
 function open(args: unknown) {
   const create = new DeferredCalls<[string, number], boolean | null>()
-  const navigator = new BackNavigator()
-  const logic = new ShareRecommendLogic({ addToRecommend: create.fn })
-  logic.start({ navigator, arguments: args })
+  const context = testContext({ api: { addToRecommend: create.fn } })
+  const logic = new ShareRecommendLogic()
+  logic.start(context, { arguments: args })
   logic.markReady()
-  return { logic, create, navigator }
+  return { logic, create, navigator: context.navigator, context }
 }
 
 describe('ShareRecommendLogic', () => {
@@ -53,7 +43,7 @@ describe('ShareRecommendLogic', () => {
 
   it('shows the book it was opened with', () => {
     const { logic, navigator } = open(book)
-    expect([logic.hasProduct.value, logic.product?.id, navigator.backs]).toEqual([true, 42, []])
+    expect([logic.hasProduct.value, logic.product.value?.id, navigator.backs]).toEqual([true, 42, []])
     logic.close()
   })
 
@@ -124,18 +114,9 @@ describe('ShareRecommendLogic', () => {
   )
 
   it('explains where recommendations appear in a one-button dialog without title', async () => {
-    const { logic } = open(book)
-    const dialogs: DialogRequest[] = []
-    const restore = DialogUtils.setPresenter(async (request) => {
-      dialogs.push(request)
-      return 'confirm'
-    })
-    try {
-      await logic.clickToShowDialog()
-    } finally {
-      DialogUtils.setPresenter(restore)
-    }
-    expect(dialogs).toEqual([
+    const { logic, context } = open(book)
+    await logic.clickToShowDialog()
+    expect(context.dialogs).toEqual([
       {
         title: '',
         message: '您推荐的绘本会出现在发现页面，帮助更多人发现好看的绘本✨',

@@ -1,15 +1,8 @@
-import * as v from 'valibot'
-import { ref, type Ref } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { BaseController } from '@/base/BaseController'
-import { Product } from '@/dto/response/Product'
+import type { Product } from '@/dto/response/Product'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
-import { DialogUtils } from '@/util/DialogUtils'
-import { Tip } from '@/util/Tip'
-
-/** The service operation the form sends. */
-export type ShareRecommendRepo = Pick<typeof ApiRepo, 'addToRecommend'>
 
 /** Characters as the text field counts them (code points, so an emoji is one). */
 function characters(text: string): string[] {
@@ -25,27 +18,22 @@ export class ShareRecommendLogic extends BaseController {
   static readonly maxLength = 100
 
   /** The book to recommend; null when the form was opened without one. */
-  product: Product | null = null
+  readonly product: ShallowRef<Product | null> = shallowRef(null)
   /** The recommendation text as typed. */
   readonly word: Ref<string> = ref('')
   /** True once the book is known; the page shows it only then. */
-  readonly hasProduct: Ref<boolean> = ref(false)
+  readonly hasProduct: ComputedRef<boolean> = computed(() => this.product.value !== null)
   /** True while the recommendation is being sent (and after it was accepted, while the form closes). */
   readonly submitting: Ref<boolean> = ref(false)
 
-  constructor(private readonly _repo: ShareRecommendRepo = ApiRepo) {
-    super()
-  }
-
   override onInit(): void {
-    const parsed = v.safeParse(Product.schema, this.arguments)
-    if (!parsed.success) {
+    const product = this.routeArgument('/share/recommend')
+    if (!product) {
       // Closed after the screen has been set up, never in the middle of drawing it.
       this.startTimeout(() => this.navigator.back(), 0)
       return
     }
-    this.product = parsed.output
-    this.hasProduct.value = true
+    this.product.value = product
   }
 
   /** A change of the text field; anything past the limit (a long paste) is cut off. */
@@ -59,22 +47,22 @@ export class ShareRecommendLogic extends BaseController {
 
   /** The check mark: sends the text as typed (not trimmed); an empty text is refused with a toast. */
   async clickToSubmit(): Promise<void> {
-    const product = this.product
+    const product = this.product.value
     if (!product || this.submitting.value) return
     const word = this.word.value
     if (word === '') {
-      Tip.show('请输入推荐语')
+      this.ctx.toast('请输入推荐语')
       return
     }
     this.submitting.value = true
     let created = false
     try {
-      created = (await this._repo.addToRecommend(word, product.id)) === true
+      created = (await this.ctx.api.addToRecommend(word, product.id)) === true
       if (!created) return
       // The feed must learn of the new recommendation even when the form was left meanwhile.
       eventBus.fire(new EventRefreshRecommend())
       if (this.aborted) return
-      Tip.show('已推荐')
+      this.ctx.toast('已推荐')
       this.navigator.back(true)
     } finally {
       // After a success the form is closing: it stays locked so that nothing is sent twice.
@@ -89,7 +77,7 @@ export class ShareRecommendLogic extends BaseController {
 
   /** The help icon: tells where recommendations appear. */
   async clickToShowDialog(): Promise<void> {
-    await DialogUtils.show({
+    await this.ctx.dialog.show({
       title: '',
       message: '您推荐的绘本会出现在发现页面，帮助更多人发现好看的绘本✨',
       confirmText: '好的👌',

@@ -3,19 +3,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiConfig } from '@/api/ApiConfig'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
-import { testSession } from '@/testing/testSession'
 import type { MemoryStore } from '@/platform/keyValueStore'
+import { RecordingNavigator } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
 import { startTestServer, type Answer, type SeenRequest, type TestServer } from '@/testing/testServer'
-import type { AppNavigator } from '@/router/types'
+import { testSession } from '@/testing/testSession'
 import { BoxUtils } from '@/util/BoxUtils'
-import { logger } from '@/util/logger'
 import { DISCOVERY_PATH, WelcomeLogic } from './WelcomeLogic'
 
 const ok = (data: unknown): Answer => ({ json: { code: 200, message: 'ok', data } })
 
 let server: TestServer
 let store: MemoryStore
-let navigator: AppNavigator & { offNamed: ReturnType<typeof vi.fn> }
+let navigator: RecordingNavigator
 let discovery: Answer
 let parameter: Answer
 const builtInMain = ApiConfig.baseUrlRelease
@@ -26,7 +26,6 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   vi.stubEnv('VITE_DISCOVERY_ALLOWED_HOSTS', 'main.example, remembered.example, 127.0.0.1')
   store = await testSession.reset()
   server.requests.length = 0
@@ -37,13 +36,7 @@ beforeEach(async () => {
   ApiConfig.baseUrlRelease = builtInMain
   KestroApiConfig.baseUrlRelease = server.url
   KestroApiRepo.resetClientForTest()
-  navigator = {
-    currentRoute: '/',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
+  navigator = new RecordingNavigator()
 })
 
 afterEach(() => {
@@ -53,11 +46,12 @@ afterEach(() => {
 
 function startWelcome(discoveryHost = server.url): WelcomeLogic {
   const logic = new WelcomeLogic(discoveryHost)
-  logic.start({ navigator })
+  // The shared service is the real client, talking to the test server.
+  logic.start(testContext({ navigator, kestro: KestroApiRepo }))
   return logic
 }
 
-const wentHome = () => expect(navigator.offNamed).toHaveBeenCalledWith('/home')
+const wentHome = () => expect(navigator.opened).toContainEqual({ name: '/home', replace: true })
 
 describe('WelcomeLogic without a splash picture', () => {
   it('applies the discovered base URLs, caches the parameters and goes home once', async () => {
@@ -67,7 +61,7 @@ describe('WelcomeLogic without a splash picture', () => {
     expect(KestroApiConfig.baseUrlRelease).toBe(server.url)
     expect(BoxUtils.get('in_review', -1)).toBe(0)
     expect(BoxUtils.has('splash_image_url')).toBe(false)
-    expect(navigator.offNamed).toHaveBeenCalledTimes(1)
+    expect(navigator.opened).toHaveLength(1)
     expect(server.requests.map((r) => r.url)).toEqual([DISCOVERY_PATH, '/api/v1/parameter?type=0'])
   })
 
@@ -130,7 +124,7 @@ describe('WelcomeLogic without a splash picture', () => {
     const logic = startWelcome()
     logic.close()
     await new Promise((r) => setTimeout(r, 120))
-    expect(navigator.offNamed).not.toHaveBeenCalled()
+    expect(navigator.opened).toEqual([])
     expect(logic.showSkip.value).toBe(false)
   })
 })
@@ -156,12 +150,12 @@ describe('WelcomeLogic with a splash picture', () => {
     expect(logic.count.value).toBe(2)
     vi.advanceTimersByTime(1000)
     expect(logic.count.value).toBe(1)
-    expect(navigator.offNamed).not.toHaveBeenCalled()
+    expect(navigator.opened).toEqual([])
     vi.advanceTimersByTime(1000)
     wentHome()
     expect(logic.showSkip.value).toBe(false)
     vi.advanceTimersByTime(5000)
-    expect(navigator.offNamed).toHaveBeenCalledTimes(1)
+    expect(navigator.opened).toHaveLength(1)
   })
 
   it('replaces the remembered picture by the newly received one', async () => {
@@ -179,14 +173,14 @@ describe('WelcomeLogic with a splash picture', () => {
     logic.clickToHome()
     wentHome()
     vi.advanceTimersByTime(3000)
-    expect(navigator.offNamed).toHaveBeenCalledTimes(1)
+    expect(navigator.opened).toHaveLength(1)
     expect(logic.count.value).toBe(2)
   })
 
   it('ignores the skip control before the count-down has started', async () => {
     const logic = startWelcome()
     logic.clickToHome()
-    expect(navigator.offNamed).not.toHaveBeenCalled()
+    expect(navigator.opened).toEqual([])
     await untilCountDown(logic)
   })
 })

@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { ApiConfig } from '@/api/ApiConfig'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { BaseController } from '@/base/BaseController'
 import { HomeTabConfig } from '@/config/HomeTabConfig'
 import { Settings } from '@/config/settings'
@@ -102,7 +101,7 @@ export class WelcomeLogic extends BaseController {
   private async _queryRemoteParameter(): Promise<RemoteParameter | null> {
     let parameter: RemoteParameter | null
     try {
-      parameter = await KestroApiRepo.parameter([])
+      parameter = await this.ctx.kestro.parameter([])
     } catch (err) {
       logger.d('query remote parameter failed: ', err)
       return null

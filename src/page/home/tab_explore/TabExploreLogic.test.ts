@@ -3,9 +3,9 @@ import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { RecommendDto } from '@/dto/response/RecommendDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
-import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
-import { DialogUtils, type DialogRequest } from '@/util/DialogUtils'
-import { logger } from '@/util/logger'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import { pageOf } from '@/testing/pageOf'
+import { testContext, type TestContext } from '@/testing/testContext'
 import { TabExploreLogic } from './TabExploreLogic'
 
 const vip = (isVip: number) => ({
@@ -31,16 +31,6 @@ function entry(id: number, fields: { word?: string | null; createdAt?: string | 
     userDto: fields.user,
   })
 }
-
-const pageOf = <T>(page: number, items: T[], hasMore: boolean): PaginationDto<T> => ({
-  page,
-  pageSize: 20,
-  hasMore,
-  total: items.length,
-  items,
-})
-
-beforeEach(() => logger.configure({ shouldLog: () => false }, () => undefined))
 
 describe('TabExploreLogic.describe', () => {
   it.each([
@@ -90,13 +80,13 @@ describe('TabExploreLogic.describe', () => {
 
 describe('TabExploreLogic', () => {
   let list: DeferredCalls<[number], PaginationDto<RecommendDto> | null>
-  let navigator: RecordingNavigator
+  let context: TestContext
   let logic: TabExploreLogic
   beforeEach(() => {
     list = new DeferredCalls()
-    navigator = new RecordingNavigator()
-    logic = new TabExploreLogic({ recommendExplore: list.fn })
-    logic.start({ navigator })
+    context = testContext({ api: { recommendExplore: list.fn } })
+    logic = new TabExploreLogic()
+    logic.start(context)
     logic.markReady()
   })
   afterEach(() => logic.close())
@@ -145,7 +135,7 @@ describe('TabExploreLogic', () => {
   it('opens the book of an entry, also one without a user, marked as coming from the feed', async () => {
     const anonymous = entry(4, { user: null })
     logic.clickItem(anonymous)
-    expect(navigator.opened).toEqual([
+    expect(context.navigator.opened).toEqual([
       {
         name: '/product/detail',
         options: { arguments: anonymous.product, parameters: { page_source: 'explore-recommend' } },
@@ -154,17 +144,8 @@ describe('TabExploreLogic', () => {
   })
 
   it('explains how to recommend in a one-button dialog', async () => {
-    const dialogs: DialogRequest[] = []
-    const restore = DialogUtils.setPresenter(async (request) => {
-      dialogs.push(request)
-      return 'confirm'
-    })
-    try {
-      await logic.clickToShowDialog()
-    } finally {
-      DialogUtils.setPresenter(restore)
-    }
-    expect(dialogs).toEqual([
+    await logic.clickToShowDialog()
+    expect(context.dialogs).toEqual([
       {
         title: '如何推荐？',
         message: '在绘本页面, 点击左下角👍按钮即可推荐, 可以多次推荐哦',

@@ -1,16 +1,11 @@
-import { ApiRepo } from '@/api/ApiRepo'
 import { PagedListController } from '@/base/PagedListController'
 import { Recommend } from '@/dto/response/Recommend'
 import type { RecommendDto } from '@/dto/response/RecommendDto'
 import { User } from '@/dto/response/User'
 import { UserVip } from '@/dto/response/UserVip'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
-import { DialogUtils } from '@/util/DialogUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 import { gmt2LocalDate } from '@/util/TextUtils'
-
-/** The service operation the feed reads. */
-export type TabExploreRepo = Pick<typeof ApiRepo, 'recommendExplore'>
 
 /** What one feed entry shows, derived from its record. */
 export interface FeedEntryView {
@@ -39,12 +34,8 @@ export class TabExploreLogic extends PagedListController<RecommendDto> {
   /** The source marker the detail page receives from the feed. */
   static readonly source = 'explore-recommend'
 
-  constructor(private readonly _repo: TabExploreRepo = ApiRepo) {
-    super()
-  }
-
   protected requestPage(page: number) {
-    return this._repo.recommendExplore(page)
+    return this.ctx.api.recommendExplore(page)
   }
 
   /** What the entry shows: the user (or nothing), the words, the book and the local date. */
@@ -67,7 +58,7 @@ export class TabExploreLogic extends PagedListController<RecommendDto> {
 
   /** The help icon: tells how to recommend a book. */
   async clickToShowDialog(): Promise<void> {
-    await DialogUtils.show({
+    await this.ctx.dialog.show({
       title: '如何推荐？',
       message: '在绘本页面, 点击左下角👍按钮即可推荐, 可以多次推荐哦',
       confirmText: '好的',

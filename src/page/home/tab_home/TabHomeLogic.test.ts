@@ -3,10 +3,9 @@ import { OperationPosition } from '@/dto/kestro/OperationPosition'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import { HomeDto } from '@/dto/response/HomeDto'
 import { UserManager } from '@/manager/UserManager'
-import type { AppNavigator } from '@/router/types'
+import { testContext, type TestContext } from '@/testing/testContext'
 import { AgreementUtils } from '@/util/AgreementUtils'
-import { logger } from '@/util/logger'
-import { TabHomeLogic, type TabHomeSources } from './TabHomeLogic'
+import { TabHomeLogic } from './TabHomeLogic'
 
 function banner(id: number, targetUrl: string | null = null): OperationPositionConfig {
   return OperationPosition.fromJson({
@@ -25,37 +24,39 @@ const home = HomeDto.fromJson({
   hotBooklists: [{ id: 5, title: '睡前故事' }],
 })
 
-/** Sources whose answers the test sets before each load. */
-class FakeSources implements TabHomeSources {
+/** The two services, with answers the test sets before each load. */
+class FakeServices {
   homeAnswer: HomeDto | null = home
   opsAnswer: OperationPosition[] | null = []
   homeCalls = 0
   opsCalls: (readonly string[])[] = []
-  home = async () => {
-    this.homeCalls++
-    return this.homeAnswer
-  }
-  opList = async (codes: readonly string[]) => {
-    this.opsCalls.push(codes)
-    return this.opsAnswer
+
+  context(): TestContext {
+    return testContext({
+      api: {
+        home: async () => {
+          this.homeCalls++
+          return this.homeAnswer
+        },
+      },
+      kestro: {
+        opList: async (codes) => {
+          this.opsCalls.push(codes)
+          return this.opsAnswer
+        },
+      },
+    })
   }
 }
 
-let navigator: AppNavigator & { toNamed: ReturnType<typeof vi.fn> }
-let sources: FakeSources
+let sources: FakeServices
+let context: TestContext
 let logic: TabHomeLogic
 
 beforeEach(() => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
-  navigator = {
-    currentRoute: '/home',
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
-  }
-  sources = new FakeSources()
-  logic = new TabHomeLogic(sources)
+  sources = new FakeServices()
+  context = sources.context()
+  logic = new TabHomeLogic()
 })
 
 afterEach(() => {
@@ -67,7 +68,7 @@ afterEach(() => {
 describe('TabHomeLogic loading', () => {
   it('fills from both sources; a null list becomes empty', async () => {
     sources.opsAnswer = [position('home_top_banner', 3), position('home_mid_two_banner', 2, 10)]
-    logic.start({ navigator })
+    logic.start(context)
     expect(logic.hideVipBanner.value).toBe(true)
     expect(logic.loadStatus.value).toBe('loading')
     await logic.refreshData()
@@ -82,7 +83,7 @@ describe('TabHomeLogic loading', () => {
 
   it.each([0, 1, 3])('keeps the half-width pair when %i entries arrive', async (count) => {
     sources.opsAnswer = [position('home_mid_two_banner', 2, 10)]
-    logic.start({ navigator })
+    logic.start(context)
     await logic.refreshData()
     sources.opsAnswer = [position('home_mid_two_banner', count, 20)]
     await logic.refreshData()
@@ -91,14 +92,14 @@ describe('TabHomeLogic loading', () => {
 
   it('leaves the half-width block empty when the first answer has 3 entries', async () => {
     sources.opsAnswer = [position('home_mid_two_banner', 3)]
-    logic.start({ navigator })
+    logic.start(context)
     await logic.refreshData()
     expect(logic.midBanners.value).toEqual([])
   })
 
   it('keeps banners of positions missing from the answer, or when the answer fails', async () => {
     sources.opsAnswer = [position('home_top_banner', 2), position('home_mid_two_banner', 2, 10)]
-    logic.start({ navigator })
+    logic.start(context)
     await logic.refreshData()
     sources.opsAnswer = [{ code: 'home_top_banner', id: null, name: null, configs: null }]
     await logic.refreshData()
@@ -111,7 +112,7 @@ describe('TabHomeLogic loading', () => {
 
   it('shows the error state only when no home answer ever arrived', async () => {
     sources.homeAnswer = null
-    logic.start({ navigator })
+    logic.start(context)
     await logic.refreshData()
     expect(logic.loadStatus.value).toBe('error')
 
@@ -128,7 +129,7 @@ describe('TabHomeLogic loading', () => {
   })
 
   it('joins a refresh that is still running instead of asking again', async () => {
-    logic.start({ navigator })
+    logic.start(context)
     const first = logic.refreshData()
     const second = logic.refreshData()
     await expect(Promise.all([first, second])).resolves.toEqual(['success', 'success'])
@@ -136,7 +137,7 @@ describe('TabHomeLogic loading', () => {
   })
 
   it('ignores answers that arrive after the tab closed', async () => {
-    logic.start({ navigator })
+    logic.start(context)
     logic.close()
     await logic.refreshData()
     expect(logic.lastProducts.value).toEqual([])
@@ -144,14 +145,14 @@ describe('TabHomeLogic loading', () => {
 })
 
 describe('TabHomeLogic banner targets', () => {
-  beforeEach(() => logic.start({ navigator }))
+  beforeEach(() => logic.start(context))
 
   it.each([
     ['varlo-lirri:///category', '/category'],
     ['varlo-lirri:///product/detail?id=12', '/product/detail?id=12'],
   ])('opens the route of the deep link %s', (target, route) => {
     logic.clickTopBanner(banner(1, target))
-    expect(navigator.toNamed).toHaveBeenCalledWith(route)
+    expect(context.navigator.opened).toEqual([{ name: route, options: undefined }])
   })
 
   it.each([
@@ -164,23 +165,20 @@ describe('TabHomeLogic banner targets', () => {
     ['varlo-lirri:///rentOrder/create'],
   ])('does nothing for %s', (target) => {
     logic.clickTopBanner(banner(1, target))
-    expect(navigator.toNamed).not.toHaveBeenCalled()
+    expect(context.navigator.opened).toEqual([])
   })
 
   it('opens a gated route through the login screen when logged out', async () => {
     vi.spyOn(UserManager, 'isLogin').mockReturnValue(false)
-    navigator.toNamed.mockImplementation((name: string) =>
-      Promise.resolve(name === '/login' ? true : undefined),
-    )
+    context.navigator.results.set('/login', true)
     logic.clickTopBanner(banner(1, 'varlo-lirri:///rentOrder/list'))
-    await vi.waitFor(() => expect(navigator.toNamed).toHaveBeenCalledTimes(2))
-    expect(navigator.toNamed.mock.calls.map((c) => c[0])).toEqual(['/login', '/rentOrder/list'])
+    await vi.waitFor(() => expect(context.navigator.names).toEqual(['/login', '/rentOrder/list']))
   })
 
   it('opens a gated route at once when logged in', () => {
     vi.spyOn(UserManager, 'isLogin').mockReturnValue(true)
     logic.clickTopBanner(banner(1, 'varlo-lirri:///sell/cart'))
-    expect(navigator.toNamed.mock.calls.map((c) => c[0])).toEqual(['/sell/cart'])
+    expect(context.navigator.names).toEqual(['/sell/cart'])
   })
 
   it('follows the left and right half-width banner by position', async () => {
@@ -195,7 +193,7 @@ describe('TabHomeLogic banner targets', () => {
     await logic.refreshData()
     logic.clickMidBanner(1)
     logic.clickMidBanner(0)
-    expect(navigator.toNamed.mock.calls.map((c) => c[0])).toEqual(['/booklist/hot', '/vip/buy'])
+    expect(context.navigator.names).toEqual(['/booklist/hot', '/vip/buy'])
   })
 })
 
@@ -208,28 +206,27 @@ describe('TabHomeLogic', () => {
   })
 
   it('opens a book with the book tab as its source', () => {
-    logic.start({ navigator })
+    logic.start(context)
     const product = home.lastProducts![0]
     logic.clickProduct(product)
-    expect(navigator.toNamed).toHaveBeenCalledWith('/product/detail', {
-      arguments: product,
-      parameters: { page_source: '0' },
-    })
+    expect(context.navigator.opened).toEqual([
+      { name: '/product/detail', options: { arguments: product, parameters: { page_source: '0' } } },
+    ])
   })
 
   it('checks the consent 500 ms after the first frame and not after closing', () => {
     vi.useFakeTimers()
     const show = vi.spyOn(AgreementUtils, 'showAgreementDialog').mockReturnValue(false)
     vi.spyOn(AgreementUtils, 'needShowDialog').mockReturnValue(true)
-    logic.start({ navigator })
+    logic.start(context)
     logic.markReady()
     vi.advanceTimersByTime(499)
     expect(show).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(show).toHaveBeenCalledTimes(1)
 
-    const other = new TabHomeLogic(sources)
-    other.start({ navigator })
+    const other = new TabHomeLogic()
+    other.start(context)
     other.markReady()
     other.close()
     vi.advanceTimersByTime(500)

@@ -1,8 +1,6 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { BaseStatusController } from '@/base/BaseStatusController'
-import type { OperationPosition } from '@/dto/kestro/OperationPosition'
+import type { CallTicket } from '@/base/LatestCall'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import type { Booklist } from '@/dto/response/Booklist'
 import type { HomeDto } from '@/dto/response/HomeDto'
@@ -10,25 +8,11 @@ import type { Product } from '@/dto/response/Product'
 import { Settings } from '@/config/settings'
 import { toNamedWithAuth } from '@/ext/navigation'
 import type { RoutePath } from '@/router/routeTable'
-import { UserManager } from '@/manager/UserManager'
 import { decideDeepLink } from '@/router/deepLinkPolicy'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { DeeplinkUtils } from '@/util/DeeplinkUtils'
 import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
-
-/** Where the book tab gets its content; tests hand in their own. */
-export interface TabHomeSources {
-  /** The home answer of the main service, or null after a failure (already shown as a toast). */
-  home(): Promise<HomeDto | null>
-  /** The operation positions of the shared service, or null after a failure (already shown). */
-  opList(codes: readonly string[]): Promise<OperationPosition[] | null>
-}
-
-const serviceSources: TabHomeSources = {
-  home: () => ApiRepo.home(),
-  opList: (codes) => KestroApiRepo.opList(codes, { handleError: false }),
-}
 
 /** One of the four quick entries under the carousel. */
 export interface QuickEntry {
@@ -76,23 +60,27 @@ export class TabHomeLogic extends BaseStatusController {
   readonly topBanners: ShallowRef<OperationPositionConfig[]> = shallowRef([])
   /** The two half-width banners; empty until a position with exactly two entries arrived. */
   readonly midBanners: ShallowRef<OperationPositionConfig[]> = shallowRef([])
+  /** The last home answer of the main service; the three blocks below are read from it. */
+  readonly home: ShallowRef<HomeDto | null> = shallowRef(null)
   /** The hot booklists row. */
-  readonly hotBooklists: ShallowRef<Booklist[]> = shallowRef([])
+  readonly hotBooklists: ComputedRef<readonly Booklist[]> = computed(
+    () => this.home.value?.hotBooklists ?? [],
+  )
   /** The popular books grid. */
-  readonly recommendProducts: ShallowRef<Product[]> = shallowRef([])
+  readonly recommendProducts: ComputedRef<readonly Product[]> = computed(
+    () => this.home.value?.recommendProducts ?? [],
+  )
   /** The newest books row. */
-  readonly lastProducts: ShallowRef<Product[]> = shallowRef([])
+  readonly lastProducts: ComputedRef<readonly Product[]> = computed(() => this.home.value?.lastProducts ?? [])
   /** When true the membership banner slot stays empty. */
   readonly hideVipBanner: Ref<boolean> = ref(false)
+
+  // The refresh under way, which a pull joins.
+  private _running: Promise<string> | null = null
+
   /** Set once a home answer has arrived. */
-  loadedOnce = false
-
-  private readonly _sources: TabHomeSources
-  private _refreshing: Promise<string> | null = null
-
-  constructor(sources: TabHomeSources = serviceSources) {
-    super()
-    this._sources = sources
+  get loadedOnce(): boolean {
+    return this.everLoaded
   }
 
   /** The lengths the page draws with, for a screen `screenWidth` wide. */
@@ -116,16 +104,18 @@ export class TabHomeLogic extends BaseStatusController {
    * load status and the toasts. A pull while a load is running joins it instead of asking again.
    */
   refreshData(): Promise<string> {
-    this._refreshing ??= Promise.all([this._loadData(), this._loadOps()]).then(
+    if (this._running) return this._running
+    const call = this.latestCall()
+    const running = Promise.all([this._loadData(call), this._loadOps(call)]).then(
       () => 'success',
       (err: unknown) => {
         logger.e('book tab load failed: ', err)
         return 'success'
       },
     )
-    const running = this._refreshing
+    this._running = running
     void running.then(() => {
-      if (this._refreshing === running) this._refreshing = null
+      if (this._running === running) this._running = null
     })
     return running
   }
@@ -213,7 +203,7 @@ export class TabHomeLogic extends BaseStatusController {
 
   /** A tap on the membership banner: whatever the membership, the purchase page opens. */
   clickVipBanner(): void {
-    logger.d('vip banner, isVip: ', UserManager.isVip())
+    logger.d('vip banner, isVip: ', this.ctx.session.isVip())
     void this.navigator.toNamed('/vip/buy')
   }
 
@@ -228,25 +218,20 @@ export class TabHomeLogic extends BaseStatusController {
   }
 
   /** Loads the home answer; before a first success a failure turns the tab into its error state. */
-  async _loadData(): Promise<boolean> {
-    const home = await this._sources.home()
-    if (this.aborted) return true
-    if (home) {
-      this.loadedOnce = true
-      this.setStatusSuccess()
-      this.recommendProducts.value = home.recommendProducts ?? []
-      this.lastProducts.value = home.lastProducts ?? []
-      this.hotBooklists.value = home.hotBooklists ?? []
-    } else if (!this.loadedOnce) {
-      this.setStatusError()
-    }
+  async _loadData(call: CallTicket = this.latestCall()): Promise<boolean> {
+    const home = await this.ctx.api.home()
+    if (!call.isLatest) return true
+    if (home) this.home.value = home
+    this.settleLoad(home)
     return true
   }
 
   /** Loads the two banner positions; a position missing from the answer keeps what it showed. */
-  async _loadOps(): Promise<boolean> {
-    const positions = await this._sources.opList([TabHomeLogic.topBannerCode, TabHomeLogic.midBannerCode])
-    if (this.aborted || !positions || positions.length === 0) return true
+  async _loadOps(call: CallTicket = this.latestCall()): Promise<boolean> {
+    const positions = await this.ctx.kestro.opList([TabHomeLogic.topBannerCode, TabHomeLogic.midBannerCode], {
+      handleError: false,
+    })
+    if (!call.isLatest || !positions || positions.length === 0) return true
     const top = positions.find((p) => p.code === TabHomeLogic.topBannerCode)
     if (top) this.topBanners.value = top.configs ?? []
     const mid = positions.find((p) => p.code === TabHomeLogic.midBannerCode)

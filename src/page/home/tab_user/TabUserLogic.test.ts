@@ -1,43 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import type { AnyRouteOptions } from '@/router/types'
 import type { UserDto } from '@/dto/response/UserDto'
 import { eventBus } from '@/event/eventBus'
 import { TokenManager } from '@/manager/TokenManager'
 import { UserManager } from '@/manager/UserManager'
+import { RecordingNavigator } from '@/testing/DeferredCalls'
+import { testContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
-import type { AppNavigator } from '@/router/types'
-import { logger } from '@/util/logger'
 import { TabUserLogic, TabUserRoutes } from './TabUserLogic'
 
-type FakeNavigator = AppNavigator & { toNamed: Mock }
-
 /** A navigator whose login screen answers `loginResult` (and logs the user in when it is true). */
-function fakeNavigator(loginResult: { value: unknown }): FakeNavigator {
-  const toNamed: AppNavigator['toNamed'] = <R>(name: string): Promise<R | undefined> => {
+class LoginNavigator extends RecordingNavigator {
+  loginResult: unknown = undefined
+
+  override toNamed<R>(name: string, options?: AnyRouteOptions): Promise<R | undefined> {
+    void super.toNamed(name, options)
     if (name !== '/login') return Promise.resolve(undefined)
-    if (loginResult.value === true) UserManager.updateFromLogin(testSession.login())
-    return Promise.resolve(loginResult.value as R)
-  }
-  return {
-    currentRoute: '/home',
-    toNamed: vi.fn(toNamed) as FakeNavigator['toNamed'],
-    offNamed: vi.fn(() => Promise.resolve(undefined)),
-    back: vi.fn(),
-    until: vi.fn(),
+    if (this.loginResult === true) UserManager.updateFromLogin(testSession.login())
+    return Promise.resolve(this.loginResult as R)
   }
 }
 
 let profileLoader: Mock<() => Promise<UserDto | null>>
-let loginResult: { value: unknown }
-let navigator: FakeNavigator
+let navigator: LoginNavigator
 let logic: TabUserLogic
 
 beforeEach(async () => {
-  logger.configure({ shouldLog: () => false }, () => undefined)
   await testSession.reset()
   profileLoader = vi.fn(() => Promise.resolve(null))
   UserManager.setProfileLoader(profileLoader)
-  loginResult = { value: undefined }
-  navigator = fakeNavigator(loginResult)
+  navigator = new LoginNavigator()
 })
 
 afterEach(() => logic?.close())
@@ -45,7 +37,7 @@ afterEach(() => logic?.close())
 /** The tab drawn and painted once. */
 function showTab(): TabUserLogic {
   logic = new TabUserLogic()
-  logic.start({ navigator })
+  logic.start(testContext({ navigator }))
   logic.markReady()
   return logic
 }
@@ -130,7 +122,7 @@ describe('the header', () => {
 })
 
 describe('the entries', () => {
-  const opened = () => navigator.toNamed.mock.calls.map((c) => c[0] as string)
+  const opened = () => navigator.names
 
   it.each(Object.values(TabUserRoutes))('opens %s at once when logged in', async (route) => {
     UserManager.updateFromLogin(testSession.login())
@@ -145,7 +137,7 @@ describe('the entries', () => {
   ])(
     'logged out, opens the login first; the entry follows only when it %s',
     async (_case, result, routes) => {
-      loginResult.value = result
+      navigator.loginResult = result
       showTab()
       await logic.clickGated(TabUserRoutes.history)
       expect(opened()).toEqual(routes)

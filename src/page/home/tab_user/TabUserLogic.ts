@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import { User } from '@/dto/response/User'
 import type { UserDto } from '@/dto/response/UserDto'
@@ -6,7 +6,6 @@ import { UserVip } from '@/dto/response/UserVip'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { EventUserProfileChanged } from '@/event/EventUserProfileChanged'
 import { toNamedWithAuth } from '@/ext/navigation'
-import { UserManager } from '@/manager/UserManager'
 import { logger } from '@/util/logger'
 
 /** The entries of the "my" tab that need a logged-in user, by the route they open. */
@@ -27,28 +26,44 @@ export type TabUserGatedRoute = (typeof TabUserRoutes)[keyof typeof TabUserRoute
  * made anywhere in the app through the event bus.
  */
 export class TabUserLogic extends BaseController {
-  /** The last profile shown. */
-  user: User | null = null
-  /** The last membership shown. */
-  userVip: UserVip | null = null
+  // The last profile shown; the header is read from it. Name and avatar keep their last values after
+  // a logout (the logged-out header does not show them).
+  private readonly _shown = shallowRef<UserDto | null>(null)
+
   /** Which header the page shows. */
   readonly loggedIn: Ref<boolean> = ref(false)
   /** Whether the avatar gets the member frame. */
-  readonly vip: Ref<boolean> = ref(false)
+  readonly vip: ComputedRef<boolean> = computed(() => {
+    const userVip = this.userVip
+    return this.loggedIn.value && userVip !== null && UserVip.isMember(userVip)
+  })
   /** The display name of the user. */
-  readonly name: Ref<string> = ref('')
+  readonly name: ComputedRef<string> = computed(() => {
+    const user = this.user
+    return user ? User.parseName(user) : ''
+  })
   /** The avatar URL; empty when the user has none. */
-  readonly avatar: Ref<string> = ref('')
+  readonly avatar: ComputedRef<string> = computed(() => this.user?.avatar ?? '')
+
+  /** The last profile shown. */
+  get user(): User | null {
+    return this._shown.value?.user ?? null
+  }
+
+  /** The last membership shown. */
+  get userVip(): UserVip | null {
+    return this._shown.value?.userVip ?? null
+  }
 
   override onInit(): void {
-    if (UserManager.isLogin()) this.loggedIn.value = true
+    if (this.ctx.session.isLogin()) this.loggedIn.value = true
     this._loadAfterLogin()
   }
 
   override onReady(): void {
     this.listen(EventUserLogin, (event) => this._handleUserLoginEvent(event))
     this.listen(EventUserProfileChanged, () => this._loadAfterLogin())
-    if (UserManager.isLogin()) this._refreshProfile()
+    if (this.ctx.session.isLogin()) this._refreshProfile()
   }
 
   /** The header: the profile screen when logged in, the login screen otherwise. */
@@ -83,26 +98,19 @@ export class TabUserLogic extends BaseController {
   }
 
   private _loadAfterLogin(): void {
-    if (!this.loggedIn.value) {
-      // Name and avatar keep their last values; the logged-out header does not show them.
-      this.vip.value = false
-      return
-    }
-    const dto = UserManager.userDto
+    // Logged out, the member frame goes with the logged-in header (`vip` follows `loggedIn`).
+    if (!this.loggedIn.value) return
+    const dto = this.ctx.session.userDto
     if (dto) this._updateUserProfile(dto)
     else this._refreshProfile()
   }
 
   private _updateUserProfile(dto: UserDto): void {
-    this.user = dto.user
-    this.userVip = dto.userVip
-    this.avatar.value = dto.user.avatar ?? ''
-    this.name.value = User.parseName(dto.user)
-    this.vip.value = UserVip.isMember(dto.userVip)
+    this._shown.value = dto
   }
 
   // The session stores a changed profile and announces it, which reaches `_loadAfterLogin`.
   private _refreshProfile(): void {
-    UserManager.refreshUserProfile().catch((err: unknown) => logger.e('refresh profile failed: ', err))
+    this.ctx.session.refreshUserProfile().catch((err: unknown) => logger.e('refresh profile failed: ', err))
   }
 }
