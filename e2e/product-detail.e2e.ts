@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
-import { describe, it } from 'node:test'
+import { after, before, describe, it } from 'node:test'
+import { admin } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 
@@ -31,6 +32,14 @@ async function holdDetail(phone: Phone): Promise<() => void> {
 }
 
 describe('product detail', () => {
+  // These journeys look at the review bar; the shelf bar has journeys of its own.
+  before(async () => {
+    await admin.setInReview(1)
+  })
+  after(async () => {
+    await admin.setInReview(0)
+  })
+
   it('shows the book of a tile at once and then its detail', async () => {
     await withPhone(browser(), async (phone) => {
       await openBookTab(phone)

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { beforeEach, describe, it } from 'node:test'
+import { after, beforeEach, describe, it } from 'node:test'
 import { admin } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
 import { agreeToConsent, loginAs, openTab } from './support/login.ts'
@@ -45,6 +45,12 @@ async function deleteFirst(phone: Phone): Promise<void> {
 
 beforeEach(async () => {
   await admin.reset()
+  // The recommend button is on the review bar.
+  await admin.setInReview(1)
+})
+
+after(async () => {
+  await admin.setInReview(0)
 })
 
 describe('recommendations', () => {

@@ -41,6 +41,59 @@ async function routeTable(): Promise<RouteEntry[]> {
     .map(({ m, entry }) => ({ name: m[1], args: /ArgCheck\.[\w.(' ,]+/.exec(entry)?.[0] ?? '' }))
 }
 
+/** The member's Beijing address as the stand-in seeds it. */
+const SEEDED_ADDRESS = {
+  id: 3002,
+  name: '王爸爸',
+  phone: '13912345678',
+  province: '北京市',
+  city: '北京市',
+  district: '朝阳区',
+  street: '望京街',
+  room: '10号院2号楼603',
+  postCode: '100102',
+  bindShopId: 3,
+  isDefault: 0,
+}
+
+/** Arguments of screens that show more with one than without. */
+function seededArguments(app: AppUnderTest): Record<string, unknown> {
+  const book = (id: number, name: string) => ({
+    id,
+    name,
+    cover: `${app.standin.assetsUrl}/pic/cover/${id}.png`,
+    minAge: 3,
+    maxAge: 6,
+    coin: 3,
+    totalAmount: 1,
+  })
+  const order = {
+    address: SEEDED_ADDRESS,
+    products: [
+      book(1, '橡果松鼠去海边'),
+      book(2, '小鸭子数星星'),
+      book(3, '小狗汪汪迷路了'),
+      book(4, '小老鼠等春天'),
+    ],
+  }
+  return {
+    '/address/detail': SEEDED_ADDRESS,
+    '/rentOrder/create': order,
+    '/sell/order/create': order,
+    '/sell/sku/detail': {
+      productId: 1,
+      name: '橡果松鼠去海边',
+      cover: `${app.standin.assetsUrl}/pic/cover/1.png`,
+      images: `${app.standin.assetsUrl}/pic/cover/2.png ${app.standin.assetsUrl}/pic/cover/3.png`,
+      introduce: '一只小松鼠第一次去看海的故事。',
+      price: 3980,
+      minAge: 3,
+      maxAge: 6,
+      coin: 3,
+    },
+  }
+}
+
 // Screens whose id argument names a seeded record of the member (the rest are shown with id 1).
 const SEEDED_IDS: Record<string, number> = {
   // The member's finished order.
@@ -53,6 +106,8 @@ function seededOptions(
   route: RouteEntry,
   app: AppUnderTest,
 ): { arguments?: unknown; parameters?: Record<string, string> } | null {
+  const seeded = seededArguments(app)[route.name]
+  if (seeded !== undefined) return { arguments: seeded }
   const { args } = route
   // Seeded records whose ids do not start at 1.
   if (route.name === '/booklist/detail') return { parameters: { id: '501' } }

@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_QQ: string
   readonly VITE_FILING_NUMBER: string
   readonly VITE_COPYRIGHT: string
+  readonly VITE_COPYRIGHT_NOTICE: string
   readonly VITE_VIP_BANNER_URL: string
 }
 

@@ -11,6 +11,15 @@ export interface Fault {
   envelope?: { code: number; message?: string }
 }
 
+/** A rental order as the admin interface lists it. */
+export interface AdminRentOrder {
+  id: number
+  orderNum: string
+  status: number
+  cancelStatus: number | null
+  chargebackStatus: number | null
+}
+
 /** Calls the stand-in's admin interface and yields its JSON answer; a refused call fails the journey. */
 export async function adminCall<T = Record<string, unknown>>(
   method: 'GET' | 'POST' | 'DELETE',
@@ -34,8 +43,17 @@ export const admin = {
   reset: () => adminCall('POST', '/reset'),
   /** Whether the remote parameters name a splash picture. */
   setSplash: (enabled: boolean) => adminCall('POST', '/kestro', { splashEnabled: enabled }),
+  /** The remote parameter "in_review": 1 review mode (no shelf bar, no membership banner), 0 not. */
+  setInReview: (inReview: 0 | 1) => adminCall('POST', '/parameters', { inReview }),
   /** A newer version for the upgrade check (fields of the upgrade record), or none. */
   setUpgrade: (upgrade: Record<string, unknown> | null) => adminCall('POST', '/kestro', { upgrade }),
+  /** Sets the copies of a book available at a shop. */
+  setStock: (shopId: number, productId: number, available: number) =>
+    adminCall('POST', '/stock', { shopId, productId, available }),
+  /** The rental orders of the account `phone`, oldest first, with their states. */
+  rentOrders: async (phone: string): Promise<AdminRentOrder[]> =>
+    (await adminCall<{ rentOrders: AdminRentOrder[] }>('GET', `/orders?phone=${encodeURIComponent(phone)}`))
+      .rentOrders,
   fault: (fault: Fault) => adminCall('POST', '/faults', fault),
   clearFaults: () => adminCall('DELETE', '/faults'),
   /** The staff's answer to a wishlist request: a reply, and the book or set bound to it. */

@@ -120,6 +120,7 @@ export const SETTING_KINDS = {
   VITE_SUPPORT_QQ: 'text',
   VITE_FILING_NUMBER: 'text',
   VITE_COPYRIGHT: 'text',
+  VITE_COPYRIGHT_NOTICE: 'text',
   VITE_VIP_BANNER_URL: 'address',
 } as const satisfies Record<string, SettingKind>
 

@@ -80,8 +80,12 @@ export const Settings = {
   get filingNumber(): string {
     return setting('VITE_FILING_NUMBER')
   },
+  /** The About page's two copyright lines. */
   get copyright(): string {
     return setting('VITE_COPYRIGHT')
+  },
+  get copyrightNotice(): string {
+    return setting('VITE_COPYRIGHT_NOTICE')
   },
   /** Picture of the book tab's membership banner (4:1). */
   get vipBannerUrl(): string {

@@ -3,7 +3,7 @@ import { toNamedWithAuth } from '@/ext/navigation'
 import { RecordingNavigator } from '@/testing/DeferredCalls'
 import { Navigator } from './Navigator'
 import { Routers } from './Routers'
-import { isRoutePath, routeTable } from './routeTable'
+import { isRoutePath, planned, routeTable } from './routeTable'
 import type { AppNavigator } from './types'
 
 describe('the route table', () => {
@@ -16,12 +16,17 @@ describe('the route table', () => {
   })
 
   it('refuses a declared route whose screen is not built yet, and stays where it is', () => {
-    const planned = Object.entries(routeTable).find(([, decl]) => decl.load === null)
-    if (!planned) return
-    const navigator = new Navigator({ pages: Routers.getPages() })
+    const pages = Routers.getPages().map((page) =>
+      page.name === '/about' ? { ...page, ...planned() } : page,
+    )
+    const navigator = new Navigator({ pages })
     navigator.start('/')
-    void navigator.toNamed(planned[0])
+    void navigator.toNamed('/about')
     expect(navigator.currentRoute).toBe('/')
+  })
+
+  it('has a screen for every route', () => {
+    expect(Object.entries(routeTable).filter(([, decl]) => decl.load === null)).toEqual([])
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { Product } from '@/dto/response/Product'
 import { RentOrder } from '@/dto/response/RentOrder'
 import { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
+import { Sku } from '@/entity/Sku'
 import HomePage from '@/page/home/HomePage.vue'
 import WelcomePage from '@/page/welcome/WelcomePage.vue'
 import { ArgCheck } from './ArgCheck'
@@ -27,8 +28,11 @@ function screen<A = undefined, const P extends string = never>(
   return { load, args, parameters }
 }
 
-/** A route whose screen is not built yet: links to it compile, opening it is refused and logged. */
-function planned<A = undefined, const P extends string = never>(
+/**
+ * A route whose screen is not built yet: links to it compile, opening it is refused and logged. (Every
+ * route of the table has its screen today.)
+ */
+export function planned<A = undefined, const P extends string = never>(
   args: ArgCheck<A> = ArgCheck.none as ArgCheck<A>,
   parameters: readonly P[] = [],
 ): RouteDecl<A, P> {
@@ -52,14 +56,15 @@ const PAGE_SOURCE = 'page_source'
 export const routeTable = {
   '/': screen(eager(WelcomePage)),
   '/home': screen(eager(HomePage)),
-  '/settings': planned(),
-  '/settings/permission': planned(),
+  '/settings': screen(() => import('@/page/settings/SettingsPage.vue')),
+  '/settings/permission': screen(() => import('@/page/settings/PermissionPage.vue')),
   // The route list names "/login" a second time, for the same screen; one entry serves both.
   '/login': screen(() => import('@/page/account/LoginPage.vue')),
-  '/account/delete': planned(),
-  '/account/revert': planned(ArgCheck.text),
-  '/vip/my': planned(),
-  '/vip/buy': planned(),
+  '/account/delete': screen(() => import('@/page/account/DeletePage.vue')),
+  // Opened from the login screen with the typed number; without one it refuses to send a code.
+  '/account/revert': screen(() => import('@/page/account/RevertPage.vue'), ArgCheck.optional(ArgCheck.text)),
+  '/vip/my': screen(() => import('@/page/vip/VipMyPage.vue')),
+  '/vip/buy': screen(() => import('@/page/vip/VipBuyPage.vue')),
   '/product/list': screen(() => import('@/page/product_list/ProductListPage.vue'), ArgCheck.none, [
     'title',
     'categoryId',
@@ -94,10 +99,19 @@ export const routeTable = {
   '/category': screen(() => import('@/page/category/CategoryPage.vue')),
   '/search': screen(() => import('@/page/search/SearchPage.vue')),
   '/history': screen(() => import('@/page/history/HistoryPage.vue')),
-  '/address/list': planned(ArgCheck.none, ['pick', 'pickedId']),
-  '/address/create': planned(),
-  '/address/detail': planned(ArgCheck.record('Address', Address)),
-  '/rentOrder/create': planned(ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf)),
+  '/address/list': screen(() => import('@/page/address/AddressListPage.vue'), ArgCheck.none, [
+    'pick',
+    'pickedId',
+  ]),
+  '/address/create': screen(() => import('@/page/address/AddressCreatePage.vue')),
+  '/address/detail': screen(
+    () => import('@/page/address/AddressDetailPage.vue'),
+    ArgCheck.record('Address', Address),
+  ),
+  '/rentOrder/create': screen(
+    () => import('@/page/rent_order/RentOrderCreatePage.vue'),
+    ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf),
+  ),
   '/rentOrder/list': screen(() => import('@/page/rent_order/RentOrderListPage.vue')),
   '/rentOrder/result': screen(() => import('@/page/rent_order/RentOrderResultPage.vue'), ArgCheck.int),
   '/rentOrder/detail': screen(() => import('@/page/rent_order/RentOrderDetailPage.vue'), ArgCheck.int),
@@ -127,12 +141,20 @@ export const routeTable = {
   ),
   '/my-recommend': screen(() => import('@/page/recommend/RecommendPage.vue')),
   '/web': screen(() => import('@/page/web/WebPage.vue'), ArgCheck.text, ['title']),
-  '/about': planned(),
-  '/feedback': planned(),
-  '/help': planned(),
-  '/sell/sku/detail': planned(ArgCheck.none as ArgCheck<unknown>, [PAGE_SOURCE]),
-  '/sell/cart': planned(),
-  '/sell/order/create': planned(ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf)),
+  '/about': screen(() => import('@/page/about/AboutPage.vue')),
+  '/feedback': screen(() => import('@/page/feedback/FeedbackPage.vue')),
+  '/help': screen(() => import('@/page/help/HelpPage.vue')),
+  // Opened without an item, the item detail shows its error state.
+  '/sell/sku/detail': screen(
+    () => import('@/page/sell/SkuDetailPage.vue'),
+    ArgCheck.optional(ArgCheck.record('Sku', Sku)),
+    [PAGE_SOURCE],
+  ),
+  '/sell/cart': screen(() => import('@/page/home/tab_shelf/CartPage.vue')),
+  '/sell/order/create': screen(
+    () => import('@/page/sell/SellOrderCreatePage.vue'),
+    ArgCheck.record('CreateRentOrderTsf', CreateRentOrderTsf),
+  ),
 }
 
 type Table = typeof routeTable

@@ -25,6 +25,19 @@ export class ParameterUtils {
     return BoxUtils.get(key, defaultValue)
   }
 
+  /**
+   * Whether the service asks for review mode ("in_review" 1): the product detail shows its review bar
+   * and the book tab no membership banner. Missing, 0 or unreadable counts as not in review.
+   */
+  static isInReview(): boolean {
+    try {
+      return ParameterUtils.get<number | string | null>(ParameterUtils.keyInReview, null) === 1
+    } catch (err) {
+      logger.e('stored review flag unreadable: ', err)
+      return false
+    }
+  }
+
   /** URL of the remembered splash picture, "" when there is none. */
   static getSplashImage(): string {
     try {

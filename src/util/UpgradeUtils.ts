@@ -13,12 +13,15 @@ export class UpgradeUtils {
   /**
    * Asks the shared service for a newer version. Without dialog it yields the newer version, or null.
    * With dialog it offers the update (when a screen is showing) and yields null. Failures count as
-   * "no newer version" and show nothing.
+   * "no newer version" and show nothing. `kestro` is the shared service to ask (a screen's own).
    */
-  static async check(showDialog: boolean): Promise<UpgradeDto | null> {
+  static async check(
+    showDialog: boolean,
+    kestro: Pick<KestroApiRepo, 'upgradeCheck'> = KestroApiRepo,
+  ): Promise<UpgradeDto | null> {
     let upgrade: UpgradeDto | null
     try {
-      upgrade = (await KestroApiRepo.upgradeCheck())?.data ?? null
+      upgrade = (await kestro.upgradeCheck())?.data ?? null
     } catch (err) {
       logger.d('upgrade check failed: ', err)
       return null

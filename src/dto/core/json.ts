@@ -99,3 +99,12 @@ export function record<S extends ObjectSchema, Ops extends object = object>(
 }
 
 export type Infer<C extends { schema: v.GenericSchema }> = v.InferOutput<C['schema']>
+
+/**
+ * Reads an in-memory value (a route argument, a screen's result) as the record `schema` declares it,
+ * optional keys filled with null; null when the value is not such a record.
+ */
+export function readOrNull<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | null {
+  const result = v.safeParse(schema, value)
+  return result.success ? result.output : null
+}

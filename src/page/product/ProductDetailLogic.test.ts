@@ -8,6 +8,8 @@ import { ProductDetail } from '@/dto/response/ProductDetail'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
+import { MemoryStore } from '@/platform/keyValueStore'
+import { BoxUtils } from '@/util/BoxUtils'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
 import { ProductDetailLogic } from './ProductDetailLogic'
 
@@ -78,7 +80,7 @@ describe('ProductDetailLogic opening', () => {
   it('shows the book argument at once, then the detail answer', async () => {
     sources.hold = true
     open({ arguments: book, parameters: { page_source: '0' } })
-    expect(logic.inReview).toBe(true)
+    expect(logic.inReview).toBe(false)
     expect(logic.pageSource).toBe('0')
     expect(logic.loadStatus.value).toBe('success')
     expect(logic.title.value).toBe('好饿的毛毛虫')
@@ -152,6 +154,22 @@ describe('ProductDetailLogic opening', () => {
     eventBus.fire(new EventUserLogin(true))
     await deliverEvents()
     expect(sources.detailCalls).toHaveLength(2)
+  })
+})
+
+describe('ProductDetailLogic review mode', () => {
+  afterEach(() => BoxUtils.init(new MemoryStore()))
+
+  it.each([
+    [1, true],
+    [0, false],
+    [null, false],
+    [2, false],
+  ])("follows the service's review flag %s: review bar %s", async (flag, inReview) => {
+    await BoxUtils.init(new MemoryStore())
+    await BoxUtils.put('in_review', flag)
+    open({ arguments: book })
+    expect(logic.inReview).toBe(inReview)
   })
 })
 

@@ -12,6 +12,7 @@ import type { Publisher } from '@/dto/response/Publisher'
 import { toNamedWithAuth } from '@/ext/navigation'
 import { ClipboardUtils } from '@/util/ClipboardUtils'
 import { logger } from '@/util/logger'
+import { ParameterUtils } from '@/util/ParameterUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 
 /** The error text of a link whose book id cannot be read. */
@@ -97,7 +98,8 @@ export class ProductDetailLogic extends BaseStatusController {
   }
 
   override onInit(): void {
-    this.inReview = true
+    // The service's review flag decides between the review bar and the shelf bar.
+    this.inReview = ParameterUtils.isInReview()
     this.loginSubscription = this.listen(EventUserLogin, () => void this._loadData())
     this.pageSource = SourceUtils.readSource(this.parameters)
     const idText = this.parameters['id'] ?? ''

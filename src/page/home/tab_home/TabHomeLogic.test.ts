@@ -3,8 +3,10 @@ import { OperationPosition } from '@/dto/kestro/OperationPosition'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import { HomeDto } from '@/dto/response/HomeDto'
 import { UserManager } from '@/manager/UserManager'
+import { MemoryStore } from '@/platform/keyValueStore'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { AgreementUtils } from '@/util/AgreementUtils'
+import { BoxUtils } from '@/util/BoxUtils'
 import { TabHomeLogic } from './TabHomeLogic'
 
 function banner(id: number, targetUrl: string | null = null): OperationPositionConfig {
@@ -69,7 +71,7 @@ describe('TabHomeLogic loading', () => {
   it('fills from both sources; a null list becomes empty', async () => {
     sources.opsAnswer = [position('home_top_banner', 3), position('home_mid_two_banner', 2, 10)]
     logic.start(context)
-    expect(logic.hideVipBanner.value).toBe(true)
+    expect(logic.hideVipBanner.value).toBe(false)
     expect(logic.loadStatus.value).toBe('loading')
     await logic.refreshData()
     expect(sources.opsCalls[0]).toEqual(['home_top_banner', 'home_mid_two_banner'])
@@ -141,6 +143,27 @@ describe('TabHomeLogic loading', () => {
     logic.close()
     await logic.refreshData()
     expect(logic.lastProducts.value).toEqual([])
+  })
+})
+
+describe('TabHomeLogic membership banner', () => {
+  afterEach(() => BoxUtils.init(new MemoryStore()))
+
+  it.each([
+    [1, true],
+    [0, false],
+    [null, false],
+  ])('hides the banner for the review flag %s: %s', async (flag, hidden) => {
+    await BoxUtils.init(new MemoryStore())
+    await BoxUtils.put('in_review', flag)
+    logic.start(context)
+    expect(logic.hideVipBanner.value).toBe(hidden)
+  })
+
+  it('opens the membership purchase from the banner', () => {
+    logic.start(context)
+    logic.clickVipBanner()
+    expect(context.navigator.names).toEqual(['/vip/buy'])
   })
 })
 

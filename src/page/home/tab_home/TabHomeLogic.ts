@@ -12,6 +12,7 @@ import { decideDeepLink } from '@/router/deepLinkPolicy'
 import { AgreementUtils } from '@/util/AgreementUtils'
 import { DeeplinkUtils } from '@/util/DeeplinkUtils'
 import { logger } from '@/util/logger'
+import { ParameterUtils } from '@/util/ParameterUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 
 /** One of the four quick entries under the carousel. */
@@ -90,7 +91,8 @@ export class TabHomeLogic extends BaseStatusController {
   }
 
   override onInit(): void {
-    this.hideVipBanner.value = true
+    // In review mode (the service's flag) nothing leads to the membership purchase.
+    this.hideVipBanner.value = ParameterUtils.isInReview()
     this.setStatusLoading()
     void this.refreshData()
   }

@@ -1,0 +1,247 @@
+import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { readOrNull } from '@/dto/core/json'
+import { BaseStatusController } from '@/base/BaseStatusController'
+import { Address } from '@/dto/response/Address'
+import type { Product } from '@/dto/response/Product'
+import { ShelfItem } from '@/dto/response/ShelfItem'
+import type { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
+import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
+import { EventRefreshShelf } from '@/event/EventRefreshShelf'
+import { EventUserLogin } from '@/event/EventUserLogin'
+import { eventBus } from '@/event/eventBus'
+import { HomeTabConfig } from '@/config/HomeTabConfig'
+import { logger } from '@/util/logger'
+import { SourceUtils } from '@/util/SourceUtils'
+
+/** What the bottom bar shows for a shelf. */
+export interface CheckAllStatus {
+  /** Every choosable book is chosen and the shelf is not empty. */
+  checkAll: boolean
+  /** Sum of the points of the chosen books (a book without points counts 0). */
+  selectedCoin: number
+}
+
+/** Source marker of a book opened from the shelf. */
+const PAGE_SOURCE = '1'
+
+/**
+ * The bookshelf ("购物车"): the books put aside for renting, listed with the stock of the shop that
+ * serves the picked delivery address. The user picks the address, chooses books (each choice is sent to
+ * the service), removes books and starts the order.
+ */
+export class TabShelfLogic extends BaseStatusController {
+  /** The shelf, in the order the service listed it. */
+  readonly shelfItems: ShallowRef<readonly ShelfItem[]> = shallowRef([])
+  /** The picked delivery address; null while none is picked. */
+  readonly pickedAddress: ShallowRef<Address | null> = shallowRef(null)
+
+  readonly addressPicked: ComputedRef<boolean> = computed(() => this.pickedAddress.value !== null)
+  readonly addressText: ComputedRef<string> = computed(() =>
+    this.pickedAddress.value ? Address.roomAddress(this.pickedAddress.value) : '',
+  )
+  private readonly _status = computed(() => TabShelfLogic.checkAllStatus(this.shelfItems.value))
+  readonly checkAll: ComputedRef<boolean> = computed(() => this._status.value.checkAll)
+  readonly selectedCoin: ComputedRef<number> = computed(() => this._status.value.selectedCoin)
+
+  // Books whose removal is under way: a second long press sends nothing.
+  private readonly _removing: Set<number> = reactive(new Set<number>())
+  // The user picked the address from the list: a refresh keeps it instead of going back to the default.
+  private _pickedByUser = false
+
+  /** The shop the shelf is listed for: the one serving the picked address. */
+  get shopId(): number | null {
+    return this.pickedAddress.value?.bindShopId ?? null
+  }
+
+  /**
+   * The check-all mark and the chosen points of `items`. Books that cannot be chosen are left out of
+   * both, so a shelf of books none of which can be chosen counts as all chosen, with 0 points.
+   */
+  static checkAllStatus(items: readonly ShelfItem[]): CheckAllStatus {
+    let allChosen = true
+    let coin = 0
+    for (const item of items) {
+      const chosen = ShelfItem.isSelected(item)
+      if (chosen === null) continue
+      if (chosen) coin += item.product.coin ?? 0
+      else allChosen = false
+    }
+    return { checkAll: allChosen && items.length > 0, selectedCoin: coin }
+  }
+
+  override onReady(): void {
+    this.listen(EventRefreshShelf, (event) => {
+      logger.d('shelf: ', String(event))
+      void this.refreshData()
+    })
+    this.listen(EventUserLogin, (event) => void this._handleLoginEvent(event))
+    if (this.ctx.session.isLogin()) {
+      // The first answer loads under the status view's spinner (the list itself shows no indicator).
+      this.setStatusLoading()
+      void this.refreshData()
+    } else {
+      this.setStatusUnauthorized()
+    }
+  }
+
+  /**
+   * Pull to refresh, the events and retry: the default address first, then the shelf (listed once:
+   * a new default address has already listed it for its shop).
+   */
+  async refreshData(): Promise<void> {
+    const listed = await this._loadDefaultAddress()
+    if (this.aborted || listed) return
+    await this._loadData()
+  }
+
+  override async retry(): Promise<void> {
+    this.setStatusLoading()
+    await this.refreshData()
+  }
+
+  /** Whether the removal of the book `productId` is under way. */
+  isRemoving(productId: number): boolean {
+    return this._removing.has(productId)
+  }
+
+  /** Picks the user's default address; true when that changed the address and listed the shelf. */
+  async _loadDefaultAddress(): Promise<boolean> {
+    if (!this.ctx.session.isLogin() || this._pickedByUser) return false
+    const call = this.latestCall('address')
+    const found = await this.ctx.api.addressDefault()
+    // An answer for a session that has ended meanwhile belongs to nobody.
+    if (!call.isLatest || !found?.data) return false
+    return this.updatePickedAddress(found.data)
+  }
+
+  /**
+   * Takes an address picked from the address list; another address than before lists the shelf for
+   * its shop. Answers whether the address changed.
+   */
+  async updatePickedAddress(address: Address): Promise<boolean> {
+    const held = this.pickedAddress.value
+    if (held !== null && Address.equals(held, address)) return false
+    this.pickedAddress.value = address
+    await this._loadData()
+    return true
+  }
+
+  async _loadData(): Promise<void> {
+    if (!this.ctx.session.isLogin()) {
+      this.setStatusUnauthorized()
+      return
+    }
+    // An address change, an event and a pull may overlap: only the latest listing counts.
+    const call = this.latestCall('shelf')
+    const items = await this.ctx.api.shelfList(this.shopId)
+    if (!call.isLatest) return
+    if (items) this.shelfItems.value = items
+    this.settleLoad(items, (list) => list.length === 0)
+  }
+
+  /** Check-all: chooses (or clears) every book here on the phone; nothing is sent to the service. */
+  updateCheckAll(checked: boolean): void {
+    const selected = checked ? 1 : 0
+    this.shelfItems.value = this.shelfItems.value.map((item) => ({ ...item, selected }))
+  }
+
+  /**
+   * The check box of the row at `index`. A book that cannot be chosen keeps its box disabled: a tap
+   * on it changes and sends nothing.
+   */
+  updateSelected(index: number, checked: boolean): void {
+    const item = this.shelfItems.value[index]
+    if (!item || ShelfItem.isSelected(item) === null) return
+    const selected = checked ? 1 : 0
+    this.shelfItems.value = this.shelfItems.value.map((it, i) => (i === index ? { ...it, selected } : it))
+    void this._handleItemSelected(item.product.id, selected)
+  }
+
+  async _handleItemSelected(productId: number, selected: number): Promise<void> {
+    // The answer is not used: a failed update has shown its toast and the local choice stays.
+    await this.ctx.api.updateShelfItem(productId, selected)
+  }
+
+  /** A long press on the row at `index`: takes the book off the shelf at once, without asking. */
+  async handleRemoveFromShelf(index: number): Promise<void> {
+    logger.d('remove from shelf: ', index)
+    const item = this.shelfItems.value[index]
+    if (!item || this._removing.has(item.product.id)) return
+    const productId = item.product.id
+    this._removing.add(productId)
+    try {
+      const removed = await this.ctx.api.removeFromShelf(productId)
+      if (this.aborted || removed !== true) return
+      // By id, not by position: a reload may have moved the row while the request was under way.
+      const left = this.shelfItems.value.filter((it) => it.product.id !== productId)
+      this.shelfItems.value = left
+      if (left.length === 0) this.setStatusEmpty()
+      await this._loadData()
+    } finally {
+      this._removing.delete(productId)
+    }
+  }
+
+  /** The books chosen for the order, in shelf order; books that cannot be chosen are left out. */
+  get selectedProducts(): Product[] {
+    return this.shelfItems.value.filter((item) => ShelfItem.isSelected(item) === true).map((i) => i.product)
+  }
+
+  /** The address row: the address list in pick mode; an address handed back becomes the picked one. */
+  async clickPickAddress(): Promise<void> {
+    const result = await this.navigator.toNamed('/address/list', { parameters: { pick: '1' } })
+    const address = readOrNull(Address.schema, result)
+    if (this.aborted || !address) return
+    this._pickedByUser = true
+    // A default address still on its way must not replace the one just picked.
+    this.latestCall('address')
+    await this.updatePickedAddress(address)
+  }
+
+  /** A tap on a row: the book's detail page. */
+  clickProduct(product: Product): void {
+    void this.navigator.toNamed('/product/detail', {
+      arguments: product,
+      parameters: SourceUtils.buildSourceMap(PAGE_SOURCE),
+    })
+  }
+
+  /**
+   * "去下单": the order screen with the picked address and the chosen books. When it closes with true
+   * (the user went back to adjust the shelf after a shortage) the shelf is listed again.
+   */
+  async clickToCreate(): Promise<void> {
+    if (this.selectedCoin.value <= 0) {
+      this.ctx.toast('请先选择绘本')
+      return
+    }
+    const argument: CreateRentOrderTsf = {
+      address: this.pickedAddress.value ?? Address.empty(),
+      products: this.selectedProducts,
+    }
+    const result = await this.navigator.toNamed('/sell/order/create', { arguments: argument })
+    if (this.aborted || result !== true) return
+    await this._loadData()
+  }
+
+  /** "去看看" of the empty shelf: the home shell on its book tab. */
+  changeToHome(): void {
+    eventBus.fire(new EventHomeTabChanged(HomeTabConfig.book.key))
+    this.navigator.until('/home')
+  }
+
+  async _handleLoginEvent(event: EventUserLogin): Promise<void> {
+    // Requests of the previous session must not show its address or books.
+    this.latestCall('address')
+    this.latestCall('shelf')
+    if (event.isLogin) {
+      this.setStatusLoading()
+      await this.refreshData()
+      return
+    }
+    // The books stay in memory but the status view hides them until the next login.
+    this.setStatusUnauthorized()
+    this.pickedAddress.value = null
+    this._pickedByUser = false
+  }
+}

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { UserManager } from '@/manager/UserManager'
+import { testSession } from '@/testing/testSession'
+import { setAppCache } from '@/platform/appCache'
+import { BoxUtils } from './BoxUtils'
+import { CacheUtils } from './CacheUtils'
+import { StoreKeys } from './StoreKeys'
+
+let platformCleared: number
+
+beforeEach(async () => {
+  await testSession.reset()
+  platformCleared = 0
+  setAppCache({ clear: async () => void platformCleared++ })
+})
+
+afterEach(() => setAppCache(null))
+
+describe('CacheUtils.clear', () => {
+  it('removes the remembered splash picture and the platform caches, and nothing of the session or the consent', async () => {
+    UserManager.updateFromLogin(testSession.login())
+    await BoxUtils.put(StoreKeys.agreementChecked, 1)
+    await BoxUtils.put(StoreKeys.deviceId, 'a'.repeat(32))
+    await BoxUtils.put(StoreKeys.splashImageUrl, 'http://127.0.0.1:4012/pic/splash.svg')
+    await BoxUtils.put(StoreKeys.inReview, 0)
+
+    await CacheUtils.clear()
+
+    expect(BoxUtils.has(StoreKeys.splashImageUrl)).toBe(false)
+    expect(platformCleared).toBe(1)
+    for (const key of [
+      StoreKeys.userDto,
+      StoreKeys.agreementChecked,
+      StoreKeys.deviceId,
+      StoreKeys.inReview,
+    ]) {
+      expect(BoxUtils.has(key), key).toBe(true)
+    }
+    expect(UserManager.isLogin()).toBe(true)
+  })
+
+  it('fails when the platform caches cannot be cleared', async () => {
+    setAppCache({ clear: () => Promise.reject(new Error('quota')) })
+    await expect(CacheUtils.clear()).rejects.toThrow('quota')
+  })
+})
