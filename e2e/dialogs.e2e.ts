@@ -47,6 +47,8 @@ beforeEach(async () => {
 
 describe('dialogs', () => {
   it('the copy-title dialog takes the first back press; the second leaves the book', async () => {
+    // The review bar holds the copy button.
+    await admin.setInReview(1)
     await withPhone(browser(), async (phone) => {
       await phone.start()
       await agreeToConsent(phone)

@@ -131,6 +131,8 @@ describe('looks', () => {
     await withPhone(browser(), async (phone) => {
       const cdp = await phone.context.newCDPSession(phone.page)
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 34 } })
+      // The review bar, whose copy button toasts.
+      await admin.setInReview(1)
       await startIn(phone, 'light')
       await openFirstBook(phone)
       const bar = phone.page.locator(`${detailPage} .product-detail__actions`)
