@@ -77,10 +77,11 @@ describe('favourites', () => {
     await withPhone(browser(), async (phone) => {
       await openFavorites(phone)
       const before = await titles(phone)
-      // The id of the second book, as its detail page asks for it.
+      // The id of the second book, as its detail page asks for it (the title shows before the request).
+      const asked = phone.page.waitForRequest((r) => new URL(r.url()).pathname === '/api/product/detail')
       await phone.page.locator(`${rows} .book-row__title`, { hasText: before[1] }).tap()
       await phone.page.locator(`${detailPage} .product-detail__title`, { hasText: before[1] }).waitFor()
-      const id = queryOf(phone, '/api/product/detail', 'id').at(-1)
+      const id = new URL((await asked).url()).searchParams.get('id')
       await phone.back()
       await phone.page.locator(detailPage).waitFor({ state: 'detached' })
 
