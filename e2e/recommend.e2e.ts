@@ -77,6 +77,8 @@ describe('recommendations', () => {
       const bookName = (await tile.locator('.product-square__title').textContent())!.trim()
       await tile.tap()
       await phone.page.locator(detailPage).getByText('复制标题').waitFor()
+      // The thumbs-up does nothing before the detail answer is in (its publisher row shows it).
+      await phone.page.locator(`${detailPage} .product-detail__row`, { hasText: '出版社' }).waitFor()
       await phone.page.locator(`${detailPage} [aria-label="推荐"]`).tap()
       const form = phone.page.locator(sharePage)
       await form.getByText('推荐绘本', { exact: true }).waitFor()

@@ -2,20 +2,10 @@ import assert from 'node:assert/strict'
 import { before, describe, it } from 'node:test'
 import { admin, adminCall } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
-import {
-  FAULTS,
-  mainFault,
-  openRoute as open,
-  retry,
-  startAtHome,
-  toast,
-  toastGone,
-} from './support/faults.ts'
+import { FAULTS, mainFault, open, retry, startAtHome, toast, toastGone } from './support/faults.ts'
 import { loginAs } from './support/login.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 
-// The faults of the shelf and the order screen. They sit beside the fault suite rather than in it: a
-// journey file as a whole must end within the runner's time-out, and the suite's file is full.
 const browser = useBrowser()
 
 before(async () => {
