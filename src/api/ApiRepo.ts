@@ -1,38 +1,16 @@
 import { ApiConfig } from './ApiConfig'
-import { startOperations } from './main/start'
+import { accountOperations } from './main/account'
+import { catalogueOperations } from './main/catalogue'
 import type { MainOperations } from './mainOperations'
 import { createRepo, loadedLater } from './operation'
 
 export type { ProductListFilter, ProfileChange } from './mainOperations'
 
-// What the first screen calls as it starts travels with its script; the areas' tables, with their
-// records, are loaded with the first call of one of their operations.
+// The catalogue and the account travel with the first screen's script; the other areas' tables, with
+// their records, are loaded with the first call of one of their operations.
 const operations = {
-  ...startOperations,
-  ...loadedLater(
-    {
-      productList: true,
-      productDetail: true,
-      productListBySet: true,
-      categoryList: true,
-      authorList: true,
-      publisherList: true,
-      famousIpList: true,
-      searchHome: true,
-    },
-    () => import('./main/catalogue').then((m) => m.catalogueOperations),
-  ),
-  ...loadedLater(
-    {
-      getSmsCode: true,
-      loginBySms: true,
-      updateProfile: true,
-      stsPut: true,
-      accountDelete: true,
-      accountRevert: true,
-    },
-    () => import('./main/account').then((m) => m.accountOperations),
-  ),
+  ...catalogueOperations,
+  ...accountOperations,
   ...loadedLater(
     {
       recommendExplore: true,

@@ -140,9 +140,7 @@ export type OperationSource<Ops> = { readonly [K in keyof Ops]: Ops[K] | (() => 
 /**
  * The operations of a table that stays out of the first screen's script: `names` lists every
  * operation of the table (the types make the list complete and exact), `load` imports the table's
- * module once, at the first call of any of them. A load that fails is tried again with the next call;
- * the call it failed yields null after a toast, so operations that hand failures to their caller
- * (`reports`) stay bundled.
+ * module once, at the first call of any of them. A load that fails is tried again with the next call.
  */
 export function loadedLater<Ops extends object>(
   names: NoInfer<{ readonly [K in keyof Ops]: true }>,

@@ -7,6 +7,7 @@ import { UpdateProfileReqDto } from '@/dto/request/UpdateProfileReqDto'
 import { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import { SmsDto } from '@/dto/response/SmsDto'
 import { StsAuthDto } from '@/dto/response/StsAuthDto'
+import { UserDto } from '@/dto/response/UserDto'
 
 /** The changes of a profile update; a field left out or null stays as it is. */
 export interface ProfileChange {
@@ -24,6 +25,8 @@ export const accountOperations = {
   loginBySms: post('/api/auth/login-by-sms', AuthLoginDto, {
     body: (phone: string, code: string) => LoginReqDto.toJson({ phone, code }),
   }),
+  /** The logged-in user; failures reach the caller as an `ApiException`. */
+  profile: get('/api/user/profile', UserDto, undefined, { reports: true }),
   /** Changes the avatar, the name or both; a field left out stays as it is. */
   updateProfile: post('/api/user/update', BoolData, {
     body: (change: ProfileChange) => UpdateProfileReqDto.toJson(UpdateProfileReqDto.create(change)),
@@ -36,4 +39,6 @@ export const accountOperations = {
   accountRevert: post('/api/account/revert', BoolData, {
     body: (phone: string, code: string) => AccountRevertReqDto.toJson({ phone, code }),
   }),
+  /** Logs out on the service; failures reach the caller as an `ApiException`. */
+  accountQuit: post('/api/account/quit', BoolData, { reports: true }),
 }

@@ -2,6 +2,7 @@ import { get, list, page } from '../operation'
 import { Author } from '@/dto/response/Author'
 import { Category } from '@/dto/response/Category'
 import { FamousIp } from '@/dto/response/FamousIp'
+import { HomeDto } from '@/dto/response/HomeDto'
 import { Product } from '@/dto/response/Product'
 import { ProductDetail } from '@/dto/response/ProductDetail'
 import { Publisher } from '@/dto/response/Publisher'
@@ -20,6 +21,8 @@ export interface ProductListFilter {
 
 /** The catalogue: the book tab, books, their series, categories, authors, publishers, characters and search. */
 export const catalogueOperations = {
+  /** The content of the book tab. */
+  home: get('/api/home/list', HomeDto),
   /** A page of books, filtered by at most the given author, category, character or publisher. */
   productList: get('/api/product/list', page(Product), (page: number, f: ProductListFilter = {}) => ({
     categoryId: f.categoryId,
