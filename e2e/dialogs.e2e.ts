@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { beforeEach, describe, it } from 'node:test'
+import { after, beforeEach, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { admin, adminCall } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
@@ -45,8 +45,14 @@ beforeEach(async () => {
   await admin.reset()
 })
 
+after(async () => {
+  await admin.setInReview(0)
+})
+
 describe('dialogs', () => {
   it('the copy-title dialog takes the first back press; the second leaves the book', async () => {
+    // "复制标题" is on the review bar.
+    await admin.setInReview(1)
     await withPhone(browser(), async (phone) => {
       await phone.start()
       await agreeToConsent(phone)

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { beforeEach, describe, it } from 'node:test'
+import { after, beforeEach, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { admin } from './support/admin.ts'
 import { agreeToConsent, openTab } from './support/login.ts'
@@ -96,6 +96,10 @@ beforeEach(async () => {
   await admin.reset()
 })
 
+after(async () => {
+  await admin.setInReview(0)
+})
+
 describe('looks', () => {
   for (const scheme of ['light', 'dark'] as const) {
     it(`${scheme}: the age tag and the logged-out avatar keep their contrast`, async () => {
@@ -128,6 +132,8 @@ describe('looks', () => {
   })
 
   it('the detail bar keeps its row above the system inset, and toasts select no text', async () => {
+    // The review bar, with "复制标题" at its right end.
+    await admin.setInReview(1)
     await withPhone(browser(), async (phone) => {
       const cdp = await phone.context.newCDPSession(phone.page)
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 34 } })
