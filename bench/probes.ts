@@ -12,8 +12,8 @@ export const GRID_TIMING = 'hot-grid'
 /**
  * Installed before the first script of the page. "Painted" is read from the browser's element timing
  * (the clock of the largest contentful paint, not delayed by unrelated work on the main thread): the
- * grid counts as painted once every tile on screen has reported the paint of its title and, where it
- * has one, of its cover; `window.__benchPaintedAt` gets the latest of those paints (ms since
+ * grid counts as painted once every tile on screen (the first row of a grid that starts below the
+ * fold) has reported the paint of its title and, where it has one, of its cover; `window.__benchPaintedAt` gets the latest of those paints (ms since
  * navigation start). `window.__benchHomeAt` is the moment the home shell replaced the welcome screen
  * (the end of its count-down).
  */
@@ -36,9 +36,11 @@ export const paintProbe = `(() => {
     const tiles = grid.querySelectorAll('.product-square')
     if (tiles.length === 0) return null
     let latest = 0
-    for (const tile of tiles) {
-      const r = tile.getBoundingClientRect()
-      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue
+    const rects = [...tiles].map((tile) => tile.getBoundingClientRect())
+    let counted = [...tiles].filter((_, i) => rects[i].width > 0 && rects[i].bottom > 0 && rects[i].top < innerHeight)
+    // A grid that starts below the fold: its first row, the tiles the first scroll shows.
+    if (counted.length === 0) counted = [...tiles].filter((_, i) => rects[i].width > 0 && rects[i].top === rects[0].top)
+    for (const tile of counted) {
       for (const el of tile.querySelectorAll('[elementtiming]')) {
         if (el.tagName !== 'IMG' && el.textContent.trim() === '') continue
         const at = painted.get(el)

@@ -51,7 +51,7 @@ after(async () => {
 
 describe('dialogs', () => {
   it('the copy-title dialog takes the first back press; the second leaves the book', async () => {
-    // "复制标题" is on the review bar.
+    // The review bar holds the copy button.
     await admin.setInReview(1)
     await withPhone(browser(), async (phone) => {
       await phone.start()

@@ -132,11 +132,11 @@ describe('looks', () => {
   })
 
   it('the detail bar keeps its row above the system inset, and toasts select no text', async () => {
-    // The review bar, with "复制标题" at its right end.
-    await admin.setInReview(1)
     await withPhone(browser(), async (phone) => {
       const cdp = await phone.context.newCDPSession(phone.page)
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 34 } })
+      // The review bar, whose copy button toasts.
+      await admin.setInReview(1)
       await startIn(phone, 'light')
       await openFirstBook(phone)
       const bar = phone.page.locator(`${detailPage} .product-detail__actions`)

@@ -8,7 +8,6 @@ import {
   myVipPage,
   openMyVipFromBookTab,
   openPurchaseFromBookTab,
-  showPurchaseBanner,
   userVipOf,
   vipOrdersOf,
   waitForRoutes,
@@ -43,16 +42,93 @@ async function loginNewUser(phone: Phone): Promise<void> {
   await waitForRoutes(phone.page, ['/home'])
 }
 
+const BEIJING_SHOP = 3
+const BOOK = 1
+const cartPage = '[data-route="/sell/cart"]'
+const orderPage = '[data-route="/sell/order/create"]'
+const detailPage = '[data-route="/product/detail"]'
+const listPage = '[data-route="/address/list"]'
+const createPage = '[data-route="/address/create"]'
+
+type VarloWindow = { __varlo: { open(name: string): void } }
+
+/** What the stand-in prepared for the order screen. */
+interface Prepared {
+  code: number
+  coinFee: number
+  depositFee: number
+  deliveryFee: number
+  totalFee: number
+}
+
+/**
+ * Puts one book on the shelf from its detail page, gives the shelf a first delivery address in
+ * Beijing through the region picker and orders the book; answers the points the shelf counted.
+ */
+async function rentOneBook(phone: Phone): Promise<number> {
+  await admin.setStock(BEIJING_SHOP, BOOK, 2)
+  await phone.page.evaluate(
+    (id) => (window as unknown as VarloWindow).__varlo.open(`/product/detail?id=${id}`),
+    BOOK,
+  )
+  const detail = phone.page.locator(detailPage)
+  await detail.getByText('出版社', { exact: true }).waitFor()
+  await detail.getByRole('button', { name: '加入书架' }).tap()
+  await detail.getByRole('button', { name: '已加入书架' }).waitFor()
+  await phone.back()
+  await detail.waitFor({ state: 'detached' })
+
+  await phone.page.evaluate(() => (window as unknown as VarloWindow).__varlo.open('/sell/cart'))
+  const cart = phone.page.locator(cartPage)
+  await cart.locator('[data-test="shelf-address"]').getByText('配送至：未选择').waitFor()
+  await cart.getByText('选择地址').tap()
+  await phone.page.locator(`${listPage} [aria-label="新增地址"]`).tap()
+  const form = phone.page.locator(createPage)
+  await form.locator('input[name="name"]').fill('新用户')
+  await form.locator('input[name="phone"]').fill(NEW_USER)
+  await form.locator('input[name="room"]').fill('东四十条8号')
+  await form.locator('[data-test="address-region"]').tap()
+  const picker = phone.page.locator('.van-picker')
+  await picker.getByText('东城区').waitFor()
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await phone.page.waitForFunction(
+    (sel) => (document.querySelector(sel) as HTMLInputElement | null)?.value === '北京市北京市东城区',
+    `${createPage} input[name="region"]`,
+  )
+  await form.getByRole('button', { name: '保存' }).tap()
+  await form.waitFor({ state: 'detached' })
+  await phone.page.locator(`${listPage} [data-test="address-card"]`, { hasText: '东四十条8号' }).tap()
+  // The list hands the address back and slides away from over the shelf's button.
+  await phone.page.locator(listPage).waitFor({ state: 'detached' })
+  await cart.locator('[data-test="shelf-address"]').getByText('配送至：东四十条8号').waitFor()
+
+  const total = cart.locator('[data-test="shelf-total"]', { hasText: /^[1-9]\d*点$/ })
+  await total.waitFor()
+  const points = Number.parseInt((await total.textContent())!, 10)
+  const answer = phone.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/rentOrder/prepare')
+  await cart.getByRole('button', { name: '去下单' }).tap()
+  const prepared = ((await (await answer).json()) as { data: Prepared }).data
+  assert.deepEqual(
+    [prepared.code, prepared.coinFee, prepared.depositFee, prepared.deliveryFee, prepared.totalFee],
+    [0, 0, 0, 0, 0],
+  )
+  const order = phone.page.locator(orderPage)
+  await order.locator('[data-test="order-total"]', { hasText: '￥0' }).waitFor()
+  await order.locator('[data-test="order-submit"]').tap()
+  await phone.page.locator('[data-route="/rentOrder/result"]').getByText('订单支付成功').waitFor()
+  return points
+}
+
 const text = async (phone: Phone, scope: string, test: string) =>
   (await phone.page.locator(`${scope} [data-test="${test}"]`).textContent())?.trim()
 
 beforeEach(async () => {
   await admin.reset()
-  await showPurchaseBanner()
+  await admin.setUpgrade(null)
 })
 
 describe('membership', () => {
-  it('a new user buys the newcomer month from the book tab and comes back a member', async () => {
+  it('a new user buys the newcomer month from the book tab, comes back a member and rents without a fee', async () => {
     await withPhone(browser(), async (phone) => {
       await startAtHome(phone)
       await loginNewUser(phone)
@@ -90,6 +166,24 @@ describe('membership', () => {
       assert.equal(await text(phone, myVipPage, 'vip-delivery'), '已使用0 / 总计2')
       assert.match((await text(phone, myVipPage, 'vip-end')) ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
       assert.equal(await my.locator('.vip-options__cell').count(), 4)
+      await phone.back()
+      await waitForRoutes(phone.page, ['/home'])
+
+      // As a member the user rents a book through the shelf: no rental fee, no deposit, a free delivery.
+      const points = await rentOneBook(phone)
+      const rented = await admin.rentOrders(NEW_USER)
+      assert.deepEqual(
+        rented.map((o) => o.status),
+        [1],
+      )
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/pay').length, 0)
+      await waitForRoutes(phone.page, ['/home', '/sell/cart', '/rentOrder/result'])
+      await phone.back()
+      await phone.back()
+      await waitForRoutes(phone.page, ['/home'])
+      const after = await openMyVipFromBookTab(phone)
+      await after.locator('[data-test="vip-coin"]').getByText(`已占用${points} / 总计10`).waitFor()
+      assert.equal(await text(phone, myVipPage, 'vip-delivery'), '已使用1 / 总计2')
     })
   })
 

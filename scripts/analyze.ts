@@ -20,6 +20,8 @@ process.env.NODE_ENV = 'production'
 
 await build({
   root,
+  // The stand-in's settings: a release build refuses plain-http addresses, and the code is the same.
+  mode: 'development',
   logLevel: 'warn',
   build: { outDir: path.join(outDir, 'app'), emptyOutDir: true },
   plugins: [

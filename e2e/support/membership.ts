@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
 import { adminCall } from './admin.ts'
-import { e2eEnv } from './env.ts'
 import { openTab } from './login.ts'
 import type { Phone } from './phone.ts'
 
@@ -31,28 +30,11 @@ export async function waitForRoutes(page: Page, expected: string[]): Promise<voi
     })
 }
 
-/**
- * Puts a single banner that links to the membership purchase at the top of the book tab: one page
- * does not turn, so a tap lands on it.
- */
-export async function showPurchaseBanner(): Promise<void> {
-  await adminCall('POST', '/positions', {
-    code: 'home_top_banner',
-    configs: [
-      {
-        title: '开通VIP，畅读好书',
-        imageUrl: `${e2eEnv.assetsUrl}/pic/banner/2.svg?title=VIP`,
-        targetUrl: 'varlo-lirri:///vip/buy',
-      },
-    ],
-  })
-}
-
-/** Opens the membership purchase from the book tab's banner. */
+/** Opens the membership purchase from the book tab's membership banner (shown outside review mode). */
 export async function openPurchaseFromBookTab(phone: Phone): Promise<Locator> {
   await openTab(phone, '绘本')
   const tab = phone.page.locator('[data-route="/home"] [data-tab="book"]')
-  await tab.getByText('开通VIP，畅读好书').tap()
+  await tab.locator('[data-block="vip-banner"]').tap()
   const screen = phone.page.locator(buyPage)
   await screen.locator('.vip-buy__plan').first().waitFor()
   return screen

@@ -131,22 +131,54 @@ export type Repo<Ops> = RepoOf<Ops> & {
   resetClientForTest(): void
 }
 
+/** A table of operations whose module is loaded with the first call of one of them. */
+export type LaterTable<Ops> = { readonly [K in keyof Ops]: () => Promise<Ops> }
+
+/** Where a repository finds each operation: the operation itself, or the loader of its table. */
+export type OperationSource<Ops> = { readonly [K in keyof Ops]: Ops[K] | (() => Promise<Pick<Ops, K>>) }
+
+/**
+ * The operations of a table that stays out of the first screen's script: `names` lists every
+ * operation of the table (the types make the list complete and exact), `load` imports the table's
+ * module once, at the first call of any of them. A load that fails is tried again with the next call;
+ * the call it failed yields null after a toast, so operations that hand failures to their caller
+ * (`reports`) stay bundled.
+ */
+export function loadedLater<Ops extends object>(
+  names: NoInfer<{ readonly [K in keyof Ops]: true }>,
+  load: () => Promise<Ops>,
+): LaterTable<Ops> {
+  let loading: Promise<Ops> | null = null
+  const table = (): Promise<Ops> =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    }))
+  return Object.fromEntries(Object.keys(names).map((name) => [name, table])) as LaterTable<Ops>
+}
+
 /**
  * Derives a service's repository from its operation table. The base URL is read at the first call
- * (by then the welcome screen has settled it) and kept until `resetClientForTest`.
+ * (by then the welcome screen has settled it) and kept until `resetClientForTest`. An operation of a
+ * table loaded later is sent once its table has arrived; a table that cannot be loaded fails the call
+ * as an unexpected error (a toast, and null).
  */
-export function createRepo<Ops extends object>(operations: Ops, baseUrl: () => string): Repo<Ops> {
+export function createRepo<Ops extends object>(
+  operations: OperationSource<Ops>,
+  baseUrl: () => string,
+): Repo<Ops> {
   let boundUrl: string | null = null
   const repo: Record<string, unknown> = {
     resetClientForTest: () => {
       boundUrl = null
     },
   }
-  for (const [name, operation] of Object.entries(operations) as [
+  type AnyOperation = Operation<unknown[], unknown, unknown>
+  for (const [name, source] of Object.entries(operations) as [
     string,
-    Operation<unknown[], unknown, unknown>,
+    AnyOperation | (() => Promise<Record<string, AnyOperation>>),
   ][]) {
-    repo[name] = async (...args: unknown[]) => {
+    const send = async (operation: AnyOperation, args: unknown[]) => {
       boundUrl ??= baseUrl()
       const reports = typeof operation.reports === 'function' ? operation.reports(...args) : operation.reports
       const answer = await ApiResponseHandler.handleEnvelope(
@@ -154,6 +186,19 @@ export function createRepo<Ops extends object>(operations: Ops, baseUrl: () => s
         reports,
       )
       return answer === null ? null : operation.settle(answer.data)
+    }
+    if (typeof source !== 'function') {
+      repo[name] = (...args: unknown[]) => send(source, args)
+      continue
+    }
+    repo[name] = async (...args: unknown[]) => {
+      let operation: AnyOperation
+      try {
+        operation = (await source())[name]
+      } catch (err) {
+        return ApiResponseHandler.handleEnvelope(Promise.reject(err as Error), false)
+      }
+      return send(operation, args)
     }
   }
   return repo as Repo<Ops>

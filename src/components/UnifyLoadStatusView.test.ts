@@ -50,6 +50,8 @@ describe('UnifyLoadStatusView', () => {
   })
 
   it('keeps the error icon and text out of the way of the toast that reports the failure', async () => {
+    // The toast's code is there before the fake clock runs (it is loaded with the first toast).
+    await Tip.load()
     vi.useFakeTimers()
     const recorder = Tip.setPresenter(vantToast)
     try {
@@ -57,6 +59,8 @@ describe('UnifyLoadStatusView', () => {
       const message = () => wrapper.get('.load-status__message').classes()
       expect(message()).not.toContain('load-status__message--covered')
       Tip.show('连接超时，请稍后再试')
+      // One tick for the toast's code, one for Vant to draw the toast and start its clock.
+      await wrapper.vm.$nextTick()
       await wrapper.vm.$nextTick()
       expect(message()).toContain('load-status__message--covered')
       // The retry button stays usable meanwhile.

@@ -17,8 +17,9 @@ const page = (name: string): RoutePage => ({
 
 let navigator: Navigator
 
-/** Lets Vue draw and the dialog's transitions run. */
+/** Lets the dialog's code arrive, Vue draw and the dialog's transitions run. */
 async function drawn(): Promise<void> {
+  await import('./dialogParts')
   for (let i = 0; i < 5; i++) {
     await nextTick()
     await new Promise((r) => setTimeout(r, 0))

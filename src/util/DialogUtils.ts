@@ -1,8 +1,6 @@
-import { createApp, h, ref, type VNodeChild } from 'vue'
-import { Button, Dialog } from 'vant'
-import 'vant/es/button/style/index'
-import 'vant/es/dialog/style/index'
+import { createApp, h, ref, type App, type VNodeChild } from 'vue'
 import { Navigator } from '@/router/Navigator'
+import { logger } from './logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
 /** How a dialog ended: one of its two buttons, or dismissed (outside tap, back) without either. */
@@ -28,12 +26,15 @@ export interface DialogRequest {
 /** Shows a dialog and answers how it ended. Tests put a scripted presenter in its place. */
 export type DialogPresenter = (request: DialogRequest) => Promise<DialogResult>
 
+type DialogParts = typeof import('./dialogParts')
+
 /**
  * Every call mounts a dialog of its own (Vant's function call shares one instance, so a second dialog
  * would replace the first and leave its caller waiting forever). While it shows, the system back
  * button dismisses it instead of leaving the screen underneath. A dialog belongs to the screen it was
  * opened on: when that screen leaves the stack (also by code, as after an expired login), the dialog
- * goes with it and its caller hears 'dismiss'.
+ * goes with it and its caller hears 'dismiss'. Vant's dialog is loaded with the first dialog: the
+ * dialog takes its screen and its back press at once, and draws once the code is there.
  */
 const vantPresenter: DialogPresenter = (request) =>
   new Promise<DialogResult>((resolve) => {
@@ -61,7 +62,7 @@ const vantPresenter: DialogPresenter = (request) =>
       mounted = false
       stopFollowingScreen()
       restoreBack()
-      app.unmount()
+      app?.unmount()
       root.remove()
       settle('dismiss')
     }
@@ -80,38 +81,50 @@ const vantPresenter: DialogPresenter = (request) =>
     }
     if (entry) entry.backInterceptor = interceptor
     const target = teleportTarget()
-    const app = createApp({
-      render: () =>
-        h(
-          Dialog,
-          {
-            show: show.value,
-            title: request.title,
-            message: typeof request.message === 'string' ? visibleText(request.message) : undefined,
-            showCancelButton: request.cancelText !== undefined,
-            confirmButtonText: request.confirmText,
-            cancelButtonText: request.cancelText,
-            cancelButtonColor: request.cancelColor,
-            closeOnClickOverlay: request.dismissible !== false,
-            // Back presses reach the dialog through its screen's back interceptor; a history pop of a
-            // screen opened above it (an agreement page) must not close it.
-            closeOnPopstate: false,
-            className: request.className,
-            teleport: target,
-            'onUpdate:show': (value: boolean) => (show.value = value),
-            onConfirm: () => settle('confirm'),
-            onCancel: () => settle('cancel'),
-            onClosed: teardown,
-          },
-          {
-            ...(typeof request.message === 'string' ? {} : { default: request.message }),
-            ...(request.confirmFilled ? { footer: () => footer(request, choose) } : {}),
-          },
-        ),
-    })
+    let app: App | null = null
+    const draw = ({ Button, Dialog }: DialogParts): void => {
+      // Dismissed (a back press, its screen closed) before the code arrived: nothing to draw.
+      if (!mounted || !show.value) {
+        teardown()
+        return
+      }
+      app = createApp({
+        render: () =>
+          h(
+            Dialog,
+            {
+              show: show.value,
+              title: request.title,
+              message: typeof request.message === 'string' ? visibleText(request.message) : undefined,
+              showCancelButton: request.cancelText !== undefined,
+              confirmButtonText: request.confirmText,
+              cancelButtonText: request.cancelText,
+              cancelButtonColor: request.cancelColor,
+              closeOnClickOverlay: request.dismissible !== false,
+              // Back presses reach the dialog through its screen's back interceptor; a history pop of a
+              // screen opened above it (an agreement page) must not close it.
+              closeOnPopstate: false,
+              className: request.className,
+              teleport: target,
+              'onUpdate:show': (value: boolean) => (show.value = value),
+              onConfirm: () => settle('confirm'),
+              onCancel: () => settle('cancel'),
+              onClosed: teardown,
+            },
+            {
+              ...(typeof request.message === 'string' ? {} : { default: request.message }),
+              ...(request.confirmFilled ? { footer: () => footer(Button, request, choose) } : {}),
+            },
+          ),
+      })
+      app.mount(root)
+    }
     // The screen's layer is gone at once, so is the dialog drawn inside it: no closing animation.
     const stopFollowingScreen = entry ? entry.onClosed(teardown) : () => undefined
-    app.mount(root)
+    import('./dialogParts').then(draw, (err: unknown) => {
+      logger.e('dialog code failed to load: ', err)
+      teardown()
+    })
   })
 
 /**
@@ -131,7 +144,11 @@ function teleportTarget(): HTMLElement | 'body' {
   return layers.length > 0 ? layers[layers.length - 1] : 'body'
 }
 
-function footer(request: DialogRequest, choose: (result: DialogResult) => void): VNodeChild {
+function footer(
+  Button: DialogParts['Button'],
+  request: DialogRequest,
+  choose: (result: DialogResult) => void,
+): VNodeChild {
   return h('div', { class: 'app-dialog__footer', style: FOOTER_STYLE }, [
     h(
       Button,

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { Tip, vantToast } from './Tip'
 
 async function drawn(): Promise<void> {
+  await Tip.load()
   for (let i = 0; i < 3; i++) await nextTick()
 }
 

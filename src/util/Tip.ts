@@ -1,6 +1,5 @@
-import { allowMultipleToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
 import { readonly, ref, type Ref } from 'vue'
+import { logger } from './logger'
 
 /** Shows a message; the app uses Vant's toast, tests put a recorder in its place. */
 export type ToastPresenter = (message: string) => void
@@ -9,28 +8,32 @@ export type ToastPresenter = (message: string) => void
 const PLACES = 5
 const taken: boolean[] = []
 const shown = ref(0)
-let multiple = false
+let toastCode: Promise<typeof import('./vantToast')> | null = null
+const loadToastCode = () => (toastCode ??= import('./vantToast'))
 
-/** The app's own toast (Vant's); tests that draw toasts put it back in place of the recorder. */
+/**
+ * The app's own toast (Vant's); tests that draw toasts put it back in place of the recorder. Vant's
+ * toast is loaded with the first one; the toast takes its place and counts at once, and toasts keep
+ * their order, each waiting for the same load.
+ */
 export const vantToast: ToastPresenter = (message) => {
-  // Every failing call shows its own toast: without this each one would replace the one before.
-  if (!multiple) {
-    allowMultipleToast()
-    multiple = true
-  }
   let place = taken.findIndex((t) => !t)
   if (place < 0) place = taken.length
   taken[place] = true
   shown.value++
-  showToast({
-    message,
-    position: 'middle',
-    className: `app-toast app-toast--place-${place % PLACES}`,
-    onClose: () => {
-      taken[place] = false
-      shown.value--
+  const close = (): void => {
+    taken[place] = false
+    shown.value--
+  }
+  // Every failing call shows its own toast (multiple toasts): none replaces the one before.
+  loadToastCode().then(
+    (code) => code.drawToast(message, `app-toast app-toast--place-${place % PLACES}`, close),
+    (err: unknown) => {
+      toastCode = null
+      close()
+      logger.e('toast code failed to load: ', err, ', message: ', message)
     },
-  })
+  )
 }
 
 /** The short toast in the middle of the screen. */
@@ -44,6 +47,11 @@ export class Tip {
   static show(message: string): void {
     if (message === '') return
     Tip._presenter(message)
+  }
+
+  /** Loads the code of Vant's toast ahead of the first toast (tests that run a fake clock). */
+  static async load(): Promise<void> {
+    await loadToastCode()
   }
 
   /** Replaces how toasts are shown and returns the previous presenter (for tests). */

@@ -1,0 +1,131 @@
+/**
+ * Summaries of a DevTools trace of the page: its longest main-thread tasks broken down into script,
+ * style, layout, paint and image decoding, with the functions that took the most self time in them.
+ */
+
+export interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  pid: number
+  args?: {
+    data?: {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }
+      timeDeltas?: number[]
+      frame?: string
+    }
+  }
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber: number }
+  parent?: number
+}
+
+export const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'toplevel',
+]
+
+/** Trace event names grouped by what the main thread was doing. */
+const KINDS: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  'v8.callFunction': 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  'V8.GCScavenger': 'gc',
+  MajorGC: 'gc',
+  MinorGC: 'gc',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  'Decode Image': 'decode',
+  'Decode LazyPixelRef': 'decode',
+  ImageDecodeTask: 'decode',
+  ParseHTML: 'parse',
+  HitTest: 'hit test',
+  'IntersectionObserverController::computeIntersections': 'intersection',
+}
+
+export function summarise(events: TraceEvent[]): void {
+  // The renderer's main thread is the one that runs the page's layouts.
+  const layouts = events.filter((e) => e.name === 'Layout')
+  const counts = new Map<string, number>()
+  for (const e of layouts) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0]
+  if (!main) throw new Error('no layout in the trace')
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+  const tasks = onMain
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => b.dur! - a.dur!)
+  const long = tasks.filter((t) => t.dur! >= 50_000)
+  console.log(`\n${long.length} tasks of 50 ms or more; the ten longest:`)
+  const samples = cpuSamples(events)
+  for (const task of long.slice(0, 10)) {
+    const end = task.ts + task.dur!
+    const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= end && e !== task)
+    const byKind = new Map<string, number>()
+    // Only the outermost event of a kind counts, so that nested ones are not added twice.
+    for (const kind of new Set(Object.values(KINDS))) {
+      const spans = inside.filter((e) => KINDS[e.name] === kind).sort((a, b) => a.ts - b.ts)
+      let covered = 0
+      let reach = 0
+      for (const s of spans) {
+        const from = Math.max(s.ts, reach)
+        const to = s.ts + s.dur!
+        if (to > from) covered += to - from
+        reach = Math.max(reach, to)
+      }
+      if (covered > 0) byKind.set(kind, covered / 1000)
+    }
+    const parts = [...byKind].map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(', ')
+    console.log(`  ${(task.dur! / 1000).toFixed(0)} ms: ${parts}`)
+    const self = new Map<string, number>()
+    for (const s of samples) {
+      if (s.ts < task.ts || s.ts > end) continue
+      self.set(s.name, (self.get(s.name) ?? 0) + s.dt)
+    }
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 8)
+    for (const [name, us] of top) console.log(`      ${(us / 1000).toFixed(1).padStart(6)} ms  ${name}`)
+  }
+}
+
+/** The sampled CPU profile of the trace, as (time, function, time until the next sample). */
+function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt: number }[] {
+  const nodes = new Map<number, string>()
+  const out: { ts: number; name: string; dt: number }[] = []
+  const start = events.find((e) => e.name === 'Profile')
+  let ts = start?.ts ?? 0
+  for (const e of events.filter((x) => x.name === 'ProfileChunk')) {
+    const profile = e.args?.data?.cpuProfile
+    for (const n of profile?.nodes ?? []) {
+      const f = n.callFrame
+      const file = (f.url ?? '').split('/').pop() ?? ''
+      nodes.set(n.id, `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`)
+    }
+    const deltas = e.args?.data?.timeDeltas ?? []
+    for (const [i, id] of (profile?.samples ?? []).entries()) {
+      ts += deltas[i] ?? 0
+      out.push({ ts, name: nodes.get(id) ?? String(id), dt: deltas[i + 1] ?? 0 })
+    }
+  }
+  // A sample lasts until the next one.
+  for (let i = 0; i < out.length - 1; i++) out[i].dt = out[i + 1].ts - out[i].ts
+  return out
+}
