@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { beforeEach, describe, it } from 'node:test'
+import { after, beforeEach, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { admin, adminCall } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
@@ -43,6 +43,10 @@ async function openDeleteDialog(phone: Phone, entries: Locator): Promise<Locator
 
 beforeEach(async () => {
   await admin.reset()
+})
+
+after(async () => {
+  await admin.setInReview(0)
 })
 
 describe('dialogs', () => {

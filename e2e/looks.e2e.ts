@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { beforeEach, describe, it } from 'node:test'
+import { after, beforeEach, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { admin } from './support/admin.ts'
 import { agreeToConsent, openTab } from './support/login.ts'
@@ -94,6 +94,10 @@ const isRound = async (page: Page, selector: string) => {
 
 beforeEach(async () => {
   await admin.reset()
+})
+
+after(async () => {
+  await admin.setInReview(0)
 })
 
 describe('looks', () => {
