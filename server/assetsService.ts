@@ -6,7 +6,7 @@ import { Pictures } from './Pictures.ts'
 import type { StandinState } from './StandinState.ts'
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>用户协议</title>
-<style>body{font-family:sans-serif;line-height:1.7;padding:16px;color:#333}h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style></head><body>
+<meta name="color-scheme" content="light dark"><style>body{font-family:sans-serif;line-height:1.7;padding:16px;color:#333;background:#fff}h1{font-size:20px}h2{font-size:16px;margin-top:20px}@media (prefers-color-scheme:dark){body{color:#e6e1e5;background:#1c1b1f}}</style></head><body>
 <h1>Varlo绘本用户协议</h1>
 <p>欢迎使用Varlo绘本！本协议是您与Varlo绘本之间关于使用本应用服务的约定。请您在使用前仔细阅读。</p>
 <h2>一、账号注册与使用</h2><p>您可以使用中国大陆手机号通过短信验证码登录，未注册的手机号验证后将自动注册。请妥善保管您的账号，不得转让或出借。</p>
@@ -18,7 +18,7 @@ const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 </body></html>`
 
 const PRIVACY = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title>
-<style>body{font-family:sans-serif;line-height:1.7;padding:16px;color:#333}h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style></head><body>
+<meta name="color-scheme" content="light dark"><style>body{font-family:sans-serif;line-height:1.7;padding:16px;color:#333;background:#fff}h1{font-size:20px}h2{font-size:16px;margin-top:20px}@media (prefers-color-scheme:dark){body{color:#e6e1e5;background:#1c1b1f}}</style></head><body>
 <h1>Varlo绘本隐私政策</h1>
 <p>我们非常重视保护您的个人信息和隐私。本政策说明我们如何收集、使用和保护您的信息。</p>
 <h2>一、我们收集的信息</h2><p>手机号码（用于登录和联系）、收货地址（用于配送和上门取件）、设备信息（在您同意本政策后读取，用于保障服务安全）、您上传的头像和书单封面。</p>

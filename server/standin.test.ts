@@ -606,6 +606,19 @@ describe('object storage', () => {
   })
 })
 
+describe('agreement pages', () => {
+  it.each(['/privacy/lirri/agreement.html', '/privacy/lirri/privacy.html'])(
+    '%s follows the light or dark colour scheme of the phone',
+    async (path) => {
+      const html = await (await fetch(`${standin.assetsUrl}${path}`)).text()
+      expect(html).toContain('<meta name="color-scheme" content="light dark">')
+      expect(html).toMatch(
+        /@media \(prefers-color-scheme:dark\)\{body\{color:#[0-9a-f]{6};background:#[0-9a-f]{6}\}\}/,
+      )
+    },
+  )
+})
+
 describe('fault injection', () => {
   const inject = (fault: Obj) =>
     client.admin('POST', '/faults', { service: 'main', path: '/api/home/list', ...fault } as never)
