@@ -15,7 +15,8 @@ export const GRID_TIMING = 'hot-grid'
  * grid counts as painted once every tile on screen (the first row of a grid that starts below the
  * fold) has reported the paint of its title and, where it has one, of its cover; `window.__benchPaintedAt` gets the latest of those paints (ms since
  * navigation start). `window.__benchHomeAt` is the moment the home shell replaced the welcome screen
- * (the end of its count-down).
+ * (the end of its count-down): the shell may have been built under it before, but only now is it the
+ * top screen.
  */
 export const paintProbe = `(() => {
   const painted = new Map()
@@ -25,11 +26,11 @@ export const paintProbe = `(() => {
     }
   }).observe({ type: 'element', buffered: true })
   new MutationObserver((_changes, observer) => {
-    if (document.querySelector('[data-route="/home"]')) {
+    if (document.querySelector('[data-route="/home"]:not([inert])')) {
       window.__benchHomeAt = performance.now()
       observer.disconnect()
     }
-  }).observe(document, { childList: true, subtree: true })
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] })
   const paintedAt = () => {
     const grid = document.querySelector(${JSON.stringify(GRID)})
     if (!grid || grid.getClientRects().length === 0) return null

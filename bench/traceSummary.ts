@@ -102,14 +102,30 @@ export function summarise(events: TraceEvent[]): void {
       self.set(s.name, (self.get(s.name) ?? 0) + s.dt)
     }
     const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 8)
-    for (const [name, us] of top) console.log(`      ${(us / 1000).toFixed(1).padStart(6)} ms  ${name}`)
+    for (const [name, us] of top) {
+      console.log(`      ${(us / 1000).toFixed(1).padStart(6)} ms  ${name}`)
+      // Where the heaviest ones were called from, the callers that took the most of their time.
+      const callers = new Map<string, number>()
+      for (const s of samples) if (s.ts >= task.ts && s.ts <= end && s.name === name) callers.set(s.stack, (callers.get(s.stack) ?? 0) + s.dt)
+      for (const [stack, cus] of [...callers].sort((a, b) => b[1] - a[1]).slice(0, 2))
+        if (stack) console.log(`               ${(cus / 1000).toFixed(1).padStart(6)} ms  < ${stack}`)
+    }
   }
 }
 
 /** The sampled CPU profile of the trace, as (time, function, time until the next sample). */
-function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt: number }[] {
+export function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt: number; stack: string }[] {
   const nodes = new Map<number, string>()
-  const out: { ts: number; name: string; dt: number }[] = []
+  const parents = new Map<number, number>()
+  const out: { ts: number; name: string; dt: number; stack: string }[] = []
+  const stackOf = (id: number): string => {
+    const names: string[] = []
+    for (let p = parents.get(id); p !== undefined && names.length < 5; p = parents.get(p)) {
+      const name = nodes.get(p)
+      if (name) names.push(name.split(' ')[0])
+    }
+    return names.join(' < ')
+  }
   const start = events.find((e) => e.name === 'Profile')
   let ts = start?.ts ?? 0
   for (const e of events.filter((x) => x.name === 'ProfileChunk')) {
@@ -118,11 +134,13 @@ function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt: numbe
       const f = n.callFrame
       const file = (f.url ?? '').split('/').pop() ?? ''
       nodes.set(n.id, `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`)
+      if (n.parent !== undefined) parents.set(n.id, n.parent)
     }
+    for (const n of profile?.nodes ?? []) for (const c of (n as { children?: number[] }).children ?? []) parents.set(c, n.id)
     const deltas = e.args?.data?.timeDeltas ?? []
     for (const [i, id] of (profile?.samples ?? []).entries()) {
       ts += deltas[i] ?? 0
-      out.push({ ts, name: nodes.get(id) ?? String(id), dt: deltas[i + 1] ?? 0 })
+      out.push({ ts, name: nodes.get(id) ?? String(id), dt: deltas[i + 1] ?? 0, stack: stackOf(id) })
     }
   }
   // A sample lasts until the next one.

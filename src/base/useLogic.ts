@@ -43,8 +43,8 @@ function afterFirstPaint(run: () => void): void {
 }
 
 /**
- * Creates a page's controller and ties it to the page's route entry: `onInit` now, `onReady` after the
- * first paint, `onClose` when the entry leaves the stack (or, for a controller not kept with the entry,
+ * Creates a page's controller and ties it to the page's route entry: `onInit` now (for a prepared
+ * entry: when it is shown), `onReady` after the first paint, `onClose` when the entry leaves the stack (or, for a controller not kept with the entry,
  * when the page itself goes away, whichever comes first). Call it in `<script setup>`.
  */
 export function useLogic<C extends BaseController>(create: () => C, options: UseLogicOptions = {}): C {
@@ -60,6 +60,24 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
     ? { name: route.entry.name, arguments: route.entry.arguments, parameters: route.entry.parameters }
     : {}
 
+  // A screen prepared ahead of time is drawn before it is shown; its controller starts (and with it
+  // its service calls and timers) once it is shown, and is ready after the first paint after that.
+  const begin = (controller: C): void => {
+    let mounted = false
+    let shown = false
+    onMounted(() => {
+      mounted = true
+      if (shown) afterFirstPaint(() => controller.markReady())
+    })
+    const show = () => {
+      shown = true
+      controller.start(context, routeState)
+      if (mounted) afterFirstPaint(() => controller.markReady())
+    }
+    if (route) route.entry.whenShown(show)
+    else show()
+  }
+
   if (options.keep && route) {
     const kept = route.entry.keep.get(options.keep) as C | undefined
     if (kept && !kept.aborted) {
@@ -68,16 +86,14 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
     }
     const controller = create()
     route.entry.keep.set(options.keep, controller)
-    controller.start(context, routeState)
+    begin(controller)
     route.entry.onClosed(() => controller.close())
-    onMounted(() => afterFirstPaint(() => controller.markReady()))
     return controller
   }
 
   const controller = create()
-  controller.start(context, routeState)
+  begin(controller)
   const cancelOnClosed = route?.entry.onClosed(() => controller.close())
-  onMounted(() => afterFirstPaint(() => controller.markReady()))
   onUnmounted(() => {
     cancelOnClosed?.()
     controller.close()

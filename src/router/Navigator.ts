@@ -4,10 +4,13 @@ import type { BackButton } from '@/platform/backButton'
 import type { HistoryPort } from './HistoryPort'
 import type { RoutePage } from './RoutePage'
 import { RouteEntry } from './RouteEntry'
-import type { AnyRouteOptions, AppNavigator } from './types'
+import type { AnyRouteOptions, AppNavigator, RouteName } from './types'
 
-/** How the stack last changed; the app root picks the page transition by it. */
-export type NavigationAction = 'start' | 'push' | 'pop' | 'replace'
+/**
+ * How the stack last changed; the app root picks the page transition by it. `prepare` built a screen
+ * under the top one, `reveal` took the top one away from over it.
+ */
+export type NavigationAction = 'start' | 'push' | 'pop' | 'replace' | 'prepare' | 'reveal'
 
 export interface NavigatorOptions {
   /** The route table. */
@@ -37,6 +40,11 @@ export class Navigator implements AppNavigator {
   readonly stack: ShallowRef<readonly RouteEntry[]> = shallowRef([])
   /** How the stack last changed. */
   readonly lastAction: ShallowRef<NavigationAction> = shallowRef('start')
+  /**
+   * A screen built under the top entry and not shown yet (see `prepare`); it is not on the stack, so
+   * the back button and the history do not know it.
+   */
+  readonly prepared: ShallowRef<RouteEntry | null> = shallowRef(null)
 
   private readonly _pages = new Map<string, RoutePage>()
   private readonly _history: HistoryPort | null
@@ -72,6 +80,7 @@ export class Navigator implements AppNavigator {
 
   /** Puts the first route on the stack; false (and logged) when it cannot be opened. */
   start(name: string, options: AnyRouteOptions = {}): boolean {
+    this._dropPrepared()
     const entry = this._resolve(name, options)
     if (!entry) return false
     this.stack.value = [entry]
@@ -80,7 +89,26 @@ export class Navigator implements AppNavigator {
     return true
   }
 
+  /**
+   * Builds `name` (a route without arguments) under the top screen ahead of time, so that the
+   * `offNamed(name)` that follows only has to take the top screen away: the welcome screen builds the
+   * home shell while it counts down. The prepared screen is drawn but hidden, and its controllers start
+   * only when it is shown (`RouteEntry.whenShown`), so it asks no service before. Any other change of
+   * the stack discards it. False (and nothing built) when there is no top screen, when a screen is
+   * prepared already, or when the route cannot be opened.
+   */
+  prepare(name: RouteName): boolean {
+    if (!this.current || this.prepared.value) return false
+    const entry = this._resolve(name, {})
+    if (!entry) return false
+    entry.hold()
+    this.prepared.value = entry
+    this.lastAction.value = 'prepare'
+    return true
+  }
+
   toNamed<R = unknown>(name: string, options: AnyRouteOptions = {}): Promise<R | undefined> {
+    this._dropPrepared()
     const entry = this._open(name, options)
     if (!entry) return Promise.resolve(undefined)
     this.stack.value = [...this.stack.value, entry]
@@ -92,6 +120,17 @@ export class Navigator implements AppNavigator {
 
   offNamed<R = unknown>(name: string, options: AnyRouteOptions = {}): Promise<R | undefined> {
     const replaced = this.current
+    const prepared = this.prepared.value
+    if (prepared && replaced && prepared.fullName === name && !options.arguments && !options.parameters) {
+      this.prepared.value = null
+      this._lastOpen = { name: prepared.name, at: this._now() }
+      this.stack.value = [...this.stack.value.slice(0, -1), prepared]
+      this.lastAction.value = 'reveal'
+      this._finish([replaced], undefined)
+      prepared.show((err) => logger.e('navigator: showing ', prepared.name, ' failed: ', err))
+      return prepared.result as Promise<R | undefined>
+    }
+    this._dropPrepared()
     if (!replaced) {
       return this.start(name, options)
         ? (this.current!.result as Promise<R | undefined>)
@@ -106,6 +145,7 @@ export class Navigator implements AppNavigator {
   }
 
   back(result?: unknown): void {
+    this._dropPrepared()
     if (this.stack.value.length <= 1) {
       logger.d('navigator: back on the last route ignored')
       return
@@ -115,6 +155,7 @@ export class Navigator implements AppNavigator {
   }
 
   until(name: string): void {
+    this._dropPrepared()
     const stack = this.stack.value
     const index = stack.map((e) => e.name).lastIndexOf(name)
     if (index < 0) {
@@ -153,8 +194,17 @@ export class Navigator implements AppNavigator {
 
   /** Stops listening to the history and the back button (tests, hot reload). */
   dispose(): void {
+    this._dropPrepared()
     for (const unlisten of this._unlisten.splice(0)) unlisten()
     if (this._awaitTimer) clearTimeout(this._awaitTimer)
+  }
+
+  /** Discards a prepared screen that was not asked for. */
+  private _dropPrepared(): void {
+    const prepared = this.prepared.value
+    if (!prepared) return
+    this.prepared.value = null
+    this._finish([prepared], undefined)
   }
 
   private _open(name: string, options: AnyRouteOptions): RouteEntry | null {
@@ -236,6 +286,7 @@ export class Navigator implements AppNavigator {
       return
     }
     if (depth === top) return
+    this._dropPrepared()
     const current = this.current
     if (current?.backInterceptor?.()) {
       // The screen kept the press, so its history item comes back.

@@ -12,6 +12,9 @@ export class RouteEntry {
   /** False once the entry has left the stack. */
   private _open = true
   private readonly _closeCallbacks = new Set<() => void>()
+  /** False while the navigator keeps the entry built but hidden under the top screen. */
+  private _shown = true
+  private _showCallbacks: (() => void)[] = []
   private readonly _resolve: (result: unknown) => void
   /** Resolves with the result handed to `back`, or undefined when the route closes without one. */
   readonly result: Promise<unknown>
@@ -43,6 +46,38 @@ export class RouteEntry {
     return this._open
   }
 
+  /** False while the entry is prepared under the top screen and not shown yet. */
+  get isShown(): boolean {
+    return this._shown
+  }
+
+  /**
+   * Runs `callback` once the entry is shown: at once for an entry opened the usual way, on being
+   * uncovered for a prepared one, never for one that closes before.
+   */
+  whenShown(callback: () => void): void {
+    if (this._shown) callback()
+    else if (this._open) this._showCallbacks.push(callback)
+  }
+
+  /** Called by the navigator only: the entry is built ahead of time and not shown yet. */
+  hold(): void {
+    this._shown = false
+  }
+
+  /** Called by the navigator only: the prepared entry is shown now. */
+  show(onError: (err: unknown) => void): void {
+    if (this._shown || !this._open) return
+    this._shown = true
+    for (const callback of this._showCallbacks.splice(0)) {
+      try {
+        callback()
+      } catch (err) {
+        onError(err)
+      }
+    }
+  }
+
   /** Runs `callback` when the entry leaves the stack (at once if it already has); returns a canceller. */
   onClosed(callback: () => void): () => void {
     if (!this._open) {
@@ -65,6 +100,7 @@ export class RouteEntry {
       }
     }
     this._closeCallbacks.clear()
+    this._showCallbacks = []
     this._resolve(result)
   }
 }

@@ -38,4 +38,9 @@ export interface AppNavigator {
   until(name: RouteName): void
   /** Name of the route on top of the stack. */
   readonly currentRoute: string
+  /**
+   * Builds a route without arguments under the top one ahead of an `offNamed` to it, hidden and not
+   * started until then; false when it cannot. A navigator that cannot build ahead leaves it out.
+   */
+  prepare?(name: RouteName): boolean
 }

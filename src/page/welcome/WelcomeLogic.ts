@@ -44,8 +44,8 @@ export class WelcomeLogic extends BaseController {
   }
 
   override onReady(): void {
-    // The book tab's code arrives while the services are asked and the splash counts down, so the
-    // tab draws as soon as this screen leaves. Its service calls still start only with the tab.
+    // The book tab's code arrives while the services are asked, so that the home shell can be built
+    // as soon as the count-down starts. Its service calls still start only when it is shown.
     HomeTabConfig.book.page?.().catch((err: unknown) => logger.d('book tab preload failed: ', err))
   }
 
@@ -118,6 +118,9 @@ export class WelcomeLogic extends BaseController {
     if (this._timer !== null || this._leaving) return
     this.count.value = SPLASH_SECONDS
     this.showSkip.value = true
+    // The home shell is built under the picture while it counts down and only uncovered at the end;
+    // its service calls and timers start when it is shown.
+    this.navigator.prepare?.('/home')
     this._timer = this.startInterval(() => {
       this.count.value -= 1
       if (this.count.value <= 0) {
