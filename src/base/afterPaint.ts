@@ -41,3 +41,19 @@ export function useDrawnAfterPaint(ready: () => boolean = () => true): Ref<boole
   })
   return drawn
 }
+
+/**
+ * Runs `run` when the page is idle, at the earliest `afterMs` from now (work that nothing waits for,
+ * kept out of the way of what the user sees first); returns a canceller.
+ */
+export function whenIdle(afterMs: number, run: () => void): () => void {
+  let idle: number | null = null
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => run(), { timeout: 2000 })
+    else run()
+  }, afterMs)
+  return () => {
+    clearTimeout(timer)
+    if (idle !== null) cancelIdleCallback(idle)
+  }
+}

@@ -1,4 +1,4 @@
-import { v1 as uuidv1 } from 'uuid'
+import { uuidV1 } from '@/util/uuidV1'
 import { Settings } from '@/config/settings'
 import type { StsAuthDto } from '@/dto/response/StsAuthDto'
 import { eventBus } from '@/event/eventBus'
@@ -62,7 +62,7 @@ const appDependencies = (): UploadDependencies => ({
   pathStyle: () => Settings.ossPathStyle,
   session: () => UserManager.token,
   now: () => Date.now(),
-  uuid: () => uuidv1(),
+  uuid: () => uuidV1(),
 })
 
 const FAILED: UploadOutcome = Object.freeze({ url: null, reason: 'failed' })

@@ -227,3 +227,83 @@ describe('Navigator with the browser history', () => {
     expect(names(nav)).toEqual(['/home', '/b'])
   })
 })
+
+describe('Navigator with a screen prepared under the top one', () => {
+  function welcome(history: HistoryPort | null = null) {
+    const nav = new Navigator({ pages, history, now: () => clock })
+    nav.start('/')
+    return nav
+  }
+
+  it('builds it off the stack, shows that same entry when it is opened in place of the top one', async () => {
+    const history = new FakeHistory()
+    const nav = welcome(history)
+    const shown: string[] = []
+    expect(nav.prepare('/home')).toBe(true)
+    const home = nav.prepared.value!
+    home.whenShown(() => shown.push('home'))
+    const top = nav.current!
+    const topClosed = top.result.then(() => 'closed')
+    // Still only the welcome screen as far as the back button and the history know.
+    expect(names(nav)).toEqual(['/'])
+    expect(home.isShown).toBe(false)
+    expect(shown).toEqual([])
+
+    void nav.offNamed('/home')
+    expect(nav.current).toBe(home)
+    expect(names(nav)).toEqual(['/home'])
+    expect(nav.prepared.value).toBeNull()
+    expect(nav.lastAction.value).toBe('reveal')
+    expect(shown).toEqual(['home'])
+    await expect(topClosed).resolves.toBe('closed')
+    expect(history.items).toEqual([0])
+    // A callback registered once it is shown runs at once.
+    home.whenShown(() => shown.push('again'))
+    expect(shown).toEqual(['home', 'again'])
+  })
+
+  it.each([
+    ['another route opened on top', (nav: Navigator) => void nav.toNamed('/a')],
+    ['the top replaced by another route', (nav: Navigator) => void nav.offNamed('/a')],
+    [
+      'the top replaced with options',
+      (nav: Navigator) => void nav.offNamed('/home', { parameters: { x: '1' } }),
+    ],
+    ['a fresh start', (nav: Navigator) => void nav.start('/a')],
+  ])('discards it, never showing it, on %s', async (_case, change) => {
+    const nav = welcome()
+    nav.prepare('/home')
+    const prepared = nav.prepared.value!
+    let shown = false
+    prepared.whenShown(() => (shown = true))
+    change(nav)
+    expect(nav.prepared.value).toBeNull()
+    expect(prepared.isOpen).toBe(false)
+    expect(nav.current).not.toBe(prepared)
+    await expect(prepared.result).resolves.toBeUndefined()
+    expect(shown).toBe(false)
+  })
+
+  it('prepares nothing without a top screen, twice, or for a route it cannot open', () => {
+    expect(new Navigator({ pages }).prepare('/home')).toBe(false)
+    const nav = welcome()
+    // @ts-expect-error: not a route of the app
+    expect(nav.prepare('/nowhere')).toBe(false)
+    expect(nav.prepare('/home')).toBe(true)
+    expect(nav.prepare('/login')).toBe(false)
+    expect(nav.prepared.value?.name).toBe('/home')
+  })
+
+  it('warms a screen by loading its code once, and shrugs off a failed load', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Blank }))
+    const failing = vi.fn(() => Promise.reject(new Error('offline')))
+    const nav = new Navigator({
+      pages: [page('/'), { ...page('/home'), load }, { ...page('/login'), load: failing }],
+    })
+    await nav.warm('/home')
+    await expect(nav.warm('/login')).resolves.toBeUndefined()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(failing).toHaveBeenCalledTimes(1)
+    expect(errors).toEqual([])
+  })
+})

@@ -107,6 +107,19 @@ export class Navigator implements AppNavigator {
     return true
   }
 
+  /**
+   * Fetches the code of the screen of `name` ahead of its first opening (a screen the user is likely to
+   * open next), so that opening it only has to draw it. A failure is logged; the opening tries again.
+   */
+  warm(name: RouteName): Promise<void> {
+    const load = this._pages.get(name)?.load
+    if (!load) return Promise.resolve()
+    return load().then(
+      () => undefined,
+      (err: unknown) => logger.d('navigator: warming ', name, ' failed: ', err),
+    )
+  }
+
   toNamed<R = unknown>(name: string, options: AnyRouteOptions = {}): Promise<R | undefined> {
     this._dropPrepared()
     const entry = this._open(name, options)

@@ -37,6 +37,8 @@ export class RecordingNavigator implements AppNavigator {
   readonly opened: { name: string; options?: AnyRouteOptions; replace?: boolean }[] = []
   readonly backs: unknown[] = []
   readonly untils: string[] = []
+  /** Routes built ahead of time with `prepare`. */
+  readonly prepared: string[] = []
   readonly results = new Map<string, unknown>()
   currentRoute = '/'
 
@@ -53,6 +55,10 @@ export class RecordingNavigator implements AppNavigator {
   }
   until(name: string): void {
     this.untils.push(name)
+  }
+  prepare(name: string): boolean {
+    this.prepared.push(name)
+    return true
   }
 
   /** The names of the routes opened so far, in order. */

@@ -1,4 +1,4 @@
-import { v1 } from 'uuid'
+import { uuidV1 } from './uuidV1'
 import { createDeviceInfoSource, type AndroidDeviceInfo, type DeviceInfoSource } from '@/platform/deviceInfo'
 import { AgreementUtils } from './AgreementUtils'
 import { BoxUtils } from './BoxUtils'
@@ -26,7 +26,7 @@ export class DeviceUtils {
     DeviceUtils._source = source
     DeviceUtils.deviceId = DeviceUtils.readId()
     if (DeviceUtils.deviceId === '') {
-      DeviceUtils.deviceId = v1().replaceAll('-', '')
+      DeviceUtils.deviceId = uuidV1().replaceAll('-', '')
       DeviceUtils.saveDeviceId(DeviceUtils.deviceId)
     }
     await DeviceUtils._readDeviceInfo()

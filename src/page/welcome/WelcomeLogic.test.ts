@@ -142,9 +142,11 @@ describe('WelcomeLogic with a splash picture', () => {
     await vi.waitFor(() => expect(logic.showSkip.value).toBe(true))
   }
 
-  it('shows the picture with the skip control for 2 seconds, then goes home', async () => {
+  it('shows the picture with the skip control for 2 seconds, building the home shell under it, then goes home', async () => {
     const logic = startWelcome()
+    expect(navigator.prepared).toEqual([])
     await untilCountDown(logic)
+    expect(navigator.prepared).toEqual(['/home'])
     expect(logic.splashImage.value).toBe(picture)
     expect(BoxUtils.get('splash_image_url', '')).toBe(picture)
     expect(logic.count.value).toBe(2)
