@@ -138,5 +138,14 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    modulePreload: {
+      // A screen's chunk names the chunks it imports itself; the app ships its chunks with it, so that
+      // waterfall costs next to nothing, while a link element per shared chunk and opening (the default)
+      // is main-thread work on the tap that opens the screen. The page keeps its own preloads.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
+  },
 })

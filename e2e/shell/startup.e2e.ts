@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test'
 import { admin } from '../support/admin.ts'
 import { e2eEnv } from '../support/env.ts'
 import { useBrowser, withPhone } from '../support/phone.ts'
-import { waitForHomeShell } from '../support/shell.ts'
+import { waitForHomeShell, waitUntil } from '../support/shell.ts'
 
 const browser = useBrowser()
 
@@ -30,9 +30,16 @@ describe('first start', () => {
       await splash.waitFor({ state: 'visible' })
       await phone.waitForText('跳过 2s')
       await phone.waitForText('跳过 1s', 3000)
-      assert.equal(await phone.page.locator('.van-tabbar').count(), 0, 'home waits for the count-down')
+      // The home shell may be built under the picture by now, but it is not shown and asks nothing.
+      assert.equal(
+        await phone.page.locator('.van-tabbar').isVisible(),
+        false,
+        'home waits for the count-down',
+      )
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/home/list').length, 0, 'no book tab call before it')
       await waitForHomeShell(phone, 4000)
       await splash.waitFor({ state: 'detached', timeout: 1000 })
+      await waitUntil(() => phone.requestsTo(e2eEnv.mainUrl, '/api/home/list').length === 1)
     })
   })
 
