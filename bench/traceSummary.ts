@@ -106,7 +106,9 @@ export function summarise(events: TraceEvent[]): void {
       console.log(`      ${(us / 1000).toFixed(1).padStart(6)} ms  ${name}`)
       // Where the heaviest ones were called from, the callers that took the most of their time.
       const callers = new Map<string, number>()
-      for (const s of samples) if (s.ts >= task.ts && s.ts <= end && s.name === name) callers.set(s.stack, (callers.get(s.stack) ?? 0) + s.dt)
+      for (const s of samples)
+        if (s.ts >= task.ts && s.ts <= end && s.name === name)
+          callers.set(s.stack, (callers.get(s.stack) ?? 0) + s.dt)
       for (const [stack, cus] of [...callers].sort((a, b) => b[1] - a[1]).slice(0, 2))
         if (stack) console.log(`               ${(cus / 1000).toFixed(1).padStart(6)} ms  < ${stack}`)
     }
@@ -136,7 +138,8 @@ export function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt
       nodes.set(n.id, `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`)
       if (n.parent !== undefined) parents.set(n.id, n.parent)
     }
-    for (const n of profile?.nodes ?? []) for (const c of (n as { children?: number[] }).children ?? []) parents.set(c, n.id)
+    for (const n of profile?.nodes ?? [])
+      for (const c of (n as { children?: number[] }).children ?? []) parents.set(c, n.id)
     const deltas = e.args?.data?.timeDeltas ?? []
     for (const [i, id] of (profile?.samples ?? []).entries()) {
       ts += deltas[i] ?? 0
