@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppBar: typeof import('./src/components/AppBar.vue')['default']
+    AppTabBar: typeof import('./src/components/AppTabBar.vue')['default']
     AuthElevatedButton: typeof import('./src/components/AuthElevatedButton.vue')['default']
     AuthFilledButton: typeof import('./src/components/AuthFilledButton.vue')['default']
     AuthIconButton: typeof import('./src/components/AuthIconButton.vue')['default']
@@ -49,7 +50,5 @@ declare module 'vue' {
     VanRadioGroup: typeof import('vant/es')['RadioGroup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
-    VanTabbar: typeof import('vant/es')['Tabbar']
-    VanTabbarItem: typeof import('vant/es')['TabbarItem']
   }
 }

@@ -141,11 +141,5 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
-    modulePreload: {
-      // A screen's chunk names the chunks it imports itself; the app ships its chunks with it, so that
-      // waterfall costs next to nothing, while a link element per shared chunk and opening (the default)
-      // is main-thread work on the tap that opens the screen. The page keeps its own preloads.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
-    },
   },
 })

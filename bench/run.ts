@@ -12,7 +12,14 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Response,
+} from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, root, startAppUnderTest, type AppUnderTest } from './appUnderTest.ts'
 import { ChunkGraph, screenModules, UPLOAD_LIBRARIES } from './chunkGraph.ts'
@@ -144,20 +151,31 @@ async function measureColdStart(
   for (let i = 0; i < runs; i++) {
     const phone = await newPhone(browser)
     const pending: Promise<void>[] = []
-    if (i === 0) {
-      phone.page.on('response', (res) => {
-        const url = res.url()
-        if (!url.startsWith(app.appUrl) || !/\.(js|css)$/.test(new URL(url).pathname)) return
-        pending.push(
-          res.body().then(
-            (body) => void files.set(new URL(url).pathname, gz(body)),
-            () => undefined,
-          ),
-        )
-      })
+    const bodies = new Map<string, number>()
+    const onResponse = (res: Response) => {
+      const url = res.url()
+      if (!url.startsWith(app.appUrl) || !/\.(js|css)$/.test(new URL(url).pathname)) return
+      pending.push(
+        res.body().then(
+          (body) => void bodies.set(new URL(url).pathname, gz(body)),
+          () => undefined,
+        ),
+      )
     }
-    appTimes.push((await timeToGrid(phone, app.appUrl)).painted)
-    await Promise.all(pending)
+    if (i === 0) phone.page.on('response', onResponse)
+    const { painted } = await timeToGrid(phone, app.appUrl)
+    appTimes.push(painted)
+    if (i === 0) {
+      // The first screen's files are those asked for before the grid was painted: what loads after it
+      // (the consent dialog half a second after the tab is ready, the code fetched ahead for the next
+      // screens) is not needed to draw it, however soon it follows.
+      const asked = (await phone.page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${painted}).map((e) => new URL(e.name).pathname)`,
+      )) as string[]
+      phone.page.off('response', onResponse)
+      await Promise.all(pending)
+      for (const [file, size] of bodies) if (asked.includes(file)) files.set(file, size)
+    }
     await phone.context.close()
 
     const floor = await newPhone(browser)
