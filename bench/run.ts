@@ -6,6 +6,7 @@
  *   npm run bench -- --check       the same, then fails when a budget is exceeded
  *   npm run bench -- --runs 7      more runs per figure (at least 5)
  *   npm run bench -- --long-list   only the long list (while working on it), without budgets
+ *   npm run bench -- --cold-start  only the cold starts (while working on them), without budgets
  */
 import { spawn } from 'node:child_process'
 import { readFile, writeFile } from 'node:fs/promises'
@@ -512,6 +513,16 @@ async function main(): Promise<number> {
     console.log(`measuring (${runs} runs per figure, CPU ${CPU_SLOWDOWN}x slower) ...`)
     const floorUrl = await writeFloorPage(browser, app)
     const cold = await measureColdStart(browser, app, floorUrl, runs)
+    if (args.includes('--cold-start')) {
+      const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
+      rows.push(row('splash on: end of count-down to painted', cold.afterCountdown, 'ms'))
+      rows.push(row('splash off: cold start to "热门绘本" painted', cold.app, 'ms'))
+      rows.push(row('floor page (static, without pictures)', cold.floor, 'ms'))
+      rows.push(row('splash off: cold start / floor page', cold.ratio, 'x', 2))
+      rows.push(['first-screen JavaScript (gzip)', `${kb(cold.firstScreenJsGz).toFixed(1)} KB`, '', '1'])
+      printTable(rows)
+      return 0
+    }
     const bytes = await measureBytes(app, cold)
     const list = await measureLongList(browser, app, runs)
     const taps = await measureTaps(browser, app, runs)
