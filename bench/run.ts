@@ -138,7 +138,6 @@ async function measureColdStart(
   const floorTimes: number[] = []
   const splashTimes: number[] = []
   const afterCountdown: number[] = []
-  const files = new Map<string, number>()
   await admin(app.standin, 'POST', '/kestro', { splashEnabled: true })
   for (let i = 0; i < runs; i++) {
     const phone = await newPhone(browser)
@@ -149,6 +148,11 @@ async function measureColdStart(
     afterCountdown.push(painted - home)
   }
   await admin(app.standin, 'POST', '/kestro', { splashEnabled: false })
+  // Each start's first-screen files: those asked for before its grid was painted. What loads after it
+  // (the consent dialog half a second after the tab is ready, the code fetched ahead for the next
+  // screens) is not needed to draw it, however soon it follows; the start with the median script is
+  // the one reported.
+  const starts: Map<string, number>[] = []
   for (let i = 0; i < runs; i++) {
     const phone = await newPhone(browser)
     const pending: Promise<void>[] = []
@@ -163,36 +167,32 @@ async function measureColdStart(
         ),
       )
     }
-    if (i === 0) phone.page.on('response', onResponse)
+    phone.page.on('response', onResponse)
     const { painted } = await timeToGrid(phone, app.appUrl)
     appTimes.push(painted)
-    if (i === 0) {
-      // The first screen's files are those asked for before the grid was painted: what loads after it
-      // (the consent dialog half a second after the tab is ready, the code fetched ahead for the next
-      // screens) is not needed to draw it, however soon it follows.
-      const asked = (await phone.page.evaluate(
-        `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${painted}).map((e) => new URL(e.name).pathname)`,
-      )) as string[]
-      phone.page.off('response', onResponse)
-      await Promise.all(pending)
-      for (const [file, size] of bodies) if (asked.includes(file)) files.set(file, size)
-    }
+    const asked = (await phone.page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${painted}).map((e) => new URL(e.name).pathname)`,
+    )) as string[]
+    phone.page.off('response', onResponse)
+    await Promise.all(pending)
+    starts.push(new Map([...bodies].filter(([file]) => asked.includes(file))))
     await phone.context.close()
 
     const floor = await newPhone(browser)
     floorTimes.push((await timeToGrid(floor, floorUrl)).painted)
     await floor.context.close()
   }
-  const sum = (ext: string) =>
+  const sum = (files: Map<string, number>, ext: string) =>
     [...files].filter(([f]) => f.endsWith(ext)).reduce((n, [, size]) => n + size, 0)
+  const files = [...starts].sort((a, b) => sum(a, '.js') - sum(b, '.js'))[starts.length >> 1]
   return {
     app: stat(appTimes),
     floor: stat(floorTimes),
     ratio: stat(appTimes.map((t, i) => t / floorTimes[i])),
     withSplash: stat(splashTimes),
     afterCountdown: stat(afterCountdown),
-    firstScreenJsGz: sum('.js'),
-    firstScreenCssGz: sum('.css'),
+    firstScreenJsGz: sum(files, '.js'),
+    firstScreenCssGz: sum(files, '.css'),
     firstScreenFiles: [...files.keys()].sort(),
   }
 }
