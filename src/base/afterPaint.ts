@@ -57,3 +57,55 @@ export function whenIdle(afterMs: number, run: () => void): () => void {
     if (idle !== null) cancelIdleCallback(idle)
   }
 }
+
+/**
+ * Resolves once every picture of `pictures` has been loaded and decoded (or has failed), or after
+ * `capMs`, whichever comes first: what waits for the first screen's pictures waits no longer than that.
+ */
+export function picturesSettled(pictures: Iterable<HTMLImageElement>, capMs: number): Promise<void> {
+  const decoded = [...pictures].map((img) => (typeof img.decode === 'function' ? img.decode() : undefined))
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, capMs)
+    void Promise.allSettled(decoded).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+/**
+ * Starts fetching pictures that are about to be drawn, at once: a picture element asks for its picture
+ * only after the frame that lays it out, a preload asks now. The picture elements then find them in the
+ * page's cache. The hints go again once their pictures have arrived.
+ */
+export function preloadPictures(urls: Iterable<string>): void {
+  if (typeof document === 'undefined') return
+  for (const url of new Set(urls)) {
+    if (url === '') continue
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = url
+    link.setAttribute('fetchpriority', 'high')
+    const done = () => link.remove()
+    link.addEventListener('load', done, { once: true })
+    link.addEventListener('error', done, { once: true })
+    document.head.append(link)
+  }
+}
+
+/**
+ * Resolves in a task of its own, soon: work after it lets what the current task started (requests,
+ * a frame that is due) go first. (A message to itself, which fake timers in tests do not hold back.)
+ */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0))
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}

@@ -64,7 +64,12 @@ export class WelcomeLogic extends BaseController {
   private async _initRequest(): Promise<void> {
     await this._queryBaseUrl()
     if (this.aborted) return
-    const parameter = await this._queryRemoteParameter()
+    const asked = this._queryRemoteParameter()
+    // While the parameters are on their way (and the picture counts down, if one comes), the home
+    // shell and its book tab are built under this screen, which then only has to be taken away. Their
+    // service calls and timers start only when they are shown, so the calls keep their order.
+    this.navigator.prepare?.('/home')
+    const parameter = await asked
     if (this.aborted) return
     if (parameter === null) {
       this._toHomePage()
@@ -118,9 +123,6 @@ export class WelcomeLogic extends BaseController {
     if (this._timer !== null || this._leaving) return
     this.count.value = SPLASH_SECONDS
     this.showSkip.value = true
-    // The home shell is built under the picture while it counts down and only uncovered at the end;
-    // its service calls and timers start when it is shown.
-    this.navigator.prepare?.('/home')
     this._timer = this.startInterval(() => {
       this.count.value -= 1
       if (this.count.value <= 0) {

@@ -168,7 +168,11 @@ describe('TabHomeLogic membership banner', () => {
 })
 
 describe('TabHomeLogic banner targets', () => {
-  beforeEach(() => logic.start(context))
+  // The tests answer the banners themselves: the first load has settled before they start.
+  beforeEach(async () => {
+    logic.start(context)
+    await logic.refreshData()
+  })
 
   it.each([
     ['varlo-lirri:///category', '/category'],

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { nextTask, preloadPictures } from '@/base/afterPaint'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { CallTicket } from '@/base/LatestCall'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
@@ -82,6 +83,20 @@ export class TabHomeLogic extends BaseStatusController {
   /** Set once a home answer has arrived. */
   get loadedOnce(): boolean {
     return this.everLoaded
+  }
+
+  /** Tiles of the newest row that a phone shows without scrolling; their covers come first. */
+  static readonly firstScreenRowTiles = 3
+  /** Tiles of the popular grid's first row (right below the fold); their covers come first. */
+  static readonly firstScreenGridTiles = 2
+
+  /** The covers of the tiles of the first screen in `home`. */
+  static firstScreenCovers(home: HomeDto): string[] {
+    const tiles = [
+      ...(home.lastProducts ?? []).slice(0, TabHomeLogic.firstScreenRowTiles),
+      ...(home.recommendProducts ?? []).slice(0, TabHomeLogic.firstScreenGridTiles),
+    ]
+    return tiles.flatMap((product) => (product.cover ? [product.cover] : []))
   }
 
   /** The lengths the page draws with, for a screen `screenWidth` wide. */
@@ -223,6 +238,13 @@ export class TabHomeLogic extends BaseStatusController {
   async _loadData(call: CallTicket = this.latestCall()): Promise<boolean> {
     const home = await this.ctx.api.home()
     if (!call.isLatest) return true
+    if (home && !this.everLoaded) {
+      // The first answer: the covers of the first screen are asked for before the tab is drawn, and
+      // the drawing waits a task so that those requests go out first and the covers come with it.
+      preloadPictures(TabHomeLogic.firstScreenCovers(home))
+      await nextTask()
+      if (!call.isLatest) return true
+    }
     if (home) this.home.value = home
     this.settleLoad(home)
     return true
