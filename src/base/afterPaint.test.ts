@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Ref } from 'vue'
 import { nextTask, picturesSettled, useDrawnAfterPaint, whenIdle } from './afterPaint'
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -12,15 +12,16 @@ afterEach(() => vi.useRealTimers())
 describe('drawing after the first paint', () => {
   it('turns the flag on in the task after the frame that follows the moment it is ready, and keeps it', async () => {
     const ready = ref(false)
-    let drawn = ref(false)
+    const flags: Ref<boolean>[] = []
     mount(
       defineComponent({
         setup() {
-          drawn = useDrawnAfterPaint(() => ready.value)
+          flags.push(useDrawnAfterPaint(() => ready.value))
           return () => h('div')
         },
       }),
     )
+    const drawn = flags[0]
     await frame()
     expect(drawn.value).toBe(false)
     ready.value = true
