@@ -7,6 +7,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readPolicy, replacePolicy, widenPolicy } from './src/config/contentSecurityPolicy.ts'
 import { settingProblems } from './src/config/addressRules.ts'
 
+/** The modules of the book tab's chunk: the tab and what it alone needs on top of the first chunk. */
+const FIRST_SCREEN_PARTS =
+  /src[\\/](page[\\/]home[\\/]tab_home[\\/]|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|CustomRectSwiperPaginationBuilder|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|nav-bar)[\\/]/
+
 const INLINE_FONT =
   /url\(\s*["']?data:font\/(woff2?|ttf|otf)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
 
@@ -141,5 +145,20 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The book tab and the parts it is drawn with, in one chunk: the first screen fetches one
+              // file for it instead of a link and a request per small shared part. Other screens use
+              // some of those parts too; they find them loaded with the book tab, which always comes first.
+              name: 'book-tab',
+              test: FIRST_SCREEN_PARTS,
+            },
+          ],
+        },
+      },
+    },
   },
 })

@@ -43,12 +43,6 @@ export class WelcomeLogic extends BaseController {
     void this._initRequest()
   }
 
-  override onReady(): void {
-    // The book tab's code arrives while the services are asked, so that the home shell can be built
-    // as soon as the count-down starts. Its service calls still start only when it is shown.
-    HomeTabConfig.book.page?.().catch((err: unknown) => logger.d('book tab preload failed: ', err))
-  }
-
   /** The skip control: goes home at once while the count-down runs, otherwise does nothing. */
   clickToHome(): void {
     if (this._timer === null) return

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { nextTask, preloadPictures } from '@/base/afterPaint'
+import { preloadPictures } from '@/base/afterPaint'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { CallTicket } from '@/base/LatestCall'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
@@ -238,13 +238,8 @@ export class TabHomeLogic extends BaseStatusController {
   async _loadData(call: CallTicket = this.latestCall()): Promise<boolean> {
     const home = await this.ctx.api.home()
     if (!call.isLatest) return true
-    if (home && !this.everLoaded) {
-      // The first answer: the covers of the first screen are asked for before the tab is drawn, and
-      // the drawing waits a task so that those requests go out first and the covers come with it.
-      preloadPictures(TabHomeLogic.firstScreenCovers(home))
-      await nextTask()
-      if (!call.isLatest) return true
-    }
+    // The first answer: the covers of the first screen are asked for before the tab is drawn.
+    if (home && !this.everLoaded) preloadPictures(TabHomeLogic.firstScreenCovers(home))
     if (home) this.home.value = home
     this.settleLoad(home)
     return true
