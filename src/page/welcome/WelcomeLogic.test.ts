@@ -54,9 +54,10 @@ function startWelcome(discoveryHost = server.url): WelcomeLogic {
 const wentHome = () => expect(navigator.opened).toContainEqual({ name: '/home', replace: true })
 
 describe('WelcomeLogic without a splash picture', () => {
-  it('applies the discovered base URLs, caches the parameters and goes home once', async () => {
+  it('applies the discovered base URLs, caches the parameters, builds the home shell ahead and goes home once', async () => {
     startWelcome()
     await vi.waitFor(wentHome)
+    expect(navigator.prepared).toEqual(['/home'])
     expect(ApiConfig.baseUrlRelease).toBe('https://main.example')
     expect(KestroApiConfig.baseUrlRelease).toBe(server.url)
     expect(BoxUtils.get('in_review', -1)).toBe(0)
