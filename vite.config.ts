@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readPolicy, replacePolicy, widenPolicy } from './src/config/contentSecurityPolicy.ts'
 import { settingProblems } from './src/config/addressRules.ts'
 
-/** The modules of the book tab's chunk: the tab and what it alone needs on top of the first chunk. */
+/** The book tab and the parts only it draws on the first screen (see `codeSplitting` below). */
 const FIRST_SCREEN_PARTS =
   /src[\\/](page[\\/]home[\\/]tab_home[\\/]|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|CustomRectSwiperPaginationBuilder|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|nav-bar)[\\/]/
 
@@ -150,10 +150,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // The book tab and the parts it is drawn with, in one chunk: the first screen fetches one
-              // file for it instead of a link and a request per small shared part. Other screens use
-              // some of those parts too; they find them loaded with the book tab, which always comes first.
-              name: 'book-tab',
+              // The book tab and the parts it is drawn with join the code of the first chunk (with
+              // what they import): the first screen fetches one file, instead of the tab's chunk later
+              // with a preload link and a request per small shared part. Other screens use some of
+              // those parts too; they find them loaded with the first screen, which always comes first.
+              name: 'first-screen',
               test: FIRST_SCREEN_PARTS,
             },
           ],

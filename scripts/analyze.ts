@@ -42,20 +42,27 @@ const stats = JSON.parse(await readFile(path.join(outDir, 'stats.json'), 'utf8')
 const html = await readFile(path.join(outDir, 'app', 'index.html'), 'utf8')
 const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
 if (!entry) throw new Error('no entry chunk in index.html')
+// The first screen's chunks: the entry and those the page loads with it.
+const chunks = [
+  entry,
+  ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+]
 
-// Modules of the entry chunk, grouped by package (or by folder of src/).
+// Modules of those chunks, grouped by package (or by folder of src/).
 const groups = new Map<string, number>()
 for (const meta of Object.values(stats.nodeMetas)) {
-  const uid = meta.moduleParts[entry]
-  if (!uid) continue
-  const id = meta.id.replace(/\\/g, '/')
-  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1]
-  const group = pkg ?? /\/src\/([^/]+(?:\/[^/]+)?)/.exec(id)?.[1] ?? id
-  groups.set(group, (groups.get(group) ?? 0) + stats.nodeParts[uid].gzipLength)
+  for (const chunk of chunks) {
+    const uid = meta.moduleParts[chunk]
+    if (!uid) continue
+    const id = meta.id.replace(/\\/g, '/')
+    const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1]
+    const group = pkg ?? /\/src\/([^/]+(?:\/[^/]+)?)/.exec(id)?.[1] ?? id
+    groups.set(group, (groups.get(group) ?? 0) + stats.nodeParts[uid].gzipLength)
+  }
 }
 const total = [...groups.values()].reduce((a, b) => a + b, 0)
 console.log(
-  `first-screen chunk ${entry}: ${(total / 1024).toFixed(1)} KB gzipped (modules, before minification)`,
+  `first-screen chunks ${chunks.join(', ')}: ${(total / 1024).toFixed(1)} KB gzipped (modules, before minification)`,
 )
 for (const [group, size] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
   console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${group}`)
