@@ -58,11 +58,16 @@ let sources: FakeServices
 let context: TestContext
 let logic: ProductDetailLogic
 
-function open(route: { arguments?: unknown; parameters?: Record<string, string> }): ProductDetailLogic {
+function open(
+  route: { arguments?: unknown; parameters?: Record<string, string> },
+  drawn = true,
+): ProductDetailLogic {
   const { productDetail, addToShelf, favoriteReserve } = sources
   context = testContext({ api: { productDetail, addToShelf, favoriteReserve } })
   logic = new ProductDetailLogic()
   logic.start(context, route)
+  // The screen's first frame.
+  if (drawn) logic.markReady()
   return logic
 }
 
@@ -77,9 +82,11 @@ afterEach(() => {
 })
 
 describe('ProductDetailLogic opening', () => {
-  it('shows the book argument at once, then the detail answer', async () => {
+  it('shows the book argument at once, asks for its detail after the first frame, then shows the answer', async () => {
     sources.hold = true
-    open({ arguments: book, parameters: { page_source: '0' } })
+    open({ arguments: book, parameters: { page_source: '0' } }, false)
+    expect(sources.detailCalls).toEqual([])
+    logic.markReady()
     expect(logic.inReview).toBe(false)
     expect(logic.pageSource).toBe('0')
     expect(logic.loadStatus.value).toBe('success')

@@ -97,6 +97,13 @@ export class ProductDetailLogic extends BaseStatusController {
     return this._shown.value?.id ?? this._idParameter
   }
 
+  // Set when the detail is to be asked for after the first frame (see onInit).
+  private _loadWhenReady = false
+
+  override onReady(): void {
+    if (this._loadWhenReady) void this._loadData()
+  }
+
   override onInit(): void {
     // The service's review flag decides between the review bar and the shelf bar.
     this.inReview = ParameterUtils.isInReview()
@@ -121,6 +128,9 @@ export class ProductDetailLogic extends BaseStatusController {
       }
       this.setStatusSuccess()
       this._initUI(product)
+      // Opened with the book: the first frame is drawn from it, and the detail is asked for right after.
+      this._loadWhenReady = true
+      return
     }
     void this._loadData()
   }
