@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Ref } from 'vue'
-import { nextTask, picturesSettled, useDrawnAfterPaint, whenIdle } from './afterPaint'
+import { picturesSettled, useDrawnAfterPaint, whenIdle } from './afterPaint'
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 const picture = (decode: () => Promise<void>) => ({ decode }) as unknown as HTMLImageElement
@@ -40,7 +40,7 @@ describe('drawing after the first paint', () => {
       [picture(() => Promise.resolve()), picture(() => Promise.reject(new Error('404')))],
       5000,
     ).then(() => (settled = true))
-    await nextTask()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(settled).toBe(true)
 
     vi.useFakeTimers()

@@ -93,19 +93,3 @@ export function preloadPictures(urls: Iterable<string>): void {
     document.head.append(link)
   }
 }
-
-/**
- * Resolves in a task of its own, soon: work after it lets what the current task started (requests,
- * a frame that is due) go first. (A message to itself, which fake timers in tests do not hold back.)
- */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0))
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
-}
