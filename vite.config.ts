@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -130,6 +132,28 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/**
+ * Marks the code of the first screen for eager compilation. Nearly every function in it runs while
+ * the welcome screen, the home shell and the book tab are built; without the mark the engine only
+ * pre-parses them while the file streams in and compiles each one on the main thread on its first
+ * call. With it, they are compiled on the streaming thread, while the file downloads.
+ */
+function eagerFirstScreen(): Plugin {
+  return {
+    name: 'varlo-eager-first-screen',
+    apply: 'build',
+    // After the build has written the files: the preload helper puts its table first in a chunk when
+    // the chunk is finished, and the mark has to be the first line of the file.
+    async writeBundle(options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || !(item.isEntry || item.name === 'first-screen')) continue
+        const file = path.join(options.dir ?? 'dist', item.fileName)
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`)
+      }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     settingsCheck(),
@@ -139,6 +163,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     noRemoteFonts(),
     fontsOutOfCss(),
+    eagerFirstScreen(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },

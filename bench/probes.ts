@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core'
+
 /**
  * Scripts that run inside the page. They are plain texts (not functions) so that the page sees them
  * exactly as written, whatever the TypeScript loader does to functions.
@@ -9,14 +11,18 @@ export const GRID = '[data-block="recommend-products"]'
 /** The element-timing name of the grid, its tiles' covers and their titles. */
 export const GRID_TIMING = 'hot-grid'
 
+/** The console line with which the paint probe reports the grid painted. */
+const PAINTED_SIGNAL = 'bench:grid-painted'
+
 /**
  * Installed before the first script of the page. "Painted" is read from the browser's element timing
  * (the clock of the largest contentful paint, not delayed by unrelated work on the main thread): the
  * grid counts as painted once every tile on screen (the first row of a grid that starts below the
- * fold) has reported the paint of its title and, where it has one, of its cover; `window.__benchPaintedAt` gets the latest of those paints (ms since
- * navigation start). `window.__benchHomeAt` is the moment the home shell replaced the welcome screen
- * (the end of its count-down): the shell may have been built under it before, but only now is it the
- * top screen.
+ * fold) has reported the paint of its title and, where it has one, of its cover.
+ * `window.__benchPaintedAt` gets the latest of those paints (ms since navigation start), and the probe
+ * says so on the console (see `gridPainted`). `window.__benchHomeAt` is the moment the home shell
+ * replaced the welcome screen (the end of its count-down): the shell may have been built under it
+ * before, but only now is it the top screen.
  */
 export const paintProbe = `(() => {
   const painted = new Map()
@@ -53,11 +59,23 @@ export const paintProbe = `(() => {
   }
   const frame = () => {
     const at = paintedAt()
-    if (at !== null) window.__benchPaintedAt = at
-    else requestAnimationFrame(frame)
+    if (at === null) return requestAnimationFrame(frame)
+    window.__benchPaintedAt = at
+    console.info(${JSON.stringify(PAINTED_SIGNAL)})
   }
   requestAnimationFrame(frame)
 })()`
+
+/**
+ * Resolves with `window.__benchPaintedAt` once the paint probe has reported the grid painted; call it
+ * before the page is opened. It listens on the console rather than polling the page: polling
+ * (`waitForFunction`) first compiles the driver's own helper script in the page, tens of milliseconds
+ * of main-thread work at 4x in the middle of the start it measures.
+ */
+export async function gridPainted(page: Page, timeout = 60_000): Promise<number> {
+  await page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL, timeout })
+  return Number(await page.evaluate('window.__benchPaintedAt'))
+}
 
 /**
  * Long tasks and frames from the moment it is installed: `window.__benchFrames` collects frame

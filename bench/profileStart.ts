@@ -12,7 +12,7 @@
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, startAppUnderTest } from './appUnderTest.ts'
-import { frameProbe, paintProbe } from './probes.ts'
+import { frameProbe, gridPainted, paintProbe } from './probes.ts'
 import { CATEGORIES, summarise, type TraceEvent } from './traceSummary.ts'
 
 const CPU_SLOWDOWN = 4
@@ -57,8 +57,9 @@ async function main(): Promise<void> {
           transferMode: 'ReportEvents',
         })
       }
+      const painted = gridPainted(page)
       await page.goto(app.appUrl)
-      await page.waitForFunction('window.__benchPaintedAt', undefined, { timeout: 60_000 })
+      await painted
       if (traced) {
         await cdp.send('Tracing.end')
         await traced

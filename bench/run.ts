@@ -25,7 +25,15 @@ import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, root, startAppUnderTest, type AppUnderTest } from './appUnderTest.ts'
 import { ChunkGraph, screenModules, UPLOAD_LIBRARIES } from './chunkGraph.ts'
 import { LIST_PAGES, PAGE_SIZE, serveLongCatalogue } from './longCatalogue.ts'
-import { floorSnapshot, frameProbe, GRID, paintProbe, scrollThrough, tapProbe } from './probes.ts'
+import {
+  floorSnapshot,
+  frameProbe,
+  GRID,
+  gridPainted,
+  paintProbe,
+  scrollThrough,
+  tapProbe,
+} from './probes.ts'
 
 const CPU_SLOWDOWN = 4
 const FRAME_MS = 1000 / 60
@@ -89,9 +97,9 @@ async function newPhone(browser: Browser, throttled = true): Promise<Phone> {
  */
 async function timeToGrid(phone: Phone, url: string): Promise<{ painted: number; home: number | null }> {
   await phone.page.addInitScript({ content: paintProbe })
+  const signal = gridPainted(phone.page)
   await phone.page.goto(url)
-  const handle = await phone.page.waitForFunction('window.__benchPaintedAt', undefined, { timeout: 60_000 })
-  const painted = Number(await handle.jsonValue())
+  const painted = await signal
   const home = (await phone.page.evaluate('window.__benchHomeAt ?? null')) as number | null
   return { painted, home }
 }
