@@ -132,21 +132,28 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/** The screens the home shell fetches ahead once it is shown: the other tabs and a book's detail. */
+const FETCHED_AHEAD = /src[\\/]page[\\/](home[\\/]tab_\w+[\\/]Tab\w+Page|product[\\/]ProductDetailPage)\.vue$/
+
 /**
- * Marks the code of the first screen for eager compilation. Nearly every function in it runs while
- * the welcome screen, the home shell and the book tab are built; without the mark the engine only
+ * Marks the code of the first screen, and of the screens fetched ahead, for eager compilation. Nearly
+ * every function in it runs while those screens are built; without the mark the engine only
  * pre-parses them while the file streams in and compiles each one on the main thread on its first
- * call. With it, they are compiled on the streaming thread, while the file downloads.
+ * call. With it, they are compiled on the streaming thread, while the file downloads. Other screens
+ * keep lazy compilation: the mark would hold their opening up until all of their code is compiled.
  */
-function eagerFirstScreen(): Plugin {
+function eagerCompilation(): Plugin {
   return {
-    name: 'varlo-eager-first-screen',
+    name: 'varlo-eager-compilation',
     apply: 'build',
     // After the build has written the files: the preload helper puts its table first in a chunk when
     // the chunk is finished, and the mark has to be the first line of the file.
     async writeBundle(options, bundle) {
       for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk' || !(item.isEntry || item.name === 'first-screen')) continue
+        if (item.type !== 'chunk') continue
+        const eager =
+          item.isEntry || item.name === 'first-screen' || FETCHED_AHEAD.test(item.facadeModuleId ?? '')
+        if (!eager) continue
         const file = path.join(options.dir ?? 'dist', item.fileName)
         await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`)
       }
@@ -163,7 +170,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     noRemoteFonts(),
     fontsOutOfCss(),
-    eagerFirstScreen(),
+    eagerCompilation(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
