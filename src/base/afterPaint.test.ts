@@ -34,6 +34,14 @@ describe('drawing after the first paint', () => {
     expect(drawn.value).toBe(true)
   })
 
+  it('turns the flag on after the first frame when it is ready from the start', async () => {
+    const flags: Ref<boolean>[] = []
+    mount(defineComponent({ setup: () => (flags.push(useDrawnAfterPaint()), () => h('div')) }))
+    expect(flags[0].value).toBe(false)
+    await frame()
+    expect(flags[0].value).toBe(true)
+  })
+
   it('waits for pictures until they are decoded or failed, and no longer than its cap', async () => {
     let settled = false
     void picturesSettled(

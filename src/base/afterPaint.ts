@@ -1,4 +1,4 @@
-import { onUnmounted, ref, watch, type Ref } from 'vue'
+import { onUnmounted, ref, watch, type Ref, type WatchStopHandle } from 'vue'
 
 /** Runs `run` once the frame after this moment has been painted (a task after the next frame). */
 export function afterNextPaint(run: () => void): () => void {
@@ -26,17 +26,15 @@ export function afterNextPaint(run: () => void): () => void {
 export function useDrawnAfterPaint(ready: () => boolean = () => true): Ref<boolean> {
   const drawn = ref(false)
   let cancel: (() => void) | null = null
-  const stop = watch(
-    () => ready(),
-    (now) => {
-      if (!now || cancel) return
-      cancel = afterNextPaint(() => (drawn.value = true))
-      stop()
-    },
-    { immediate: true },
-  )
+  let stop: WatchStopHandle | null = null
+  const start = () => {
+    cancel = afterNextPaint(() => (drawn.value = true))
+    stop?.()
+  }
+  if (ready()) start()
+  else stop = watch(ready, (now) => void (now && !cancel && start()))
   onUnmounted(() => {
-    stop()
+    stop?.()
     cancel?.()
   })
   return drawn
