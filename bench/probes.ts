@@ -98,18 +98,36 @@ export const frameProbe = `(() => {
 })()`
 
 /**
- * Installed in a running page: the next tap stamps its pointerdown, and the first frame after its
- * click has been handled stamps \`window.__benchTapPaint\` with the time from the touch to that frame.
+ * Installed in a running page: the next tap stamps its pointerdown, and the paint that follows the
+ * handling of its click stamps `window.__benchTapPaint` with the time from the touch to that paint.
+ * The paint is read from the browser's event timing (the clock of the interaction-to-next-paint
+ * figure: the click's start plus its duration, which runs to the next frame presented after its
+ * handlers, to 8 ms). A timer queued from that frame would come later than the frame whenever the
+ * browser draws another frame before it runs timers, as it does while a page slides in. A click whose
+ * paint came within 16 ms is not reported; then the first animation frame after it is taken.
  */
 export const tapProbe = `(() => {
   window.__benchTapPaint = undefined
-  let down = 0
+  let down = null
+  let fallback = null
   addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true, once: true })
-  addEventListener(
-    'click',
-    () => requestAnimationFrame(() => setTimeout(() => (window.__benchTapPaint = performance.now() - down), 0)),
-    { capture: true, once: true },
-  )
+  addEventListener('click', () => requestAnimationFrame(() => (fallback = performance.now())), { capture: true, once: true })
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name !== 'click' || down === null || e.startTime < down) continue
+      window.__benchTapPaint = e.startTime + e.duration - down
+      observer.disconnect()
+    }
+  })
+  observer.observe({ type: 'event', durationThreshold: 16 })
+  const late = () => {
+    if (window.__benchTapPaint !== undefined) return
+    if (fallback !== null && performance.now() - fallback > 500) {
+      observer.disconnect()
+      window.__benchTapPaint = fallback - down
+    } else setTimeout(late, 100)
+  }
+  setTimeout(late, 100)
 })()`
 
 /**

@@ -18,6 +18,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
   type Response,
 } from 'playwright-core'
@@ -282,15 +283,17 @@ interface Taps {
   detailContent: Stat
 }
 
-/** Taps `target`, answering the time to the next painted frame and the time until `shown` is visible. */
-async function timeTap(
-  page: Page,
-  tap: () => Promise<void>,
-  shown: () => Promise<void>,
-): Promise<[number, number]> {
+/**
+ * Taps the middle of `target` as a finger would (a bare touch, without the driver's own checks of
+ * what lies under the point, which would run in the page in the middle of the tap), answering the
+ * time to the next painted frame and the time until `shown` is visible.
+ */
+async function timeTap(page: Page, target: Locator, shown: () => Promise<void>): Promise<[number, number]> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element to tap is not on the screen')
   await page.evaluate(tapProbe)
   const started = Date.now()
-  await tap()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   const frame = Number(await (await page.waitForFunction('window.__benchTapPaint')).jsonValue())
   await shown()
   // The content time runs from the tap as the page saw it, taken from the wall clock of the bench.
@@ -314,10 +317,8 @@ async function measureTaps(browser: Browser, app: AppUnderTest, runs: number): P
         () => undefined,
       )
       await page.waitForTimeout(500)
-      const [f1, c1] = await timeTap(
-        page,
-        () => page.locator('.van-tabbar-item').nth(2).tap(),
-        () => page.locator('[data-tab="my"] > *').first().waitFor({ state: 'visible' }),
+      const [f1, c1] = await timeTap(page, page.locator('.van-tabbar-item').nth(2), () =>
+        page.locator('[data-tab="my"] > *').first().waitFor({ state: 'visible' }),
       )
       tabFrame.push(f1)
       tabContent.push(c1)
@@ -326,7 +327,7 @@ async function measureTaps(browser: Browser, app: AppUnderTest, runs: number): P
       await page.waitForTimeout(300)
       const [f2, c2] = await timeTap(
         page,
-        () => page.locator('[data-route="/home"] [data-block="last-products"] > *').first().tap(),
+        page.locator('[data-route="/home"] [data-block="last-products"] > *').first(),
         () =>
           page
             .locator('[data-route="/product/detail"] .product-detail__title')

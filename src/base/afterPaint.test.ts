@@ -9,19 +9,17 @@ const picture = (decode: () => Promise<void>) => ({ decode }) as unknown as HTML
 
 afterEach(() => vi.useRealTimers())
 
+/** The flag of a mounted screen whose setup calls `useDrawnAfterPaint(ready)`. */
+function flagOfScreen(ready?: () => boolean): Ref<boolean> {
+  const flags: Ref<boolean>[] = []
+  mount(defineComponent({ setup: () => (flags.push(useDrawnAfterPaint(ready)), () => h('div')) }))
+  return flags[0]
+}
+
 describe('drawing after the first paint', () => {
   it('turns the flag on in the task after the frame that follows the moment it is ready, and keeps it', async () => {
     const ready = ref(false)
-    const flags: Ref<boolean>[] = []
-    mount(
-      defineComponent({
-        setup() {
-          flags.push(useDrawnAfterPaint(() => ready.value))
-          return () => h('div')
-        },
-      }),
-    )
-    const drawn = flags[0]
+    const drawn = flagOfScreen(() => ready.value)
     await frame()
     expect(drawn.value).toBe(false)
     ready.value = true
@@ -35,11 +33,10 @@ describe('drawing after the first paint', () => {
   })
 
   it('turns the flag on after the first frame when it is ready from the start', async () => {
-    const flags: Ref<boolean>[] = []
-    mount(defineComponent({ setup: () => (flags.push(useDrawnAfterPaint()), () => h('div')) }))
-    expect(flags[0].value).toBe(false)
+    const drawn = flagOfScreen()
+    expect(drawn.value).toBe(false)
     await frame()
-    expect(flags[0].value).toBe(true)
+    expect(drawn.value).toBe(true)
   })
 
   it('waits for pictures until they are decoded or failed, and no longer than its cap', async () => {

@@ -3,6 +3,7 @@ import { RouteContextKey } from '@/router/RouteContextKey'
 import type { AppNavigator } from '@/router/types'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { afterNextPaint } from './afterPaint'
 import type { BaseController, RouteState } from './BaseController'
 import { appContext, type ScreenContext } from './ScreenContext'
 
@@ -37,10 +38,10 @@ const detachedNavigator: AppNavigator = {
   until: () => logger.e('until from a screen outside the navigator'),
 }
 
-function afterFirstPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run())
-  else setTimeout(run, 0)
-}
+// After the frame has been painted, not in its animation-frame callbacks: those run before the
+// frame's style, layout and paint, so a controller's `onReady` (its first service call, say) would
+// hold the first frame of its screen up.
+const afterFirstPaint = (run: () => void): void => void afterNextPaint(run)
 
 /**
  * Creates a page's controller and ties it to the page's route entry: `onInit` now (for a prepared

@@ -4,6 +4,7 @@ import type { BackButton } from '@/platform/backButton'
 import type { HistoryPort } from './HistoryPort'
 import type { RoutePage } from './RoutePage'
 import { RouteEntry } from './RouteEntry'
+import { loadScreen } from './screens'
 import type { AnyRouteOptions, AppNavigator, RouteName } from './types'
 
 /**
@@ -112,9 +113,9 @@ export class Navigator implements AppNavigator {
    * open next), so that opening it only has to draw it. A failure is logged; the opening tries again.
    */
   warm(name: RouteName): Promise<void> {
-    const load = this._pages.get(name)?.load
-    if (!load) return Promise.resolve()
-    return load().then(
+    const page = this._pages.get(name)
+    if (!page?.load) return Promise.resolve()
+    return loadScreen(page).then(
       () => undefined,
       (err: unknown) => logger.d('navigator: warming ', name, ' failed: ', err),
     )

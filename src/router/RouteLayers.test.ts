@@ -4,26 +4,11 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import RouteLayers from './RouteLayers'
 
-// The test's style sheet: each transition runs for `durationMs`, none when it is 0.
-let durationMs = 300
+const FRAME = 16
 
 beforeEach(() => {
   vi.useFakeTimers()
-  durationMs = 300
-  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16))
-  const real = window.getComputedStyle.bind(window)
-  vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
-    const style = real(el)
-    const running = [...el.classList].some((c) => /-(enter|leave)-to$/.test(c)) && durationMs > 0
-    return new Proxy(style, {
-      get: (target, key) => {
-        if (key === 'transitionDuration') return running ? `${durationMs / 1000}s` : '0s'
-        if (key === 'transitionDelay' || key === 'animationDuration' || key === 'animationDelay') return '0s'
-        const value = Reflect.get(target, key) as unknown
-        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value
-      },
-    })
-  })
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), FRAME))
 })
 
 afterEach(() => {
@@ -39,13 +24,19 @@ function stack(initial: string[], initialName = 'route-push') {
     defineComponent({
       setup: () => () =>
         h(RouteLayers, { name: name.value, class: 'app-stack' }, () =>
-          keys.value.map((key) => h('div', { key, class: 'layer', 'data-key': key })),
+          keys.value.map((key) =>
+            h('div', { key, class: 'layer', 'data-key': key }, [h('span', { class: 'inside' })]),
+          ),
         ),
     }),
     { attachTo: document.body },
   )
   const layer = (key: string) => wrapper.find(`[data-key="${key}"]`)
-  return { keys, name, wrapper, layer }
+  // What the browser reports of an animation on the layer itself.
+  const report = (key: string, type: 'animationstart' | 'animationend') =>
+    layer(key).element.dispatchEvent(new Event(type, { bubbles: true }))
+  const moving = () => wrapper.find('.app-stack').classes().includes('route-layers--shielded')
+  return { keys, name, wrapper, layer, report, moving }
 }
 
 describe('the stack of screens as drawn', () => {
@@ -56,64 +47,114 @@ describe('the stack of screens as drawn', () => {
     wrapper.unmount()
   })
 
-  it('runs a new screen through enter-from, enter-to and back to its own classes', async () => {
-    const { keys, wrapper, layer } = stack(['a'])
+  it('runs a new screen through enter-from and enter-to while its animation runs, then back to its own classes', async () => {
+    const { keys, wrapper, layer, report } = stack(['a'])
     keys.value = ['a', 'b']
     await nextTick()
     expect(layer('b').classes()).toEqual(
       expect.arrayContaining(['route-push-enter-from', 'route-push-enter-active']),
     )
-    await vi.advanceTimersByTimeAsync(40)
+    report('b', 'animationstart')
+    await vi.advanceTimersByTimeAsync(2 * FRAME)
     expect(layer('b').classes()).toEqual(
       expect.arrayContaining(['route-push-enter-to', 'route-push-enter-active']),
     )
     expect(layer('b').classes()).not.toContain('route-push-enter-from')
-    await vi.advanceTimersByTimeAsync(400)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(layer('b').classes()).toContain('route-push-enter-active')
+    report('b', 'animationend')
     expect(layer('b').classes()).toEqual(['layer'])
     wrapper.unmount()
   })
 
-  it('keeps a leaving screen, with the transition of the change that removed it, until its transition ends', async () => {
-    const { keys, name, wrapper, layer } = stack(['a', 'b'])
+  it('keeps a leaving screen, with the transition of the change that removed it, until its animation ends', async () => {
+    const { keys, name, wrapper, layer, report } = stack(['a', 'b'])
     name.value = 'route-pop'
     keys.value = ['a']
     await nextTick()
-    expect(layer('b').exists()).toBe(true)
     expect(layer('b').classes()).toContain('route-pop-leave-active')
-    await vi.advanceTimersByTimeAsync(40)
-    expect(layer('b').classes()).toContain('route-pop-leave-to')
-    // Its end event ends it before the computed duration does.
-    layer('b').element.dispatchEvent(new Event('transitionend'))
+    report('b', 'animationstart')
+    // An animation of something inside the screen is not the screen's own.
+    layer('b')
+      .find('.inside')
+      .element.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(layer('b').exists()).toBe(true)
+    report('b', 'animationend')
     await nextTick()
     expect(layer('b').exists()).toBe(false)
     expect(layer('a').classes()).toEqual(['layer'])
     wrapper.unmount()
   })
 
-  // Two frames after the change the leave-to state is drawn; then the computed duration runs, and a
-  // short grace for an end event that is late.
   it.each([
-    ['no end event arrives', 300, 32 + 300, 32 + 350],
-    ['the style runs no transition (reduced motion)', 0, 0, 32],
-  ])('removes a leaving screen when %s', async (_case, ms, stillThereAt, goneBy) => {
-    durationMs = ms
-    const { keys, wrapper, layer } = stack(['a', 'b'])
+    ['it runs no animation (reduced motion)', false, 3 * FRAME],
+    ['its animation never reports its end', true, 1000],
+  ])('removes a leaving screen when %s', async (_case, started, goneBy) => {
+    const { keys, wrapper, layer, report } = stack(['a', 'b'])
     keys.value = ['a']
     await nextTick()
-    await vi.advanceTimersByTimeAsync(stillThereAt)
+    if (started) report('b', 'animationstart')
+    await vi.advanceTimersByTimeAsync(goneBy - 1)
     expect(layer('b').exists()).toBe(true)
-    await vi.advanceTimersByTimeAsync(goneBy - stillThereAt + 1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(layer('b').exists()).toBe(false)
     wrapper.unmount()
   })
 
-  it('never reads a screen’s position when the stack changes', async () => {
+  it('shields the stack from taps from the moment a screen opens until its second frame', async () => {
+    const { keys, wrapper, layer, report, moving } = stack(['a'])
+    keys.value = ['a', 'b']
+    await nextTick()
+    report('b', 'animationstart')
+    expect(moving()).toBe(true)
+    await vi.advanceTimersByTimeAsync(FRAME)
+    expect(moving()).toBe(true)
+    await vi.advanceTimersByTimeAsync(FRAME)
+    expect(moving()).toBe(false)
+    // Two screens opened one right after the other: the shield stays for the later one.
+    keys.value = ['a', 'b', 'c']
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(FRAME)
+    keys.value = ['a', 'b', 'c', 'd']
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(FRAME)
+    expect(moving()).toBe(true)
+    await vi.advanceTimersByTimeAsync(FRAME)
+    expect(moving()).toBe(false)
+    // A screen closed before its second frame takes its shield with it; one that leaves raises none.
+    keys.value = ['a', 'b', 'c', 'd', 'e']
+    await nextTick()
+    keys.value = ['a']
+    await nextTick()
+    expect(moving()).toBe(false)
+    expect(layer('b').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('ends an entry whose classes were taken off the element before its second frame', async () => {
+    const { keys, wrapper, layer, moving } = stack(['a'])
+    keys.value = ['a', 'b']
+    await nextTick()
+    layer('b').element.className = 'layer'
+    await vi.advanceTimersByTimeAsync(3 * FRAME)
+    expect(moving()).toBe(false)
+    keys.value = ['a']
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(3 * FRAME)
+    expect(layer('b').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('reads no position and no style of any screen when the stack changes', async () => {
     const { keys, wrapper } = stack(['a', 'b'])
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const styles = vi.spyOn(window, 'getComputedStyle')
     keys.value = ['a', 'c']
     await nextTick()
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(1100)
     expect(rects).not.toHaveBeenCalled()
+    expect(styles).not.toHaveBeenCalled()
     wrapper.unmount()
   })
 })

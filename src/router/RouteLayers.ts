@@ -10,62 +10,79 @@ import {
   type VNode,
 } from 'vue'
 
-/** How long past its computed duration a transition may run before it is taken as ended. */
-const END_GRACE_MS = 50
+/** The longest a screen's move may take: one whose end is never reported ends then. */
+const LONGEST_MOVE_MS = 1000
 
-/** Calls `run` once the class changes made now have been drawn in a frame. */
+/** Calls `run` in the animation frame after the next one. */
 function nextFrame(run: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(run))
 }
 
-/** The longest transition or animation `el` runs now, delays included, in ms. */
-function runningMs(el: Element): number {
-  const style = getComputedStyle(el)
-  const longest = (durations: string, delays: string): number => {
-    const d = durations.split(',').map((s) => parseFloat(s) || 0)
-    const l = delays.split(',').map((s) => parseFloat(s) || 0)
-    return Math.max(0, ...d.map((value, i) => value + (l[i % l.length] ?? 0))) * 1000
-  }
-  return Math.max(
-    longest(style.transitionDuration, style.transitionDelay),
-    longest(style.animationDuration, style.animationDelay),
-  )
-}
-
-/** Calls `done` once the transition `el` runs now has ended (at once when it runs none). */
-function whenEnded(el: Element, done: () => void): () => void {
-  const ms = runningMs(el)
-  if (ms === 0) {
-    done()
-    return () => undefined
-  }
-  let settled = false
-  const finish = () => {
-    if (settled) return
-    settled = true
-    clearTimeout(timer)
-    el.removeEventListener('transitionend', onEnd)
-    el.removeEventListener('animationend', onEnd)
-    done()
-  }
-  const onEnd = (event: Event) => {
-    if (event.target === el) finish()
-  }
-  el.addEventListener('transitionend', onEnd)
-  el.addEventListener('animationend', onEnd)
-  // A transition that is cut short (the element hidden, the tab in the background) fires no end event.
-  const timer = setTimeout(finish, ms + END_GRACE_MS)
-  return finish
-}
-
-const stops = new WeakMap<Element, () => void>()
+const STARTS = ['animationstart', 'transitionrun'] as const
+const ENDS = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'] as const
 
 /**
- * Enter and leave hooks that run the CSS transition `<name>-enter-active` / `<name>-enter-from` →
- * `<name>-enter-to`, and `<name>-leave-active` → `<name>-leave-to`, each ended by its element's own
- * transition end or its computed duration.
+ * Follows the animations and transitions of `el` itself by their events, without reading its style
+ * (which, in the frames after a screen opens, would lay out whatever the screen has changed since).
+ * `settle(done)` calls `done` once none runs: at once when none has started by then (the caller
+ * waits a frame after the last class change, so that their start events have arrived), else when
+ * the last one ends, or after `LONGEST_MOVE_MS` at the latest. `stop()` stops following, without
+ * calling it.
  */
-export function cssTransitionHooks(name: string): BaseTransitionProps<Element> {
+function followMoves(el: Element): { settle(done: () => void): void; stop(): void } {
+  let running = 0
+  let finish: (() => void) | null = null
+  const onStart = (event: Event) => void (event.target === el && running++)
+  const onEnd = (event: Event) => {
+    if (event.target !== el) return
+    running = Math.max(0, running - 1)
+    if (running === 0) finish?.()
+  }
+  const stop = () => {
+    clearTimeout(timer)
+    for (const type of STARTS) el.removeEventListener(type, onStart)
+    for (const type of ENDS) el.removeEventListener(type, onEnd)
+  }
+  for (const type of STARTS) el.addEventListener(type, onStart)
+  for (const type of ENDS) el.addEventListener(type, onEnd)
+  let expired = false
+  const timer = setTimeout(() => {
+    expired = true
+    finish?.()
+  }, LONGEST_MOVE_MS)
+  return {
+    settle(done) {
+      finish = () => {
+        stop()
+        done()
+      }
+      if (running === 0 || expired) finish()
+    },
+    stop,
+  }
+}
+
+// Per element: the phase it is in (a token per start), how to stop waiting for its end, and whether
+// its entry still holds the shield up.
+const phases = new WeakMap<Element, symbol>()
+const moves = new WeakMap<Element, ReturnType<typeof followMoves>>()
+const shielding = new WeakSet<Element>()
+
+/** Screens in their first frames: while there is one, the stack takes no taps (see `SHIELDED`). */
+export interface ShieldCount {
+  start(): void
+  end(): void
+}
+
+/**
+ * Enter and leave hooks for the classes of `name`: `<name>-enter-active` for the whole entry, with
+ * `<name>-enter-from` in its first frame and `<name>-enter-to` from the frame after (the same for
+ * leave, without a from state). An animation on the active class starts with the frame that draws
+ * it; a transition from the from to the to state starts a frame later. The phase ends when the
+ * element's own animations and transitions have ended (see `followMoves`). The element's own class
+ * must not be rebound while it moves: the classes are set on it directly.
+ */
+export function cssTransitionHooks(name: string, shield?: ShieldCount): BaseTransitionProps<Element> {
   const classes = (phase: 'enter' | 'leave') => ({
     active: `${name}-${phase}-active`,
     from: `${name}-${phase}-from`,
@@ -73,28 +90,49 @@ export function cssTransitionHooks(name: string): BaseTransitionProps<Element> {
   })
   const enter = classes('enter')
   const leave = classes('leave')
+  const begin = (el: Element, ...names: string[]) => {
+    phases.set(el, Symbol(name))
+    moves.set(el, followMoves(el))
+    el.classList.add(...names)
+  }
+  const unshield = (el: Element) => {
+    if (shielding.delete(el)) shield?.end()
+  }
   const clear = (el: Element, c: { active: string; from: string; to: string }) => {
-    stops.get(el)?.()
-    stops.delete(el)
+    moves.get(el)?.stop()
+    moves.delete(el)
+    phases.delete(el)
+    unshield(el)
     el.classList.remove(c.active, c.from, c.to)
   }
   const run = (el: Element, c: typeof enter, done: () => void) => {
+    const phase = phases.get(el)
     nextFrame(() => {
-      if (!el.classList.contains(c.active)) return
+      unshield(el)
+      if (phases.get(el) !== phase) return
       el.classList.remove(c.from)
       el.classList.add(c.to)
-      stops.set(el, whenEnded(el, done))
+      // A frame for the start events of what the to state starts.
+      requestAnimationFrame(() => {
+        if (phases.get(el) === phase) moves.get(el)?.settle(done)
+      })
     })
   }
   return {
-    onBeforeEnter: (el) => el.classList.add(enter.from, enter.active),
+    onBeforeEnter: (el) => {
+      shielding.add(el)
+      shield?.start()
+      begin(el, enter.from, enter.active)
+    },
     onEnter: (el, done) => run(el, enter, done),
     onAfterEnter: (el) => clear(el, enter),
     onEnterCancelled: (el) => clear(el, enter),
     // No leave-from state: a leaving screen starts from where it stands, so nothing has to be laid
     // out at once to start it.
     onLeave: (el, done) => {
-      el.classList.add(leave.active)
+      // A screen that leaves while it still enters: its entry ends here.
+      if (phases.has(el)) clear(el, enter)
+      begin(el, leave.active)
       run(el, leave, done)
     },
     onAfterLeave: (el) => clear(el, leave),
@@ -102,11 +140,18 @@ export function cssTransitionHooks(name: string): BaseTransitionProps<Element> {
   }
 }
 
+/** The class of the stack while a screen is in its first two frames. */
+export const SHIELDED = 'route-layers--shielded'
+
 /**
  * The stack of screens as drawn: a keyed list whose entering and leaving screens run the CSS
- * transition named `name` (as of the change that adds or removes them). Unlike a transition group it
- * never animates moves, so a change of the stack measures nothing: no screen's position is read and
- * no style is resolved before the frame that draws the change.
+ * animations or transitions named `name` (as of the change that adds or removes them). Unlike a
+ * transition group it never animates moves, so a change of the stack measures nothing: no screen's
+ * position is read and no style is resolved before the frame that draws the change.
+ *
+ * From the moment a screen enters until its second frame, the stack carries `SHIELDED`, whose style
+ * lays a shield over every screen: the screen it covers turns inert only once the first frame has
+ * been painted (see `RouteEntryView`), and no tap reaches that screen in between.
  */
 export default defineComponent({
   name: 'RouteLayers',
@@ -114,9 +159,23 @@ export default defineComponent({
   setup(props, { slots }) {
     const state = useTransitionState()
     const instance = getCurrentInstance()!
+    let count = 0
+    // The class goes straight onto the element: an entry starts while the stack is being patched,
+    // and the stack's own class never changes, so its rendering does not have to run again for it.
+    const mark = () => (instance.vnode.el as Element | null)?.classList.toggle(SHIELDED, count > 0)
+    const shield: ShieldCount = {
+      start: () => {
+        count++
+        mark()
+      },
+      end: () => {
+        count = Math.max(0, count - 1)
+        mark()
+      },
+    }
     let shown: VNode[] = []
     return () => {
-      const hooks = cssTransitionHooks(props.name)
+      const hooks = cssTransitionHooks(props.name, shield)
       // The screens drawn so far take this change's transition: one that leaves now leaves with it.
       for (const child of shown)
         setTransitionHooks(child, resolveTransitionHooks(child, hooks, state, instance))
