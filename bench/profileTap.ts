@@ -37,7 +37,8 @@ async function main(): Promise<void> {
       () => agree.tap(),
       () => undefined,
     )
-    await page.waitForTimeout(800)
+    // Past the moment the home shell fetches the next screens' code (a second after it is shown).
+    await page.waitForTimeout(1500)
     const trace: TraceEvent[] = []
     cdp.on('Tracing.dataCollected', (e) => void trace.push(...(e.value as unknown as TraceEvent[])))
     const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
