@@ -38,14 +38,9 @@ const detachedNavigator: AppNavigator = {
   until: () => logger.e('until from a screen outside the navigator'),
 }
 
-// After the frame has been painted, not in its animation-frame callbacks: those run before the
-// frame's style, layout and paint, so a controller's `onReady` (its first service call, say) would
-// hold the first frame of its screen up.
-const afterFirstPaint = (run: () => void): void => void afterNextPaint(run)
-
 /**
  * Creates a page's controller and ties it to the page's route entry: `onInit` now (for a prepared
- * entry: when it is shown), `onReady` after the first paint, `onClose` when the entry leaves the stack (or, for a controller not kept with the entry,
+ * entry: when it is shown), `onReady` after the first paint (in the task after it: in an animation-frame callback it would hold that frame up), `onClose` when the entry leaves the stack (or, for a controller not kept with the entry,
  * when the page itself goes away, whichever comes first). Call it in `<script setup>`.
  */
 export function useLogic<C extends BaseController>(create: () => C, options: UseLogicOptions = {}): C {
@@ -68,12 +63,12 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
     let shown = false
     onMounted(() => {
       mounted = true
-      if (shown) afterFirstPaint(() => controller.markReady())
+      if (shown) afterNextPaint(() => controller.markReady())
     })
     const show = () => {
       shown = true
       controller.start(context, routeState)
-      if (mounted) afterFirstPaint(() => controller.markReady())
+      if (mounted) afterNextPaint(() => controller.markReady())
     }
     if (route) route.entry.whenShown(show)
     else show()
@@ -82,7 +77,7 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
   if (options.keep && route) {
     const kept = route.entry.keep.get(options.keep) as C | undefined
     if (kept && !kept.aborted) {
-      onMounted(() => afterFirstPaint(() => kept.markReady()))
+      onMounted(() => afterNextPaint(() => kept.markReady()))
       return kept
     }
     const controller = create()

@@ -62,14 +62,16 @@ function followMoves(el: Element): { settle(done: () => void): void; stop(): voi
   }
 }
 
-// Per element: the phase it is in (a token per start), how to stop waiting for its end, and whether
-// its entry still holds the shield up.
-const phases = new WeakMap<Element, symbol>()
-const moves = new WeakMap<Element, ReturnType<typeof followMoves>>()
-const shielding = new WeakSet<Element>()
+/** A screen's entry or leave under way: what follows its moves, and whether it holds the shield up. */
+interface Phase {
+  readonly moves: ReturnType<typeof followMoves>
+  shielded: boolean
+}
+
+const phases = new WeakMap<Element, Phase>()
 
 /** Screens in their first frames: while there is one, the stack takes no taps (see `SHIELDED`). */
-export interface ShieldCount {
+interface ShieldCount {
   start(): void
   end(): void
 }
@@ -82,7 +84,7 @@ export interface ShieldCount {
  * element's own animations and transitions have ended (see `followMoves`). The element's own class
  * must not be rebound while it moves: the classes are set on it directly.
  */
-export function cssTransitionHooks(name: string, shield?: ShieldCount): BaseTransitionProps<Element> {
+function cssTransitionHooks(name: string, shield: ShieldCount): BaseTransitionProps<Element> {
   const classes = (phase: 'enter' | 'leave') => ({
     active: `${name}-${phase}-active`,
     from: `${name}-${phase}-from`,
@@ -90,40 +92,38 @@ export function cssTransitionHooks(name: string, shield?: ShieldCount): BaseTran
   })
   const enter = classes('enter')
   const leave = classes('leave')
-  const begin = (el: Element, ...names: string[]) => {
-    phases.set(el, Symbol(name))
-    moves.set(el, followMoves(el))
+  const begin = (el: Element, shielded: boolean, ...names: string[]) => {
+    if (shielded) shield.start()
+    phases.set(el, { moves: followMoves(el), shielded })
     el.classList.add(...names)
   }
-  const unshield = (el: Element) => {
-    if (shielding.delete(el)) shield?.end()
+  const unshield = (phase: Phase | undefined) => {
+    if (!phase?.shielded) return
+    phase.shielded = false
+    shield.end()
   }
   const clear = (el: Element, c: { active: string; from: string; to: string }) => {
-    moves.get(el)?.stop()
-    moves.delete(el)
+    const phase = phases.get(el)
+    phase?.moves.stop()
+    unshield(phase)
     phases.delete(el)
-    unshield(el)
     el.classList.remove(c.active, c.from, c.to)
   }
   const run = (el: Element, c: typeof enter, done: () => void) => {
     const phase = phases.get(el)
     nextFrame(() => {
-      unshield(el)
-      if (phases.get(el) !== phase) return
+      unshield(phase)
+      if (!phase || phases.get(el) !== phase) return
       el.classList.remove(c.from)
       el.classList.add(c.to)
       // A frame for the start events of what the to state starts.
       requestAnimationFrame(() => {
-        if (phases.get(el) === phase) moves.get(el)?.settle(done)
+        if (phases.get(el) === phase) phase.moves.settle(done)
       })
     })
   }
   return {
-    onBeforeEnter: (el) => {
-      shielding.add(el)
-      shield?.start()
-      begin(el, enter.from, enter.active)
-    },
+    onBeforeEnter: (el) => begin(el, true, enter.from, enter.active),
     onEnter: (el, done) => run(el, enter, done),
     onAfterEnter: (el) => clear(el, enter),
     onEnterCancelled: (el) => clear(el, enter),
@@ -132,7 +132,7 @@ export function cssTransitionHooks(name: string, shield?: ShieldCount): BaseTran
     onLeave: (el, done) => {
       // A screen that leaves while it still enters: its entry ends here.
       if (phases.has(el)) clear(el, enter)
-      begin(el, leave.active)
+      begin(el, false, leave.active)
       run(el, leave, done)
     },
     onAfterLeave: (el) => clear(el, leave),
