@@ -13,6 +13,9 @@ import { settingProblems } from './src/config/addressRules.ts'
 const FIRST_SCREEN_PARTS =
   /src[\\/](page[\\/]home[\\/]tab_home[\\/]|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|CustomRectSwiperPaginationBuilder|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|nav-bar)[\\/]/
 
+/** The entry's own parts (see `codeSplitting` below). */
+const BOOT_PARTS = /src[\\/]platform[\\/]bootSplash|vite[\\/]preload-helper/
+
 const INLINE_FONT =
   /url\(\s*["']?data:font\/(woff2?|ttf|otf)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
 
@@ -132,6 +135,9 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/** The start-up sequence, which the entry imports once the remembered splash picture is painted. */
+const START_UP = /src[\\/]startApp\.ts$/
+
 /** The screens the home shell fetches ahead once it is shown: the other tabs and a book's detail. */
 const FETCHED_AHEAD = /src[\\/]page[\\/](home[\\/]tab_\w+[\\/]Tab\w+Page|product[\\/]ProductDetailPage)\.vue$/
 
@@ -152,7 +158,10 @@ function eagerCompilation(): Plugin {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue
         const eager =
-          item.isEntry || item.name === 'first-screen' || FETCHED_AHEAD.test(item.facadeModuleId ?? '')
+          item.isEntry ||
+          item.name === 'first-screen' ||
+          START_UP.test(item.facadeModuleId ?? '') ||
+          FETCHED_AHEAD.test(item.facadeModuleId ?? '')
         if (!eager) continue
         const file = path.join(options.dir ?? 'dist', item.fileName)
         await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`)
@@ -181,6 +190,14 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            {
+              // What the entry runs before anything else of the app is fetched: the page's own welcome
+              // layer with the remembered splash picture (and the helper that fetches the rest). Taken
+              // before the first screen's group, which would otherwise capture it as a dependency.
+              name: 'boot',
+              test: BOOT_PARTS,
+              priority: 1,
+            },
             {
               // The book tab and the parts it is drawn with join the code of the first chunk (with
               // what they import): the first screen fetches one file, instead of the tab's chunk later

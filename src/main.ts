@@ -1,29 +1,13 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { connectSession } from './manager/sessionWiring'
-import { UserManager } from './manager/UserManager'
-import { MemoryStore } from './platform/keyValueStore'
-import { BoxUtils } from './util/BoxUtils'
-import { logger } from './util/logger'
-import { utilsInit } from './util/utilsInit'
+import { showBootSplash } from './platform/bootSplash'
 
-/** Start-up, strictly in order: the store, the session, the request values, then the app root. */
+/**
+ * The entry: the remembered splash picture is asked for and painted before anything else of the app
+ * is fetched (at once when there is none); then the start-up sequence runs.
+ */
 async function main(): Promise<void> {
-  try {
-    await BoxUtils.init()
-  } catch (err) {
-    // Without the device store the app still runs, only forgetting everything when it ends.
-    logger.e('open store failed: ', err)
-    await BoxUtils.init(new MemoryStore())
-  }
-  await UserManager.init()
-  connectSession()
-  try {
-    await utilsInit()
-  } catch (err) {
-    logger.e('read app values failed: ', err)
-  }
-  createApp(App).mount('#app')
+  await showBootSplash()
+  const { startApp } = await import('./startApp')
+  await startApp()
 }
 
 void main()
