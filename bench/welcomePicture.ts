@@ -78,7 +78,7 @@ export async function requestsOf(page: Page): Promise<Request[]> {
 /** The files index.html names itself: the app's own code that comes before anything else. */
 export async function entryFiles(app: AppUnderTest): Promise<string[]> {
   const html = await readFile(path.join(app.outDir, 'index.html'), 'utf8')
-  return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
 }
 
 /**

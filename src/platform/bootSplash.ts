@@ -7,8 +7,11 @@ import './bootSplash.css'
  * asked for first, and the rest of the app is fetched and started once it has been painted.
  */
 
-/** Where the remembered picture's URL is kept for this early read: the web view's own storage, read
- * synchronously (the app's store may live on the native side, which answers only asynchronously). */
+/**
+ * Where the remembered picture's URL is kept for this early read: the web view's own storage, read
+ * synchronously (the app's store may live on the native side, which answers only asynchronously).
+ * public/boot-splash.js reads the same key.
+ */
 export const BOOT_SPLASH_KEY = 'varlo.boot.splash_image_url'
 
 /** Longest wait for the picture before the app starts anyway (a picture that is slow to arrive). */
@@ -57,16 +60,20 @@ function afterPaint(): Promise<void> {
 export function showBootSplash(doc: Document = document): Promise<void> {
   const layer = doc.getElementById(LAYER_ID)
   if (!layer) return Promise.resolve()
+  const area = layer.querySelector('.boot-splash__picture')
+  // The page's own script (public/boot-splash.js) has usually put the picture in already.
+  let picture = area?.querySelector<HTMLImageElement>('.boot-splash__image') ?? null
   const url = rememberedSplash()
-  let painted: Promise<void> = Promise.resolve()
-  if (url !== null) {
-    const picture = doc.createElement('img')
+  if (!picture && url !== null && area) {
+    picture = doc.createElement('img')
     picture.className = 'boot-splash__image'
     picture.alt = ''
     picture.fetchPriority = 'high'
-    picture.decoding = 'sync'
     picture.src = url
-    layer.querySelector('.boot-splash__picture')?.append(picture)
+    area.append(picture)
+  }
+  let painted: Promise<void> = Promise.resolve()
+  if (picture) {
     const shown = picture.decode().then(afterPaint, () => {
       // A picture that cannot be loaded leaves its area empty; the app starts at once.
       picture.remove()
