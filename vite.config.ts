@@ -174,7 +174,8 @@ export default defineConfig({
   plugins: [
     settingsCheck(),
     contentSecurityPolicy(),
-    vue(),
+    // Every component (the app's and Vant's) is written with `setup`: the Options API is left out of Vue.
+    vue({ features: { optionsAPI: false } }),
     // Vant components used in templates are imported on demand; code imports Vant's functions itself.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     noRemoteFonts(),
