@@ -9,9 +9,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readPolicy, replacePolicy, widenPolicy } from './src/config/contentSecurityPolicy.ts'
 import { settingProblems } from './src/config/addressRules.ts'
 
-/** The book tab and the parts only it draws on the first screen (see `codeSplitting` below). */
+/**
+ * The start-up sequence, the book tab and the parts only it draws on the first screen (see
+ * `codeSplitting` below).
+ */
 const FIRST_SCREEN_PARTS =
-  /src[\\/](page[\\/]home[\\/]tab_home[\\/]|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|CustomRectSwiperPaginationBuilder|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|nav-bar)[\\/]/
+  /src[\\/](startApp\.ts|page[\\/]home[\\/]tab_home[\\/]|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|CustomRectSwiperPaginationBuilder|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|nav-bar)[\\/]/
 
 /** The entry's own parts (see `codeSplitting` below). */
 const BOOT_PARTS = /src[\\/]platform[\\/]bootSplash|vite[\\/]preload-helper/
@@ -135,9 +138,6 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
-/** The start-up sequence, which the entry imports once the remembered splash picture is painted. */
-const START_UP = /src[\\/]startApp\.ts$/
-
 /** The screens the home shell fetches ahead once it is shown: the other tabs and a book's detail. */
 const FETCHED_AHEAD = /src[\\/]page[\\/](home[\\/]tab_\w+[\\/]Tab\w+Page|product[\\/]ProductDetailPage)\.vue$/
 
@@ -158,10 +158,7 @@ function eagerCompilation(): Plugin {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue
         const eager =
-          item.isEntry ||
-          item.name === 'first-screen' ||
-          START_UP.test(item.facadeModuleId ?? '') ||
-          FETCHED_AHEAD.test(item.facadeModuleId ?? '')
+          item.isEntry || item.name === 'first-screen' || FETCHED_AHEAD.test(item.facadeModuleId ?? '')
         if (!eager) continue
         const file = path.join(options.dir ?? 'dist', item.fileName)
         await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`)
