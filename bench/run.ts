@@ -7,6 +7,7 @@
  *   npm run bench -- --runs 7      more runs per figure (at least 5)
  *   npm run bench -- --long-list   only the long list (while working on it), without budgets
  *   npm run bench -- --cold-start  only the cold starts (while working on them), without budgets
+ *   npm run bench -- --taps        only the taps (while working on them), without budgets
  */
 import { spawn } from 'node:child_process'
 import { readFile, writeFile } from 'node:fs/promises'
@@ -650,6 +651,15 @@ async function main(): Promise<number> {
       rows.push(row('long list: longest task while scrolling', list.longestScrollTask, 'ms'))
       rows.push(row('long list: frames dropped', list.droppedFrames, 'frames'))
       rows.push(row('long list: frames drawn', list.frames, 'frames'))
+      printTable(rows)
+      return 0
+    }
+    if (args.includes('--taps')) {
+      const taps = await measureTaps(browser, app, runs)
+      const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
+      rows.push(row('tab switch: next frame', taps.tabSwitchFrame, 'ms'))
+      rows.push(row('tile to detail: next frame', taps.detailFrame, 'ms'))
+      rows.push(row('tile to detail: detail shown', taps.detailContent, 'ms'))
       printTable(rows)
       return 0
     }
