@@ -4,14 +4,14 @@ import { ApiConfig } from '@/api/ApiConfig'
 import { UserManager } from '@/manager/UserManager'
 import { testSession } from '@/testing/testSession'
 import { TokenInterceptor } from '@/request/TokenInterceptor'
-import { ChannelUtils } from '@/util/ChannelUtils'
-import { DeviceUtils } from '@/util/DeviceUtils'
+import { ChannelUtils } from '@/services/ChannelUtils'
+import { DeviceUtils } from '@/services/DeviceUtils'
 import { logger } from '@/util/logger'
 import { requestSession } from '@/manager/sessionWiring'
 import { RandomUtils } from '@/util/RandomUtils'
 import { RequestIdUtils } from '@/util/RequestIdUtils'
 import { RequestSignUtils } from '@/util/RequestSignUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import { VersionHelper } from '@/services/VersionHelper'
 
 // The cost of what every request to the main service pays before it leaves: the identification
 // headers, a request id, a nonce and the HMAC signature, with a logged-in session.

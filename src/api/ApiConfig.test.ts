@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '@/config/settings'
 import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { StoreKeys } from '@/util/StoreKeys'
 import { ApiConfig } from './ApiConfig'
 import { KestroApiConfig } from './KestroApiConfig'

@@ -1,6 +1,6 @@
 import { Settings } from '@/config/settings'
 import { isUsableDiscoveredUrl } from './discoveredUrl'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { logger } from '@/util/logger'
 import { startsWithBaseUrl } from '@/util/startsWithBaseUrl'
 import { StoreKeys } from '@/util/StoreKeys'

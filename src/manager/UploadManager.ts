@@ -11,7 +11,7 @@ import {
   type ObjectStorageOptions,
   type StorageCredentials,
 } from '@/platform/objectStorage'
-import { DialogUtils } from '@/util/DialogUtils'
+import { DialogUtils } from '@/services/DialogUtils'
 import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'

@@ -3,10 +3,10 @@ import { EventLoginExpired } from '@/event/EventLoginExpired'
 import { eventBus, type Subscription } from '@/event/eventBus'
 import { HttpInstance } from '@/request/HttpInstance'
 import type { RequestSession } from '@/request/TokenInterceptor'
-import { AgreementUtils } from '@/util/AgreementUtils'
-import { DeviceUtils } from '@/util/DeviceUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
+import { DeviceUtils } from '@/services/DeviceUtils'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { UserManager } from './UserManager'
 
 /** The session, the device, the consent and the main service's URLs as requests read them. */

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { isNative } from './isNative'
 
 /** Storage for secrets (the access token): encrypted with a Keystore key on the phone. */

@@ -1,10 +1,10 @@
 import type { HttpRequest } from './HttpClient'
-import { ChannelUtils } from '@/util/ChannelUtils'
+import { ChannelUtils } from '@/services/ChannelUtils'
 import { logger } from '@/util/logger'
 import { RandomUtils } from '@/util/RandomUtils'
 import { RequestIdUtils } from '@/util/RequestIdUtils'
 import { RequestSignUtils } from '@/util/RequestSignUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import { VersionHelper } from '@/services/VersionHelper'
 
 /** The shared application service's id of this app. */
 const KESTRO_ID = '10002'

@@ -2,7 +2,7 @@ import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import type { UserDto } from '@/dto/response/UserDto'
 import { BoxSecureStore } from '@/platform/secureStorage'
 import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { UserManager } from '@/manager/UserManager'
 
 /** Records and a fresh store for tests of the session and of what depends on it. */

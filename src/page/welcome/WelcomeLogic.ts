@@ -7,7 +7,7 @@ import { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { BaseUrlEntity } from '@/entity/BaseUrlEntity'
 import { HttpInstance } from '@/request/HttpInstance'
 import { logger } from '@/util/logger'
-import { ParameterUtils } from '@/util/ParameterUtils'
+import { ParameterUtils } from '@/services/ParameterUtils'
 
 /** Path of the base-URL discovery file on the object-storage host. */
 export const DISCOVERY_PATH = '/lirri/url.json'

@@ -10,10 +10,10 @@ import { Settings } from '@/config/settings'
 import { toNamedWithAuth } from '@/ext/navigation'
 import type { RoutePath } from '@/router/routeTable'
 import { decideDeepLink } from '@/router/deepLinkPolicy'
-import { AgreementUtils } from '@/util/AgreementUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
 import { DeeplinkUtils } from '@/util/DeeplinkUtils'
 import { logger } from '@/util/logger'
-import { ParameterUtils } from '@/util/ParameterUtils'
+import { ParameterUtils } from '@/services/ParameterUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 
 /** One of the four quick entries under the carousel. */

@@ -1,9 +1,9 @@
-import { uuidV1 } from './uuidV1'
+import { uuidV1 } from '@/util/uuidV1'
 import { createDeviceInfoSource, type AndroidDeviceInfo, type DeviceInfoSource } from '@/platform/deviceInfo'
 import { AgreementUtils } from './AgreementUtils'
 import { BoxUtils } from './BoxUtils'
-import { logger } from './logger'
-import { StoreKeys } from './StoreKeys'
+import { logger } from '@/util/logger'
+import { StoreKeys } from '@/util/StoreKeys'
 
 /** The device description before the user has consented to share it. */
 export const DEVICE_INFO_NOT_CHECKED = 'unknown-not-checked'

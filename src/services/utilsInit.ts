@@ -3,7 +3,7 @@ import type { DeviceInfoSource } from '@/platform/deviceInfo'
 import type { PackageInfoSource } from '@/platform/packageInfo'
 import { ChannelUtils } from './ChannelUtils'
 import { DeviceUtils } from './DeviceUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { VersionHelper } from './VersionHelper'
 
 /** Platform sources for start-up; each defaults to the platform's own. */

@@ -1,6 +1,6 @@
 import { createApp, h, ref, type App, type VNodeChild } from 'vue'
 import { Navigator } from '@/router/Navigator'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
 /** How a dialog ended: one of its two buttons, or dismissed (outside tap, back) without either. */

@@ -12,7 +12,7 @@ import type { AppNavigator } from '@/router/types'
 import { AgreementUtils } from './AgreementUtils'
 import { DeviceUtils } from './DeviceUtils'
 import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
 let server: TestServer
