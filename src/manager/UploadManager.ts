@@ -1,4 +1,4 @@
-import { uuidV1 } from '@/util/uuidV1'
+import { v1 as uuidV1 } from 'uuid'
 import { Settings } from '@/config/settings'
 import type { StsAuthDto } from '@/dto/response/StsAuthDto'
 import { eventBus } from '@/event/eventBus'

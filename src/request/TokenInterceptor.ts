@@ -1,10 +1,8 @@
 import type { HttpRequest } from './HttpClient'
 import { ChannelUtils } from '@/services/ChannelUtils'
 import { logger } from '@/util/logger'
-import { RandomUtils } from '@/util/RandomUtils'
-import { RequestIdUtils } from '@/util/RequestIdUtils'
-import { RequestSignUtils } from '@/util/RequestSignUtils'
 import { VersionHelper } from '@/services/VersionHelper'
+import type { RequestSigner } from './requestSignature'
 
 /** The shared application service's id of this app. */
 const KESTRO_ID = '10002'
@@ -44,7 +42,10 @@ export const noSession: RequestSession = {
  * when logged in, authorised. It never fails a request.
  */
 export class TokenInterceptor {
-  constructor(private readonly _session: () => RequestSession) {}
+  constructor(
+    private readonly _session: () => RequestSession,
+    private readonly _signer: RequestSigner,
+  ) {}
 
   /** Decorates `options` before the request is sent. */
   onRequest(options: HttpRequest): HttpRequest {
@@ -63,7 +64,7 @@ export class TokenInterceptor {
       const deviceModel = session.deviceModel()
       if (deviceModel !== null) headers.set('device-model', deviceModel)
       headers.set('kestro-id', KESTRO_ID)
-      const requestId = RequestIdUtils.generateId()
+      const requestId = this._signer.requestId()
       headers.set('request-id', requestId)
 
       logger.d('baseUrl: ', options.baseURL ?? '')
@@ -85,9 +86,9 @@ export class TokenInterceptor {
 
   /** Adds the nonce and the signature over the request id and the nonce. */
   _signRequestV1(options: HttpRequest, requestId: string): void {
-    const nonce = RandomUtils.randomString()
+    const nonce = this._signer.nonce()
     options.headers.set('request-nonce', nonce)
-    options.headers.set('request-sign', RequestSignUtils.signRequest(requestId, nonce))
+    options.headers.set('request-sign', this._signer.sign(requestId, nonce))
     options.headers.set('request-sign-v', '1')
   }
 }

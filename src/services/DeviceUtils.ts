@@ -1,4 +1,4 @@
-import { uuidV1 } from '@/util/uuidV1'
+import { v1 as uuidV1 } from 'uuid'
 import { createDeviceInfoSource, type AndroidDeviceInfo, type DeviceInfoSource } from '@/platform/deviceInfo'
 import { AgreementUtils } from './AgreementUtils'
 import { BoxUtils } from './BoxUtils'
