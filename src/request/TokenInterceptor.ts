@@ -1,7 +1,5 @@
 import type { HttpRequest } from './HttpClient'
-import { ChannelUtils } from '@/services/ChannelUtils'
 import { logger } from '@/util/logger'
-import { VersionHelper } from '@/services/VersionHelper'
 import type { RequestSigner } from './requestSignature'
 
 /** The shared application service's id of this app. */
@@ -19,6 +17,10 @@ export interface RequestLogin {
  * handed to it as values: the HTTP layer knows headers and transport, not the session.
  */
 export interface RequestSession {
+  /** The channel of this package, and the one it was first installed from. */
+  channels(): { channel: string; installChannel: string }
+  /** The app's version name and build number. */
+  version(): { name: string; buildNumber: string }
   /** The logged-in user, or null when logged out. */
   login(): RequestLogin | null
   /** The installation's identifier. */
@@ -31,6 +33,8 @@ export interface RequestSession {
 
 /** A session that is logged out, without consent or device, and knows no main service. */
 export const noSession: RequestSession = {
+  channels: () => ({ channel: '', installChannel: '' }),
+  version: () => ({ name: '', buildNumber: '' }),
   login: () => null,
   deviceId: () => '',
   deviceModel: () => null,
@@ -51,14 +55,14 @@ export class TokenInterceptor {
   onRequest(options: HttpRequest): HttpRequest {
     try {
       const headers = options.headers
-      headers.set('channel', ChannelUtils.channel)
-      if (ChannelUtils.installChannel !== ChannelUtils.channel) {
-        headers.set('install-channel', ChannelUtils.installChannel)
-      }
-      headers.set('version-name', VersionHelper.version)
-      headers.set('version-code', VersionHelper.buildNumber)
-      headers.set('build', VersionHelper.buildNumber)
       const session = this._session()
+      const { channel, installChannel } = session.channels()
+      headers.set('channel', channel)
+      if (installChannel !== channel) headers.set('install-channel', installChannel)
+      const version = session.version()
+      headers.set('version-name', version.name)
+      headers.set('version-code', version.buildNumber)
+      headers.set('build', version.buildNumber)
       headers.set('device-id', session.deviceId())
       headers.set('device-type', 'android')
       const deviceModel = session.deviceModel()

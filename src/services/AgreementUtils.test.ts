@@ -35,7 +35,7 @@ afterAll(() => server.close())
 beforeEach(async () => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   store = await testSession.reset()
-  await DeviceUtils.init({ read: async () => device })
+  await DeviceUtils.init({ read: async () => device }, () => AgreementUtils.isChecked())
   KestroApiConfig.baseUrlRelease = server.url
   KestroApiRepo.resetClientForTest()
   AgreementUtils.agreementUrl = Settings.agreementUrl

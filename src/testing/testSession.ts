@@ -1,6 +1,6 @@
 import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import type { UserDto } from '@/dto/response/UserDto'
-import { BoxSecureStore } from '@/platform/secureStorage'
+import { PlainSecureStore } from '@/platform/secureStorage'
 import { MemoryStore } from '@/platform/keyValueStore'
 import { BoxUtils } from '@/services/BoxUtils'
 import { UserManager } from '@/manager/UserManager'
@@ -50,7 +50,7 @@ export const testSession = {
   /** A fresh, empty store and a logged-out session; returns the store's backing memory. */
   async reset(store = new MemoryStore()): Promise<MemoryStore> {
     await BoxUtils.init(store)
-    await UserManager.init(new BoxSecureStore())
+    await UserManager.init(new PlainSecureStore(BoxUtils))
     if (UserManager.isLogin() || UserManager.userDto) {
       await UserManager.logout()
       await deliverEvents()

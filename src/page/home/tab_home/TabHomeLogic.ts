@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { preloadPictures } from '@/base/afterPaint'
 import { BaseStatusController } from '@/base/BaseStatusController'
-import type { CallTicket } from '@/base/LatestCall'
+import type { CallTicket } from '@/util/LatestCall'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import type { Booklist } from '@/dto/response/Booklist'
 import type { HomeDto } from '@/dto/response/HomeDto'
