@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ParameterUtils } from '@/util/ParameterUtils'
-import { BoxUtils } from '@/util/BoxUtils'
+import { ParameterUtils } from '@/services/ParameterUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { MemoryStore } from './keyValueStore'
 import {
   BOOT_SPLASH_KEY,

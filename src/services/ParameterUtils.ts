@@ -1,7 +1,7 @@
 import type { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { rememberSplash } from '@/platform/bootSplash'
 import { BoxUtils } from './BoxUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 
 type Stored = string | number
 
