@@ -15,7 +15,8 @@
     picture.setAttribute('fetchpriority', 'high')
     picture.src = url
     area.appendChild(picture)
-  } catch (err) {
+  } catch {
     // No storage for the page: the app shows the picture once it has read its own store.
+    return
   }
 })()
