@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -167,6 +167,47 @@ function eagerCompilation(): Plugin {
   }
 }
 
+/**
+ * Names the start-up code (the first screen's chunk, what it imports and its style sheets) on the
+ * page's early script, which preloads it at once when there is no remembered splash picture to show
+ * first; with one, the entry fetches it once the picture is painted.
+ */
+type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
+
+function startUpPreloads(): Plugin {
+  return {
+    name: 'varlo-start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const { bundle, chunk } = ctx
+        if (!bundle || !chunk) return html
+        const chunks = new Map<string, OutputChunk>()
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+        const inPage = new Set([chunk.fileName, ...chunk.imports])
+        const code = new Set<string>()
+        const styles = new Set<string>()
+        const add = (file: string) => {
+          const item = chunks.get(file)
+          if (!item || inPage.has(file) || code.has(file)) return
+          code.add(file)
+          for (const css of (item as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata
+            ?.importedCss ?? [])
+            styles.add(css)
+          item.imports.forEach(add)
+        }
+        chunk.dynamicImports.forEach(add)
+        const list = (files: Set<string>) => [...files].map((f) => '/' + f).join(' ')
+        return html.replace(
+          '<script src="/boot-splash.js"></script>',
+          `<script src="/boot-splash.js" data-start-code="${list(code)}" data-start-styles="${list(styles)}"></script>`,
+        )
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     settingsCheck(),
@@ -178,6 +219,7 @@ export default defineConfig({
     noRemoteFonts(),
     fontsOutOfCss(),
     eagerCompilation(),
+    startUpPreloads(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },

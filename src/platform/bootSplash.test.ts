@@ -27,6 +27,7 @@ const picture = () => document.querySelector<HTMLImageElement>('#boot-splash .bo
 
 beforeEach(() => {
   localStorage.clear()
+  document.head.innerHTML = ''
   document.body.innerHTML = LAYER
   vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 0))
 })
@@ -47,11 +48,28 @@ describe("the page's welcome layer", () => {
     ['a remembered picture', PICTURE, PICTURE],
     ['nothing remembered', null, null],
     ['an address that is not a web address', 'javascript:alert(1)', null],
-  ])('early script with %s', (_case, stored, shown) => {
+  ])('early script with %s: the picture first, or else the start-up code at once', (_case, stored, shown) => {
+    // The build names the start-up code on the script's element.
+    const script = document.createElement('script')
+    script.dataset.startCode = '/assets/first-screen-a.js /assets/runtime-b.js'
+    script.dataset.startStyles = '/assets/first-screen-c.css'
+    document.body.append(script)
     if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
     runEarlyScript()
     expect(picture()?.getAttribute('src') ?? null).toBe(shown)
-    if (shown !== null) expect(picture()?.getAttribute('fetchpriority')).toBe('high')
+    const preloads = [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel} ${l.getAttribute('href')}`,
+    )
+    if (shown !== null) {
+      expect(picture()?.getAttribute('fetchpriority')).toBe('high')
+      expect(preloads).toEqual([])
+    } else {
+      expect(preloads).toEqual([
+        'preload /assets/first-screen-c.css',
+        'modulepreload /assets/first-screen-a.js',
+        'modulepreload /assets/runtime-b.js',
+      ])
+    }
   })
 
   it('waits for the picture the early script put in, sets the icon after it and resolves after its paint', async () => {
