@@ -225,6 +225,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     target: 'es2020',
+    // The web views the app runs in preload modules themselves; the entry carries no stand-in for it.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       output: {

@@ -1,10 +1,6 @@
 /*
- * Run by the page as soon as the parser reaches the welcome layer, before any of the app's modules:
- * asks for the splash picture remembered from the last start, with high priority, and puts it in the
- * layer, so that it is fetched and painted as early as a picture named in the page itself. The
- * entry module (src/platform/bootSplash.ts, which names the same storage key) waits for its paint and
- * then fetches the start-up code. Without a remembered picture, that code (which the build names on
- * this script's element) is preloaded at once instead.
+ * Runs when the parser reaches the welcome layer, before the app's modules: the remembered splash
+ * picture first (storage key as in src/platform/bootSplash.ts), else the start-up code at once.
  */
 ;(function () {
   var script = document.currentScript || document.querySelector('script[data-start-code]')
