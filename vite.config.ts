@@ -167,41 +167,53 @@ function eagerCompilation(): Plugin {
   }
 }
 
-/**
- * Names the start-up code (the first screen's chunk, what it imports and its style sheets) on the
- * page's early script, which preloads it at once when there is no remembered splash picture to show
- * first; with one, the entry fetches it once the picture is painted.
- */
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 
-function startUpPreloads(): Plugin {
+/** The page's early script (see index.html), put inline where the page names it. */
+const EARLY_SCRIPT = fileURLToPath(new URL('./src/platform/bootSplashEarly.js', import.meta.url))
+const EARLY_SCRIPT_TAG = '<script src="/boot-splash.js"></script>'
+
+/**
+ * Puts the page's early script inline, where the parser meets it right after the welcome layer (no
+ * request of its own before the remembered splash picture), and lets the page's security policy allow
+ * exactly that script by its hash. In a build it also names the start-up code on the script (the first
+ * screen's chunk, what it imports and its style sheets): without a remembered picture the script
+ * preloads it at once; with one, the entry fetches it once the picture is painted.
+ */
+function earlyScript(): Plugin {
   return {
-    name: 'varlo-start-up-preloads',
-    apply: 'build',
+    name: 'varlo-early-script',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
+        const code = (await readFile(EARLY_SCRIPT, 'utf8')).trim()
+        if (!html.includes(EARLY_SCRIPT_TAG)) throw new Error('index.html does not name the early script')
+        let names = ''
         const { bundle, chunk } = ctx
-        if (!bundle || !chunk) return html
-        const chunks = new Map<string, OutputChunk>()
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-        const inPage = new Set([chunk.fileName, ...chunk.imports])
-        const code = new Set<string>()
-        const styles = new Set<string>()
-        const add = (file: string) => {
-          const item = chunks.get(file)
-          if (!item || inPage.has(file) || code.has(file)) return
-          code.add(file)
-          for (const css of (item as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata
-            ?.importedCss ?? [])
-            styles.add(css)
-          item.imports.forEach(add)
+        if (bundle && chunk) {
+          const chunks = new Map<string, OutputChunk>()
+          for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+          const inPage = new Set([chunk.fileName, ...chunk.imports])
+          const files = new Set<string>()
+          const styles = new Set<string>()
+          const add = (file: string) => {
+            const item = chunks.get(file)
+            if (!item || inPage.has(file) || files.has(file)) return
+            files.add(file)
+            const css = (item as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss
+            for (const sheet of css ?? []) styles.add(sheet)
+            item.imports.forEach(add)
+          }
+          chunk.dynamicImports.forEach(add)
+          const list = (set: Set<string>) => [...set].map((f) => '/' + f).join(' ')
+          names = ` data-start-code="${list(files)}" data-start-styles="${list(styles)}"`
         }
-        chunk.dynamicImports.forEach(add)
-        const list = (files: Set<string>) => [...files].map((f) => '/' + f).join(' ')
-        return html.replace(
-          '<script src="/boot-splash.js"></script>',
-          `<script src="/boot-splash.js" data-start-code="${list(code)}" data-start-styles="${list(styles)}"></script>`,
+        const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+        const policy = readPolicy(html)
+        if (policy === null) throw new Error('index.html carries no Content-Security-Policy meta element')
+        return replacePolicy(html, widenPolicy(policy, { 'script-src': [hash] })).replace(
+          EARLY_SCRIPT_TAG,
+          `<script${names}>${code}</script>`,
         )
       },
     },
@@ -219,7 +231,7 @@ export default defineConfig({
     noRemoteFonts(),
     fontsOutOfCss(),
     eagerCompilation(),
-    startUpPreloads(),
+    earlyScript(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },

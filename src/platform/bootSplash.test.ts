@@ -16,7 +16,7 @@ import {
 // The welcome layer exactly as index.html writes it, and the page's own early script.
 const INDEX = readFileSync(path.join(process.cwd(), 'index.html'), 'utf8')
 const LAYER = /<div id="boot-splash"[\s\S]*?<\/div>\s*<\/div>\s*<\/div>/.exec(INDEX)?.[0] ?? ''
-const EARLY_SCRIPT = readFileSync(path.join(process.cwd(), 'public/boot-splash.js'), 'utf8')
+const EARLY_SCRIPT = readFileSync(path.join(process.cwd(), 'src/platform/bootSplashEarly.js'), 'utf8')
 const PICTURE = 'https://img.example/splash.png'
 
 function runEarlyScript(): void {

@@ -10,7 +10,7 @@ import './bootSplash.css'
 /**
  * Where the remembered picture's URL is kept for this early read: the web view's own storage, read
  * synchronously (the app's store may live on the native side, which answers only asynchronously).
- * public/boot-splash.js reads the same key.
+ * The page's early script (bootSplashEarly.js, inline in index.html) reads the same key.
  */
 export const BOOT_SPLASH_KEY = 'varlo.boot.splash_image_url'
 
@@ -61,7 +61,7 @@ export function showBootSplash(doc: Document = document): Promise<void> {
   const layer = doc.getElementById(LAYER_ID)
   if (!layer) return Promise.resolve()
   const area = layer.querySelector('.boot-splash__picture')
-  // The page's own script (public/boot-splash.js) has usually put the picture in already.
+  // The page's early script (bootSplashEarly.js) has usually put the picture in already.
   let picture = area?.querySelector<HTMLImageElement>('.boot-splash__image') ?? null
   const url = rememberedSplash()
   if (!picture && url !== null && area) {

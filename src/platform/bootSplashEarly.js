@@ -1,6 +1,6 @@
 /*
- * Runs when the parser reaches the welcome layer, before the app's modules: the remembered splash
- * picture first (storage key as in src/platform/bootSplash.ts), else the start-up code at once.
+ * Inline in index.html, right after the welcome layer (the build puts it there and allows it by its
+ * hash): the remembered splash picture first (storage key as in bootSplash.ts), else the start-up code.
  */
 ;(function () {
   var script = document.currentScript || document.querySelector('script[data-start-code]')
