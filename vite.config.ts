@@ -169,19 +169,16 @@ function eagerCompilation(): Plugin {
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 
-/** The welcome screen's two early scripts (see index.html), each put inline where the page marks it. */
-const EARLY_SCRIPTS = [
-  { file: './src/platform/bootSplashRequests.js', mark: '<!-- varlo:requests-script -->', names: true },
-  { file: './src/platform/bootSplashEarly.js', mark: '<!-- varlo:early-script -->', names: false },
-]
+/** The page's early script (see index.html), put inline where the page names it. */
+const EARLY_SCRIPT = fileURLToPath(new URL('./src/platform/bootSplashEarly.js', import.meta.url))
+const EARLY_SCRIPT_TAG = '<script src="/boot-splash.js"></script>'
 
 /**
- * Puts the welcome screen's early scripts inline: the one at the top of the head asks for the
- * remembered splash picture before anything else (no request of its own first), the one after the
- * welcome layer puts the picture in; the page's security policy allows exactly those scripts by their
- * hashes. In a build the first also gets the names of the start-up code (the first screen's chunk,
- * what it imports and its style sheets): without a remembered picture it asks for that code at once;
- * with one, the entry fetches it once the picture is painted.
+ * Puts the page's early script inline, where the parser meets it right after the welcome layer (no
+ * request of its own before the remembered splash picture), and lets the page's security policy allow
+ * exactly that script by its hash. In a build it also names the start-up code on the script (the first
+ * screen's chunk, what it imports and its style sheets): without a remembered picture the script
+ * preloads it at once; with one, the entry fetches it once the picture is painted.
  */
 function earlyScript(): Plugin {
   return {
@@ -189,6 +186,8 @@ function earlyScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
+        const code = (await readFile(EARLY_SCRIPT, 'utf8')).trim()
+        if (!html.includes(EARLY_SCRIPT_TAG)) throw new Error('index.html does not name the early script')
         let names = ''
         const { bundle, chunk } = ctx
         if (bundle && chunk) {
@@ -209,17 +208,13 @@ function earlyScript(): Plugin {
           const list = (set: Set<string>) => [...set].map((f) => '/' + f).join(' ')
           names = ` data-start-code="${list(files)}" data-start-styles="${list(styles)}"`
         }
+        const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`
         const policy = readPolicy(html)
         if (policy === null) throw new Error('index.html carries no Content-Security-Policy meta element')
-        const hashes: string[] = []
-        let out = html
-        for (const script of EARLY_SCRIPTS) {
-          if (!out.includes(script.mark)) throw new Error(`index.html has no mark ${script.mark}`)
-          const code = (await readFile(fileURLToPath(new URL(script.file, import.meta.url)), 'utf8')).trim()
-          hashes.push(`'sha256-${createHash('sha256').update(code).digest('base64')}'`)
-          out = out.replace(script.mark, `<script${script.names ? names : ''}>${code}</script>`)
-        }
-        return replacePolicy(out, widenPolicy(policy, { 'script-src': hashes }))
+        return replacePolicy(html, widenPolicy(policy, { 'script-src': [hash] })).replace(
+          EARLY_SCRIPT_TAG,
+          `<script${names}>${code}</script>`,
+        )
       },
     },
   }

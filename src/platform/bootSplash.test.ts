@@ -17,15 +17,10 @@ import {
 const INDEX = readFileSync(path.join(process.cwd(), 'index.html'), 'utf8')
 const LAYER = /<div id="boot-splash"[\s\S]*?<\/div>\s*<\/div>\s*<\/div>/.exec(INDEX)?.[0] ?? ''
 const EARLY_SCRIPT = readFileSync(path.join(process.cwd(), 'src/platform/bootSplashEarly.js'), 'utf8')
-const REQUESTS_SCRIPT = readFileSync(path.join(process.cwd(), 'src/platform/bootSplashRequests.js'), 'utf8')
 const PICTURE = 'https://img.example/splash.png'
 
 function runEarlyScript(): void {
   new Function(EARLY_SCRIPT)()
-}
-
-function runRequestsScript(): void {
-  new Function(REQUESTS_SCRIPT)()
 }
 
 const picture = () => document.querySelector<HTMLImageElement>('#boot-splash .boot-splash__image')
@@ -43,47 +38,39 @@ afterEach(() => {
 })
 
 describe("the page's welcome layer", () => {
-  it('is in index.html: the requests script first in the head, the early script after the layer', () => {
+  it('is in index.html before the app root, with the early script right after it', () => {
     expect(LAYER).toContain('boot-splash__picture')
-    const requests = INDEX.indexOf('varlo:requests-script')
-    expect(requests).toBeGreaterThan(0)
-    expect(requests).toBeLessThan(INDEX.indexOf('</head>'))
-    expect(INDEX.indexOf('varlo:early-script')).toBeGreaterThan(INDEX.indexOf('id="boot-splash"'))
-    expect(INDEX.indexOf('varlo:early-script')).toBeLessThan(INDEX.indexOf('id="app"'))
+    expect(INDEX.indexOf('boot-splash.js')).toBeGreaterThan(INDEX.indexOf('id="boot-splash"'))
+    expect(INDEX.indexOf('boot-splash.js')).toBeLessThan(INDEX.indexOf('id="app"'))
   })
 
   it.each([
     ['a remembered picture', PICTURE, PICTURE],
     ['nothing remembered', null, null],
     ['an address that is not a web address', 'javascript:alert(1)', null],
-  ])(
-    'with %s: the picture is asked for first and put in, or else the start-up code at once',
-    (_case, stored, shown) => {
-      // The build names the start-up code on the requests script's element.
-      const script = document.createElement('script')
-      script.dataset.startCode = '/assets/first-screen-a.js /assets/runtime-b.js'
-      script.dataset.startStyles = '/assets/first-screen-c.css'
-      document.head.append(script)
-      if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
-      runRequestsScript()
-      const asked = [...document.head.querySelectorAll('link')].map(
-        (l) => `${l.rel} ${l.getAttribute('as') ?? ''} ${l.getAttribute('href')}`,
-      )
-      runEarlyScript()
-      expect(picture()?.getAttribute('src') ?? null).toBe(shown)
-      if (shown !== null) {
-        expect(asked).toEqual([`preload image ${PICTURE}`])
-        expect(document.head.querySelector('link')?.getAttribute('fetchpriority')).toBe('high')
-        expect(picture()?.getAttribute('fetchpriority')).toBe('high')
-      } else {
-        expect(asked).toEqual([
-          'preload style /assets/first-screen-c.css',
-          'modulepreload  /assets/first-screen-a.js',
-          'modulepreload  /assets/runtime-b.js',
-        ])
-      }
-    },
-  )
+  ])('early script with %s: the picture first, or else the start-up code at once', (_case, stored, shown) => {
+    // The build names the start-up code on the script's element.
+    const script = document.createElement('script')
+    script.dataset.startCode = '/assets/first-screen-a.js /assets/runtime-b.js'
+    script.dataset.startStyles = '/assets/first-screen-c.css'
+    document.body.append(script)
+    if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
+    runEarlyScript()
+    expect(picture()?.getAttribute('src') ?? null).toBe(shown)
+    const preloads = [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel} ${l.getAttribute('href')}`,
+    )
+    if (shown !== null) {
+      expect(picture()?.getAttribute('fetchpriority')).toBe('high')
+      expect(preloads).toEqual([])
+    } else {
+      expect(preloads).toEqual([
+        'preload /assets/first-screen-c.css',
+        'modulepreload /assets/first-screen-a.js',
+        'modulepreload /assets/runtime-b.js',
+      ])
+    }
+  })
 
   it('waits for the picture the early script put in, sets the icon after it and resolves after its paint', async () => {
     localStorage.setItem(BOOT_SPLASH_KEY, PICTURE)

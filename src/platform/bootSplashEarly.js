@@ -1,9 +1,9 @@
 /*
- * Inline in index.html right after the welcome layer (the build puts it there and allows it by its
- * hash): puts the remembered splash picture, which bootSplashRequests.js has asked for already, in the
- * layer, as a picture named in the page itself would be (storage key as in bootSplash.ts).
+ * Inline in index.html, right after the welcome layer (the build puts it there and allows it by its
+ * hash): the remembered splash picture first (storage key as in bootSplash.ts), else the start-up code.
  */
 ;(function () {
+  var script = document.currentScript || document.querySelector('script[data-start-code]')
   var url = ''
   try {
     url = localStorage.getItem('varlo.boot.splash_image_url') || ''
@@ -12,11 +12,27 @@
     url = ''
   }
   var area = document.querySelector('#boot-splash .boot-splash__picture')
-  if (!area || !/^https?:\/\//i.test(url)) return
-  var picture = document.createElement('img')
-  picture.className = 'boot-splash__image'
-  picture.alt = ''
-  picture.setAttribute('fetchpriority', 'high')
-  picture.src = url
-  area.appendChild(picture)
+  if (area && /^https?:\/\//i.test(url)) {
+    var picture = document.createElement('img')
+    picture.className = 'boot-splash__image'
+    picture.alt = ''
+    picture.setAttribute('fetchpriority', 'high')
+    picture.src = url
+    area.appendChild(picture)
+    return
+  }
+  if (!script) return
+  var preload = function (names, rel) {
+    ;(names || '').split(' ').forEach(function (href) {
+      if (!href) return
+      var link = document.createElement('link')
+      link.rel = rel
+      link.href = href
+      if (rel === 'modulepreload') link.crossOrigin = ''
+      else link.as = 'style'
+      document.head.appendChild(link)
+    })
+  }
+  preload(script.getAttribute('data-start-styles'), 'preload')
+  preload(script.getAttribute('data-start-code'), 'modulepreload')
 })()
