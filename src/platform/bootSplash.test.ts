@@ -57,6 +57,8 @@ describe("the page's welcome layer", () => {
     if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
     runEarlyScript()
     expect(picture()?.getAttribute('src') ?? null).toBe(shown)
+    // Without a picture the layer goes before it is drawn; the app draws its own welcome screen.
+    expect(document.getElementById('boot-splash') !== null).toBe(shown !== null)
     const preloads = [...document.head.querySelectorAll('link')].map(
       (l) => `${l.rel} ${l.getAttribute('href')}`,
     )

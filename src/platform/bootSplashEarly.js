@@ -1,6 +1,8 @@
 /*
  * Inline in index.html, right after the welcome layer (the build puts it there and allows it by its
- * hash): the remembered splash picture first (storage key as in bootSplash.ts), else the start-up code.
+ * hash): the remembered splash picture first (storage key as in bootSplash.ts). Without one the layer
+ * goes before it is ever drawn (the app draws its own welcome screen as soon as it runs, and a layer
+ * drawn first would only double the first frame's work) and the start-up code is asked for at once.
  */
 ;(function () {
   var script = document.currentScript || document.querySelector('script[data-start-code]')
@@ -21,6 +23,8 @@
     area.appendChild(picture)
     return
   }
+  var layer = document.getElementById('boot-splash')
+  if (layer) layer.remove()
   if (!script) return
   var preload = function (names, rel) {
     ;(names || '').split(' ').forEach(function (href) {
