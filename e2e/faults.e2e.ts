@@ -149,7 +149,7 @@ describe('faults and recovery', { concurrency: true }, () => {
       await phone.tap('点击进行登录')
       await screen.getByText('短信验证码登录').waitFor()
       await screen.locator('input[name="phone"]').fill(MEMBER)
-      await screen.locator('.login-page__check').tap()
+      await screen.locator('.sms-code-form__check').tap()
 
       await t.test('a double tap on "获取验证码" sends one code request', async () => {
         await screen.getByRole('button', { name: '获取验证码' }).dblclick()
@@ -180,7 +180,7 @@ describe('faults and recovery', { concurrency: true }, () => {
         await phone.tap('点击进行登录')
         await screen.getByText('短信验证码登录').waitFor()
         await screen.locator('input[name="phone"]').fill(OTHER_MEMBER)
-        await screen.locator('.login-page__check').tap()
+        await screen.locator('.sms-code-form__check').tap()
         await screen.getByRole('button', { name: '获取验证码' }).tap()
         await phone.waitForText('重新发送')
         await screen.locator('input[name="code"]').fill(await admin.smsCode(OTHER_MEMBER))
