@@ -5,6 +5,7 @@ import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { Product } from '@/dto/response/Product'
 import { ProductDetail } from '@/dto/response/ProductDetail'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
@@ -36,12 +37,13 @@ class FakeServices {
   detailCalls: number[] = []
   shelfCalls = 0
   favoriteCalls = 0
-  held: ((d: ProductDetail | null) => void)[] = []
+  /** The detail requests held back (while `hold`), each until the test answers it. */
+  readonly held = new DeferredCalls<[number], ProductDetail | null>()
   hold = false
 
   productDetail = (id: number) => {
     this.detailCalls.push(id)
-    if (this.hold) return new Promise<ProductDetail | null>((resolve) => this.held.push(resolve))
+    if (this.hold) return this.held.fn(id)
     return Promise.resolve(this.detailAnswer)
   }
   addToShelf = async () => {
@@ -71,8 +73,6 @@ function open(
   return logic
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 beforeEach(() => {
   sources = new FakeServices()
 })
@@ -98,13 +98,13 @@ describe('ProductDetailLogic opening', () => {
     expect(logic.introduce.value).toBe('')
     expect(sources.detailCalls).toEqual([7])
 
-    sources.held[0](
+    await sources.held.answer(
+      0,
       detailOf(
         { name: '好饿的毛毛虫', introduce: null, minAge: 3, maxAge: 6, authorNames: null },
         { isFavorited: true, isInShelf: null, publisher: { id: 3, name: '明天出版社' } },
       ),
     )
-    await settle()
     expect(logic.introduce.value).toBe('好饿的毛毛虫')
     expect(logic.ageText.value).toBe('3岁-6岁')
     expect(logic.authorText.value).toBe('')
@@ -151,9 +151,8 @@ describe('ProductDetailLogic opening', () => {
     eventBus.fire(new EventUserLogin(true))
     await deliverEvents()
     expect(sources.detailCalls).toEqual([7, 7])
-    sources.held[1](detailOf({ name: 'new' }, { isFavorited: true }))
-    sources.held[0](detailOf({ name: 'old' }, { isFavorited: false }))
-    await settle()
+    await sources.held.answer(1, detailOf({ name: 'new' }, { isFavorited: true }))
+    await sources.held.answer(0, detailOf({ name: 'old' }, { isFavorited: false }))
     expect(logic.title.value).toBe('new')
     expect(logic.isFavorited.value).toBe(true)
 
@@ -242,8 +241,7 @@ describe('ProductDetailLogic actions', () => {
     sources.favoriteAnswers = [true]
     await logic.clickHandleFavorite()
     expect([logic.isFavorited.value, logic.detail.value]).toEqual([true, null])
-    sources.held[0](detailOf({ name: 'x' }, { isFavorited: false }))
-    await settle()
+    await sources.held.answer(0, detailOf({ name: 'x' }, { isFavorited: false }))
     expect(logic.isFavorited.value).toBe(false)
   })
 
@@ -252,8 +250,7 @@ describe('ProductDetailLogic actions', () => {
     open({ arguments: book })
     logic.clickToRecommend()
     expect(context.navigator.opened).toEqual([])
-    sources.held[0](detailOf({ name: 'x' }))
-    await settle()
+    await sources.held.answer(0, detailOf({ name: 'x' }))
     logic.clickToRecommend()
     expect(context.navigator.opened).toEqual([
       { name: '/share/recommend', options: { arguments: logic.detail.value!.product } },
