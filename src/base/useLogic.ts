@@ -2,7 +2,6 @@ import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey }
 import { RouteContextKey } from '@/router/RouteContextKey'
 import type { AppNavigator } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { afterNextPaint } from './afterPaint'
 import type { BaseController, RouteState } from './BaseController'
 import { appContext, type ScreenContext } from './ScreenContext'
@@ -47,7 +46,7 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
   if (!getCurrentInstance()) throw new Error('useLogic must be called in a component setup')
   const route = inject(RouteContextKey, null)
   const provided = options.context ?? inject(ScreenContextKey, null)
-  const navigator = route?.navigator ?? options.navigator ?? NavigatorProvider.navigator ?? detachedNavigator
+  const navigator = route?.navigator ?? options.navigator ?? detachedNavigator
   const context: ScreenContext =
     provided && provided.navigator === navigator
       ? provided

@@ -8,9 +8,6 @@ import { ProductDetail } from '@/dto/response/ProductDetail'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
-import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/services/BoxUtils'
-import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { ProductDetailLogic } from './ProductDetailLogic'
 
 const book = Product.fromJson({
@@ -61,9 +58,10 @@ let logic: ProductDetailLogic
 function open(
   route: { arguments?: unknown; parameters?: Record<string, string> },
   drawn = true,
+  inReview = false,
 ): ProductDetailLogic {
   const { productDetail, addToShelf, favoriteReserve } = sources
-  context = testContext({ api: { productDetail, addToShelf, favoriteReserve } })
+  context = testContext({ api: { productDetail, addToShelf, favoriteReserve }, inReview })
   logic = new ProductDetailLogic()
   logic.start(context, route)
   // The screen's first frame.
@@ -165,17 +163,8 @@ describe('ProductDetailLogic opening', () => {
 })
 
 describe('ProductDetailLogic review mode', () => {
-  afterEach(() => BoxUtils.init(new MemoryStore()))
-
-  it.each([
-    [1, true],
-    [0, false],
-    [null, false],
-    [2, false],
-  ])("follows the service's review flag %s: review bar %s", async (flag, inReview) => {
-    await BoxUtils.init(new MemoryStore())
-    await BoxUtils.put('in_review', flag)
-    open({ arguments: book })
+  it.each([true, false])("follows the service's review switch %s", (inReview) => {
+    open({ arguments: book }, true, inReview)
     expect(logic.inReview).toBe(inReview)
   })
 })
@@ -264,12 +253,10 @@ describe('ProductDetailLogic actions', () => {
     ['好饿的毛毛虫', ['好饿的毛毛虫']],
     ['', []],
   ])('copies the title %j and shows the dialog through the app dialogs', async (name, copied) => {
-    const writes: string[] = []
-    ClipboardUtils.setWriter({ write: async (t) => void writes.push(t) })
     sources.hold = true
     open({ arguments: { ...book, name } })
     await logic.clickToCopy()
-    expect(writes).toEqual(copied)
+    expect(context.copied).toEqual(copied)
     // The app's dialogs, which give the back press to the dialog first and end with their screen.
     expect(context.dialogs).toEqual([
       {

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { Subscription } from '@/event/eventBus'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
@@ -10,9 +9,7 @@ import type { ProductDetail } from '@/dto/response/ProductDetail'
 import type { ProductSet } from '@/dto/response/ProductSet'
 import type { Publisher } from '@/dto/response/Publisher'
 import { toNamedWithAuth } from '@/ext/navigation'
-import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { logger } from '@/util/logger'
-import { ParameterUtils } from '@/services/ParameterUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 
 /** The error text of a link whose book id cannot be read. */
@@ -106,7 +103,7 @@ export class ProductDetailLogic extends BaseStatusController {
 
   override onInit(): void {
     // The service's review flag decides between the review bar and the shelf bar.
-    this.inReview = ParameterUtils.isInReview()
+    this.inReview = this.ctx.switches.inReview()
     this.loginSubscription = this.listen(EventUserLogin, () => void this._loadData())
     this.pageSource = SourceUtils.readSource(this.parameters)
     const idText = this.parameters['id'] ?? ''
@@ -211,7 +208,7 @@ export class ProductDetailLogic extends BaseStatusController {
       if (this.aborted || ok !== true) return
       this.ctx.toast('已为您添加到书架')
       this._changeRelation({ isInShelf: true })
-      eventBus.fire(new EventRefreshShelf())
+      this.ctx.events.fire(new EventRefreshShelf())
     } finally {
       this.shelfBusy.value = false
     }
@@ -227,7 +224,7 @@ export class ProductDetailLogic extends BaseStatusController {
       if (this.aborted || favorited === null) return
       this._changeRelation({ isFavorited: favorited })
       this.ctx.toast(favorited ? '已收藏' : '已取消')
-      eventBus.fire(new EventRefreshFavorite())
+      this.ctx.events.fire(new EventRefreshFavorite())
     } finally {
       this.favoriteBusy.value = false
     }
@@ -251,7 +248,7 @@ export class ProductDetailLogic extends BaseStatusController {
 
   /** Copies the title (nothing when it is empty) and tells where the book can be bought. */
   async clickToCopy(): Promise<void> {
-    await ClipboardUtils.copyToBoard(this.title.value)
+    await this.ctx.clipboard.copy(this.title.value)
     if (this.aborted) return
     await this.ctx.dialog.show({
       title: '✨已复制标题✨',

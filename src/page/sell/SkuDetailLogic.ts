@@ -5,8 +5,6 @@ import type { ProductDetail } from '@/dto/response/ProductDetail'
 import { Sku } from '@/entity/Sku'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventUserLogin } from '@/event/EventUserLogin'
-import { eventBus } from '@/event/eventBus'
-import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { Formatter } from '@/util/Formatter'
 import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
@@ -95,7 +93,7 @@ export class SkuDetailLogic extends BaseStatusController {
       if (this.aborted || favorited === null) return
       this._favorited.value = favorited
       this.ctx.toast(favorited ? '已收藏' : '已取消')
-      eventBus.fire(new EventRefreshFavorite())
+      this.ctx.events.fire(new EventRefreshFavorite())
     } finally {
       this.favoriteBusy.value = false
     }
@@ -103,7 +101,7 @@ export class SkuDetailLogic extends BaseStatusController {
 
   /** Both purchase buttons: copies the title and tells where to buy it. Nothing is sent. */
   async clickToCopy(): Promise<void> {
-    await ClipboardUtils.copyToBoard(this.title.value)
+    await this.ctx.clipboard.copy(this.title.value)
     if (this.aborted) return
     await this.ctx.dialog.show({
       title: '✨已复制标题✨',
