@@ -11,6 +11,10 @@ import { ApiException } from './ApiException'
 import { ApiRepo } from './ApiRepo'
 import { KestroApiConfig } from './KestroApiConfig'
 import { KestroApiRepo } from './KestroApiRepo'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 /** What one operation must put on the wire. `body` undefined means no body at all. */
 interface Expected {

@@ -19,6 +19,10 @@ import {
   MESSAGE_LOGIN_EXPIRED,
   MESSAGE_TIMEOUT,
 } from './ApiResponseHandler'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 const Item = v.object({ id: int(), title: text() })
 const ItemEnvelope = envelope(Item)
