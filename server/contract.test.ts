@@ -188,8 +188,6 @@ beforeAll(async () => {
   await testSession.reset()
   ApiConfig.baseUrlRelease = standin.mainUrl
   KestroApiConfig.baseUrlRelease = standin.kestroUrl
-  ApiRepo.resetClientForTest()
-  KestroApiRepo.resetClientForTest()
   previousPresenter = Tip.setPresenter((message) => void toasts.push(message))
   logger.configure({ shouldLog: () => true }, (_level, line) => void logs.push(line))
   NavigatorProvider.navigator = fakeNavigator

@@ -66,9 +66,8 @@ let profileLoader: Mock<() => Promise<UserDto | null>>
 let logic: VipBuyLogic
 
 beforeEach(async () => {
-  await testSession.reset()
   profileLoader = vi.fn(() => Promise.resolve(null))
-  UserManager.setProfileLoader(profileLoader)
+  await testSession.reset(undefined, profileLoader)
   publicList = new DeferredCalls()
   myList = new DeferredCalls()
   create = new DeferredCalls()
