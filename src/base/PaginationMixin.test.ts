@@ -9,6 +9,7 @@ const fakeNavigator: AppNavigator = {
   toNamed: vi.fn(() => Promise.resolve(undefined)),
   offNamed: vi.fn(() => Promise.resolve(undefined)),
   back: vi.fn(),
+  requestBack: vi.fn(),
   until: vi.fn(),
 }
 
