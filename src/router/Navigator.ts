@@ -225,7 +225,11 @@ export class Navigator implements AppNavigator {
    * The user goes back from `top`: at once when its guards let it go; after their answer when they
    * ask; not at all when they keep it. `stay` runs whenever the screen stays for now.
    */
-  private _leaveByUser(top: RouteEntry, leave: () => void = () => this.back(), stay: () => void = () => {}): void {
+  private _leaveByUser(
+    top: RouteEntry,
+    leave: () => void = () => this.back(),
+    stay: () => void = () => {},
+  ): void {
     // A second press while the screen's question is open changes nothing.
     if (this._asking.has(top)) {
       stay()

@@ -78,7 +78,10 @@ export abstract class AddressFormLogic extends BaseController {
 
   /** True when the form holds input that would be lost by leaving it. */
   hasUnsavedInput(): boolean {
-    return !Address.isSame(AddressFormLogic._comparable(this.sendable()), AddressFormLogic._comparable(this.initialAddress()))
+    return !Address.isSame(
+      AddressFormLogic._comparable(this.sendable()),
+      AddressFormLogic._comparable(this.initialAddress()),
+    )
   }
 
   override onWillPop(): boolean | Promise<boolean> {
