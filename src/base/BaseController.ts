@@ -1,9 +1,9 @@
 import { eventBus, type EventClass, type Subscription } from '@/event/eventBus'
 import type { AppNavigator, RouteArgument, RouteName } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
+import { LatestCall, type CallTicket } from '@/util/LatestCall'
 import { paddingEnd } from '@/util/TextUtils'
-import { LatestCall, type CallTicket } from './LatestCall'
 import { LiveCounters } from './LiveCounters'
 import { appContext, type ScreenContext } from './ScreenContext'
 

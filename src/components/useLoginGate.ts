@@ -1,6 +1,5 @@
 import { inject, onUnmounted } from 'vue'
-import { needAuth } from '@/ext/navigation'
-import { RouteContextKey } from '@/router/RouteContextKey'
+import { ScreenControlsKey } from './screenControls'
 
 /**
  * The login gate of a control, for its setup: logged in, a tap runs at once (`afterLogin` false);
@@ -8,10 +7,10 @@ import { RouteContextKey } from '@/router/RouteContextKey'
  * (`afterLogin` true) if the control and its screen are still there. A login that was left does nothing.
  */
 export function useLoginGate(): (action: (afterLogin: boolean) => void) => void {
-  const route = inject(RouteContextKey, null)
+  const screen = inject(ScreenControlsKey, null)
   let mounted = true
   onUnmounted(() => (mounted = false))
   return (action) => {
-    needAuth(action, route?.navigator, () => mounted && (route?.entry.isOpen ?? true))
+    screen?.needAuth(action, () => mounted)
   }
 }
