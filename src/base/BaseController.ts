@@ -2,6 +2,7 @@ import type { EventClass, Subscription } from '@/event/eventBus'
 import type { AppNavigator, RouteArgument, RouteName } from '@/router/types'
 import { logger } from '@/util/logger'
 import { LatestCall, type CallTicket } from '@/util/LatestCall'
+import { paddingEnd } from '@/util/TextUtils'
 import { LiveCounters } from './LiveCounters'
 import type { ScreenContext } from './ScreenContext'
 
@@ -113,6 +114,31 @@ export abstract class BaseController {
 
   /** Runs when the route leaves the stack; owned subscriptions and timers have already ended. */
   onClose(): void {}
+
+  /**
+   * Asked before the user leaves the screen by going back (the system back, the browser's back, the
+   * app bar's back arrow): true lets the screen go; false, or a promise of false, keeps it. A screen
+   * that closes itself (after saving) is not asked.
+   */
+  onWillPop(): boolean | Promise<boolean> {
+    return true
+  }
+
+  /**
+   * For a screen with a form: with no unsaved input the screen goes at once; otherwise the user is
+   * asked whether to discard it, and only "放弃" lets the screen go.
+   */
+  protected askToDiscard(unsaved: boolean): boolean | Promise<boolean> {
+    if (!unsaved || this._closed) return true
+    return this.ctx.dialog
+      .show({
+        title: '提示',
+        message: paddingEnd('放弃本次编辑？'),
+        confirmText: '放弃',
+        cancelText: '继续编辑',
+      })
+      .then((answer) => answer === 'confirm')
+  }
 
   /**
    * Starts a call of the kind `key` of which only the latest answer counts: once a newer call of the
