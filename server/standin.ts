@@ -69,7 +69,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const faults = new FaultTable()
   const urls = { mainUrl: '', kestroUrl: '', assetsUrl: '' }
   // The state is created before the ports are known; its URLs are filled in once the hosts listen.
-  const state = new StandinState(urls, '', settings.bucket)
+  const state = new StandinState(urls, '', settings.bucket, settings.limits)
   const reset = () => {
     state.clear()
     faults.clear()

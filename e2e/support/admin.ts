@@ -26,9 +26,10 @@ export async function adminCall<T = Record<string, unknown>>(
   path: string,
   body?: unknown,
 ): Promise<T> {
+  // The admin interface takes only JSON calls (a web page cannot send one across origins).
   const response = await fetch(e2eEnv.adminUrl + path, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const json = (await response.json()) as T & { ok?: boolean; error?: string }
