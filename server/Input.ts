@@ -110,7 +110,6 @@ export const Input = {
 export function jsonBodyLimit() {
   return bodyLimit({
     maxSize: Rules.maxJsonBytes,
-    onError: (c) =>
-      c.json(Envelope.fail(413, `请求内容不能超过${Rules.maxJsonBytes / 1024}KB`), 413),
+    onError: (c) => c.json(Envelope.fail(413, `请求内容不能超过${Rules.maxJsonBytes / 1024}KB`), 413),
   })
 }

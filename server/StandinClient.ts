@@ -80,7 +80,8 @@ export class StandinClient {
     })
     const answer = (await response.json()) as JsonMap
     if (path === '/reset') this.clockOffsetMs = 0
-    if (path === '/clock' && typeof answer.now === 'string') this.clockOffsetMs = Date.parse(answer.now) - Date.now()
+    if (path === '/clock' && typeof answer.now === 'string')
+      this.clockOffsetMs = Date.parse(answer.now) - Date.now()
     return answer
   }
 

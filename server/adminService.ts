@@ -333,7 +333,8 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     for (const key of Object.keys(LIMIT_SETTINGS) as (keyof OrderLimits)[]) {
       const value = Input.optInt(b, key)
       if (value === null) continue
-      if (value < LIMIT_SETTINGS[key].min) throw ServiceError.badRequest(`${key} is at least ${LIMIT_SETTINGS[key].min}`)
+      if (value < LIMIT_SETTINGS[key].min)
+        throw ServiceError.badRequest(`${key} is at least ${LIMIT_SETTINGS[key].min}`)
       changed[key] = value
     }
     Object.assign(s.limits, changed)
@@ -372,7 +373,10 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     if (dropKey !== null) spec.dropKey = dropKey
     if (b.envelope !== undefined && b.envelope !== null) {
       const e = b.envelope as Record<string, unknown>
-      spec.envelope = { code: Input.int(e, 'code'), message: Input.optText(e, 'message', 500, 'message ') ?? '' }
+      spec.envelope = {
+        code: Input.int(e, 'code'),
+        message: Input.optText(e, 'message', 500, 'message ') ?? '',
+      }
     }
     if (
       spec.delayMs === undefined &&

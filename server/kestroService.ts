@@ -81,7 +81,12 @@ export function kestroService(state: StandinState, faults: FaultTable): Hono {
     if (content === '') throw ServiceError.badRequest('请输入您需要反馈和建议的内容')
     if ([...content].length > 1000) throw ServiceError.badRequest('反馈内容不能超过1000个字符')
     if ([...contact].length > 20) throw ServiceError.badRequest('联系方式不能超过20个字符')
-    s.feedback.push({ content, contact, thirdId: Input.optText(body, 'thirdId', 64, '第三方账号标识'), at: s.clock.iso() })
+    s.feedback.push({
+      content,
+      contact,
+      thirdId: Input.optText(body, 'thirdId', 64, '第三方账号标识'),
+      at: s.clock.iso(),
+    })
     return c.json(Envelope.ok(true))
   })
 

@@ -29,7 +29,7 @@ const SWEEP_EVERY = 10_000
  * time-based UUID within the replay window of the service's clock and counts once; seen ids are kept
  * only until their window ends, when the id would be refused for its time anyway.
  */
-function verifySignature(
+export function verifySignature(
   state: StandinState,
   key: string,
   headers: (name: string) => string | undefined,

@@ -78,7 +78,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandinSetti
     const { name, fallback, min } = LIMIT_SETTINGS[key]
     const raw = get(name)
     const value = raw === undefined ? fallback : Number(raw)
-    if (!Number.isInteger(value) || value < min) throw new Error(`${name} is not a whole number from ${min}: ${raw}`)
+    if (!Number.isInteger(value) || value < min)
+      throw new Error(`${name} is not a whole number from ${min}: ${raw}`)
     return value
   }
   return {

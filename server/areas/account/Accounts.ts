@@ -197,7 +197,11 @@ export class Accounts {
     if (!/^https?:\/\/[^\s\\@]+$/.test(address)) return false
     try {
       const url = new URL(address)
-      return url.origin === new URL(this._state.urls.assetsUrl).origin && url.username === '' && url.password === ''
+      return (
+        url.origin === new URL(this._state.urls.assetsUrl).origin &&
+        url.username === '' &&
+        url.password === ''
+      )
     } catch {
       return false
     }

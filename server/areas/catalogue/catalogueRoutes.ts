@@ -39,6 +39,8 @@ export function catalogueRoutes(app: MainApp, state: StandinState): void {
   )
 
   app.get('/api/search/home', (c) =>
-    ok(c, { productList: catalogue.search(Input.queryText(query(c), 'words', 100, '搜索内容')).map(Wire.product) }),
+    ok(c, {
+      productList: catalogue.search(Input.queryText(query(c), 'words', 100, '搜索内容')).map(Wire.product),
+    }),
   )
 }

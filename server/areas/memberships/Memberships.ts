@@ -87,7 +87,8 @@ export class Memberships {
   /** Cancels every membership order left unpaid past the time for payment; it has granted nothing yet. */
   expireUnpaid(): void {
     const s = this._state
-    for (const o of s.vipOrders) if (!o.paid && !o.cancelled && Rules.isPaymentOverdue(s, o.createdAt)) o.cancelled = true
+    for (const o of s.vipOrders)
+      if (!o.paid && !o.cancelled && Rules.isPaymentOverdue(s, o.createdAt)) o.cancelled = true
   }
 
   /**
