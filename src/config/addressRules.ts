@@ -168,6 +168,21 @@ export type SettingName = keyof typeof SETTING_KINDS
 
 export const SETTING_NAMES = Object.keys(SETTING_KINDS) as SettingName[]
 
+/** True when an address or endpoint setting names plain http to a loopback host (the stand-in services). */
+export function namesLoopbackAddress(env: Readonly<Record<string, string | undefined>>): boolean {
+  return SETTING_NAMES.some((name) => {
+    const kind: SettingKind = SETTING_KINDS[name]
+    const value = env[name]?.trim() ?? ''
+    if ((kind !== 'address' && kind !== 'endpoint') || value === '') return false
+    const address = kind === 'endpoint' ? endpointAddress(value) : value
+    return (
+      isWebAddress(address) &&
+      new URL(address).protocol === 'http:' &&
+      isLoopbackHost(new URL(address).hostname)
+    )
+  })
+}
+
 /**
  * What is wrong with the settings of a build, one line per setting (none when all is well): a missing
  * setting, an address that is not one, and in a release build every address that is not https (plain
