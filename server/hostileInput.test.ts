@@ -120,11 +120,15 @@ describe('sizes', () => {
 describe('unpaid orders end', () => {
   const orders = async (phone = MEMBER) => obj(await client.admin('GET', `/orders?phone=${phone}`))
   /** An unpaid order of the member's `count` cheapest books: its record and its books. */
-  const unpaidOrder = async (count: number) => {
-    const dto = obj(
-      (await client.admin('POST', '/rent-order/create', { phone: MEMBER, count, to: 0, freeDelivery: false }))
-        .order,
-    )
+  const unpaidOrder = async (count: number, phone = MEMBER) => {
+    const answer = await client.admin('POST', '/rent-order/create', {
+      phone,
+      count,
+      to: 0,
+      freeDelivery: false,
+    })
+    if (answer.ok !== true) throw new Error(`no unpaid order: ${JSON.stringify(answer)}`)
+    const dto = obj(answer.order)
     return { ...obj(dto.rentOrder), books: list(dto.orderItems).map((i) => obj(i.product).id as number) }
   }
   const available = async (productId: number, shopId: number) =>
@@ -182,29 +186,42 @@ describe('unpaid orders end', () => {
     ])
   })
 
+  /** Prepares the books to the default address and creates the order at the quoted fees. */
+  const rent = async (productIds: number[]) => {
+    const addressId = obj(await client.data('GET', '/api/address/default')).id as number
+    const q = obj(await client.data('POST', '/api/rentOrder/prepare', { body: { addressId, productIds } }))
+    const body = { addressId, productIds, shopId: null, payPlatform: 1 }
+    const fees = {
+      coinFee: q.coinFee,
+      deliveryFee: q.deliveryFee,
+      depositFee: q.depositFee,
+      totalFee: q.totalFee,
+    }
+    return client.call('POST', '/api/rentOrder/create', {
+      body: { ...body, ...(fees as Record<string, number>) },
+    })
+  }
+  const bookToRent = async (phone: string) => {
+    const out = new Set(list((await orders(phone)).rentOrders).flatMap((o) => o.productIds as number[]))
+    const id = [1, 2, 3, 4, 5, 6, 7, 8].find((x) => !out.has(x)) as number
+    for (const shopId of [1, 2, 3, 4, 5, 6])
+      await client.admin('POST', '/stock', { shopId, productId: id, available: 2 })
+    return id
+  }
+
   it.each([
-    ['a rental order', 'rent'],
+    ['a rental order that waits for payment', 'rent'],
     ['a membership order', 'vip'],
   ])('refuses %s while the account holds the most unpaid orders', async (_name, kind) => {
-    await client.login(MEMBER)
-    // The seed leaves the member one unpaid order; two more reach the limit of three.
-    await unpaidOrder(1)
-    await unpaidOrder(1)
-    const before = await orders()
+    // The member without free deliveries pays for every order: three unpaid ones reach the limit.
+    const phone = '13800000003'
+    await client.login(phone)
+    for (let i = 0; i < 3; i++) await unpaidOrder(1, phone)
+    const book = await bookToRent(phone)
+    const before = await orders(phone)
     const answer =
       kind === 'rent'
-        ? await client.call('POST', '/api/rentOrder/create', {
-            body: {
-              addressId: obj(await client.data('GET', '/api/address/default')).id as number,
-              productIds: [1],
-              coinFee: 0,
-              deliveryFee: 0,
-              depositFee: 0,
-              totalFee: 0,
-              shopId: null,
-              payPlatform: 1,
-            },
-          })
+        ? await rent([book])
         : await client.call('POST', '/api/vipOrder/create', {
             body: {
               vipConfigId: obj(obj(list(await client.data('GET', '/api/vipConfig/my'))[0]).vipConfig)
@@ -216,10 +233,19 @@ describe('unpaid orders end', () => {
       code: 1001,
       message: '您已有3笔待付款订单，请先完成支付，未支付的订单30分钟后自动取消',
     })
-    expect(await orders()).toEqual(before)
+    expect(await orders(phone)).toEqual(before)
     // Once the unpaid orders end, ordering works again.
     await client.admin('POST', '/clock', { advanceSeconds: 30 * MINUTE })
-    await expect(unpaidOrder(1)).resolves.toMatchObject({ status: 0 })
+    await expect(unpaidOrder(1, phone)).resolves.toMatchObject({ status: 0 })
+  })
+
+  it('takes an order settled at once (a free delivery) beside the most unpaid orders', async () => {
+    await client.login(MEMBER)
+    // The seed leaves the member one unpaid order; two more reach the limit of three.
+    await unpaidOrder(1)
+    await unpaidOrder(1)
+    const answer = await rent([await bookToRent(MEMBER)])
+    expect(answer.body).toMatchObject({ code: 200, data: { code: 1 } })
   })
 
   it('refuses more books in one order than the limit, at prepare and at create', async () => {

@@ -147,7 +147,6 @@ export class Orders {
     const s = this._state
     if (input.addressId === null) throw ServiceError.badRequest('请选择收货地址')
     if (input.payPlatform !== 0 && input.payPlatform !== 1) throw ServiceError.badRequest('不支持的支付方式')
-    Rules.checkUnpaidLimit(s, user.id)
     const q = this._quote(user, input.productIds, input.addressId, input.shopId, options.freeDelivery)
     if (q.code === 11) {
       return {
@@ -167,6 +166,8 @@ export class Orders {
     ) {
       throw ServiceError.rule('订单费用已变化，请返回书架重新下单')
     }
+    // An order settled at once holds nothing unpaid; one that waits for payment counts.
+    if (q.totalFee > 0) Rules.checkUnpaidLimit(s, user.id)
     const address = this._addresses.own(user, input.addressId)
     const now = s.clock.now()
     const id = s.nextId('rentOrder', 70001)
