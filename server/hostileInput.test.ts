@@ -120,7 +120,7 @@ describe('sizes', () => {
 describe('unpaid orders end', () => {
   const orders = async (phone = MEMBER) => obj(await client.admin('GET', `/orders?phone=${phone}`))
   /** An unpaid order of the member's `count` cheapest books: its record and its books. */
-  const unpaidOrder = async (count: number, phone = MEMBER) => {
+  const unpaidOrder = async (count: number, phone = MEMBER): Promise<Obj & { books: number[] }> => {
     const answer = await client.admin('POST', '/rent-order/create', {
       phone,
       count,
@@ -129,7 +129,7 @@ describe('unpaid orders end', () => {
     })
     if (answer.ok !== true) throw new Error(`no unpaid order: ${JSON.stringify(answer)}`)
     const dto = obj(answer.order)
-    return { ...obj(dto.rentOrder), books: list(dto.orderItems).map((i) => obj(i.product).id as number) }
+    return { ...(dto.rentOrder as Obj), books: list(dto.orderItems).map((i) => obj(i.product).id as number) }
   }
   const available = async (productId: number, shopId: number) =>
     obj(list((await client.admin('GET', `/stock?productId=${productId}&shopId=${shopId}`)).stocks)[0])

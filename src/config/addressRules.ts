@@ -75,18 +75,26 @@ export function isHostAllowed(hostname: string, hosts: readonly string[]): boole
 }
 
 /**
- * Characters an address never carries as it is written down: control characters (C0, DEL, C1), white
- * space of any kind and the backslash. The URL parser of the browser drops or rewrites some of them
- * (a tab, a newline, "\\" read as "/") where other parsers keep them, so that one text names two hosts.
+ * True when the text holds a control character (C0, DEL, C1) or white space of any kind. URL parsers
+ * drop or trim some of them (a tab, a newline, the ends) where other parsers keep them, so that one
+ * text names two addresses.
  */
-const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\s\\]/u
+export function hasControlOrSpace(text: string): boolean {
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0
+    if (code <= 0x1f || (code >= 0x7f && code <= 0x9f)) return true
+  }
+  return /\s/u.test(text)
+}
 
 /**
  * What is wrong with the way an address is written, or null: user info ("user:pw@host"), a backslash,
  * white space or control characters. Every parser reads the host of an address without them alike.
  */
 export function addressTextProblem(text: string): string | null {
-  if (UNSAFE_CHARACTERS.test(text)) return 'carries white space, control characters or a backslash'
+  // The browser reads a backslash as "/", Java's URL parser as part of the user info.
+  if (hasControlOrSpace(text) || text.includes('\\'))
+    return 'carries white space, control characters or a backslash'
   const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(text)?.[1] ?? ''
   if (authority.includes('@')) return 'carries user info before its host'
   return null

@@ -1,3 +1,4 @@
+import { hasControlOrSpace } from '@/config/addressRules'
 import type { RouteName, RoutePath } from './routeTable'
 
 /**
@@ -90,9 +91,6 @@ export type DeepLinkDecision =
     }
   | { readonly allowed: false; readonly reason: string }
 
-/** Control characters (C0, DEL, C1) and white space of any kind: a route name carries none. */
-const CONTROL_OR_SPACE = /[\u0000-\u001f\u007f-\u009f\s]/u
-
 // Stands in for the app itself, so that a path that would name another host is seen to do so.
 const BASE = 'https://app.invalid'
 
@@ -104,8 +102,7 @@ const BASE = 'https://app.invalid'
 export function decideDeepLink(path: string): DeepLinkDecision {
   // Checked on the raw text: the URL parser drops tabs and newlines and trims the ends, so that
   // "/cat\negory" would open "/category".
-  if (CONTROL_OR_SPACE.test(path))
-    return { allowed: false, reason: 'carries control characters or white space' }
+  if (hasControlOrSpace(path)) return { allowed: false, reason: 'carries control characters or white space' }
   if (!path.startsWith('/') || path.startsWith('//') || path.includes('\\'))
     return { allowed: false, reason: 'not a route name (a link with a host?)' }
   let url: URL
