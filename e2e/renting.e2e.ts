@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from 'node:test'
 import type { Locator } from 'playwright-core'
 import { admin } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
+import { ordersOf, placeOrder } from './support/orders.ts'
 import { agreeToConsent, loginAs, openTab } from './support/login.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 import { waitForHomeShell, waitUntil } from './support/shell.ts'
@@ -14,6 +15,8 @@ const NON_MEMBER = '13900000002'
 /** The shops of the member's Shanghai address and of the first region the picker offers (北京市东城区). */
 const SHANGHAI_SHOP = 1
 const BEIJING_SHOP = 3
+/** The shop of the Chengdu address of 13800000003. */
+const CHENGDU_SHOP = 5
 
 const cartPage = '[data-route="/sell/cart"]'
 const orderPage = '[data-route="/sell/order/create"]'
@@ -301,6 +304,57 @@ describe('renting', () => {
       await phone.page
         .locator(`${cartPage} [data-test="shelf-row"].cart-page__row--unavailable`, { hasText: name })
         .waitFor()
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/create').length, 0)
+    })
+  })
+
+  it('an account holding the most unpaid orders is told so when it orders, and no order is created', async () => {
+    // The member without free deliveries pays for every order: three unpaid ones are the limit.
+    const payer = '13800000003'
+    for (let i = 0; i < 3; i++) await placeOrder(payer, { to: 0 })
+    const out = new Set(
+      (await ordersOf(payer)).rentOrders.flatMap((o) => (o as { productIds?: number[] }).productIds ?? []),
+    )
+    const book = [1, 2, 3, 4, 5, 6].find((id) => !out.has(id))!
+    await admin.setStock(CHENGDU_SHOP, book, 2)
+    const before = await admin.rentOrders(payer)
+    await withPhone(browser(), async (phone) => {
+      await startLoggedIn(phone, payer)
+      const name = await addToShelf(phone, book)
+      await openShelf(phone)
+      await chooseOnly(phone, [name])
+      const prepared = await startOrder(phone)
+      assert.equal(prepared.code, 0)
+      const created = phone.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/rentOrder/create')
+      await phone.page.locator(`${orderPage} [data-test="order-submit"]`).tap()
+      await created
+      await phone.waitForText('您已有3笔待付款订单，请先完成支付，未支付的订单30分钟后自动取消')
+      // The order screen stays as it was, and the stand-in holds no new order.
+      await phone.page
+        .locator(`${orderPage} [data-test="order-total"]`, { hasText: yuan(prepared.totalFee) })
+        .waitFor()
+      assert.deepEqual(await admin.rentOrders(payer), before)
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/pay').length, 0)
+    })
+  })
+
+  it('more books than one order may hold are refused with the limit, and nothing is ordered', async () => {
+    await admin.setLimits({ maxOrderBooks: 2 })
+    const before = await admin.rentOrders(MEMBER)
+    await withPhone(browser(), async (phone) => {
+      await startLoggedIn(phone, MEMBER)
+      await openShelf(phone)
+      const available = phone.page.locator(
+        `${cartPage} [data-test="shelf-row"]:not(.cart-page__row--unavailable)`,
+      )
+      await available.nth(2).waitFor()
+      const names = (await available.locator('.cart-page__name').allTextContents())
+        .map((t) => t.trim())
+        .slice(0, 3)
+      await chooseOnly(phone, names)
+      await startOrder(phone)
+      await phone.waitForText('每单最多借阅2本绘本，请减少后再下单')
+      assert.deepEqual(await admin.rentOrders(MEMBER), before)
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/create').length, 0)
     })
   })

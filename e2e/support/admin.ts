@@ -55,6 +55,9 @@ export const admin = {
   rentOrders: async (phone: string): Promise<AdminRentOrder[]> =>
     (await adminCall<{ rentOrders: AdminRentOrder[] }>('GET', `/orders?phone=${encodeURIComponent(phone)}`))
       .rentOrders,
+  /** Changes the order limits until the next reset (the unpaid orders an account may hold, books per order). */
+  setLimits: (limits: { unpaidOrderMinutes?: number; maxUnpaidOrders?: number; maxOrderBooks?: number }) =>
+    adminCall('POST', '/limits', limits),
   fault: (fault: Fault) => adminCall('POST', '/faults', fault),
   clearFaults: () => adminCall('DELETE', '/faults'),
   /** The staff's answer to a wishlist request: a reply, and the book or set bound to it. */
