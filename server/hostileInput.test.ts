@@ -1,5 +1,5 @@
 import OSS from 'ali-oss'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { verifySignature } from './mainService.ts'
 import { timeBasedId } from './RequestIds.ts'
 import { Rules } from './Rules.ts'
@@ -351,30 +351,43 @@ describe('the replay window', () => {
     )
   })
 
-  it('measures the window on the stand-in clock and keeps seen ids only for it', () => {
-    const state = new StandinState(
-      { mainUrl: '', kestroUrl: '', assetsUrl: '' },
-      '',
-      'b',
-      loadSettings().limits,
+  const state = () =>
+    new StandinState({ mainUrl: '', kestroUrl: '', assetsUrl: '' }, '', 'b', loadSettings().limits)
+  const signer = (s: StandinState) => (id: string) =>
+    verifySignature(s, loadSettings().signKey, (name) =>
+      name === 'request-sign'
+        ? client.signature(id, 'n')
+        : ({ 'request-id': id, 'request-nonce': 'n', 'request-sign-v': '1' } as Record<string, string>)[name],
     )
-    const headers = (id: string) => (name: string) =>
-      ({
-        'request-id': id,
-        'request-nonce': 'n',
-        'request-sign-v': '1',
-        'request-sign': client.signature(id, 'n'),
-      })[name]
-    const signed = (id: string) => verifySignature(state, loadSettings().signKey, headers(id))
-    const first = timeBasedId(state.clock.now())
-    expect(signed(first)).toBeNull()
-    expect(signed(first)).toBe('重复的请求')
-    expect(state.seenRequestIds.size).toBe(1)
-    state.clock.advance(Rules.requestWindowMs + 1000)
-    // The old id is refused for its time now; the next request forgets it.
-    expect(signed(first)).toBe('请求已过期，请检查手机时间')
-    expect(signed(timeBasedId(state.clock.now()))).toBeNull()
-    expect(state.seenRequestIds.size).toBe(1)
+
+  it("measures the window on the stand-in's clock, and on the real one a phone keeps", () => {
+    const s = state()
+    const signed = signer(s)
+    s.clock.advance(60 * 60_000)
+    expect(signed(timeBasedId(s.clock.now() - 4 * 60_000))).toBeNull()
+    expect(signed(timeBasedId(Date.now()))).toBeNull()
+    expect(signed(timeBasedId(s.clock.now() - 6 * 60_000))).toBe('请求已过期，请检查手机时间')
+    expect(signed(timeBasedId(Date.now() - 6 * 60_000))).toBe('请求已过期，请检查手机时间')
+  })
+
+  it('keeps seen ids only for the window', () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) })
+    try {
+      const s = state()
+      const signed = signer(s)
+      const first = timeBasedId(Date.now())
+      expect(signed(first)).toBeNull()
+      expect(signed(first)).toBe('重复的请求')
+      expect(s.seenRequestIds.size).toBe(1)
+      vi.advanceTimersByTime(Rules.requestWindowMs + 1000)
+      // The old id is refused for its time now, and the next request forgets it.
+      expect(signed(first)).toBe('请求已过期，请检查手机时间')
+      expect(signed(timeBasedId(Date.now()))).toBeNull()
+      expect([...s.seenRequestIds.keys()]).not.toContain(first)
+      expect(s.seenRequestIds.size).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -26,8 +26,10 @@ const SWEEP_EVERY = 10_000
 
 /**
  * Checks "request-sign": lower-case hex HMAC-SHA256 of request id, "-", nonce. The request id is a
- * time-based UUID within the replay window of the service's clock and counts once; seen ids are kept
- * only until their window ends, when the id would be refused for its time anyway.
+ * time-based UUID within the replay window of the stand-in's clock and counts once; seen ids are kept
+ * only until their window ends, when the id would be refused for its time anyway. While the admin
+ * interface has moved the stand-in's clock forward, ids of the real time are taken as well: a phone
+ * under test keeps the real time.
  */
 export function verifySignature(
   state: StandinState,
@@ -44,10 +46,13 @@ export function verifySignature(
   if (!timingSafeEqual(expected, Buffer.from(sign, 'hex'))) return '请求签名无效'
   const at = requestIdTime(id)
   if (at === null) return '请求标识无效'
-  const now = state.clock.now()
-  if (Math.abs(now - at) > Rules.requestWindowMs) return '请求已过期，请检查手机时间'
+  const service = state.clock.now()
+  const real = Date.now()
+  const within = (now: number) => Math.abs(now - at) <= Rules.requestWindowMs
+  if (!within(service) && !within(real)) return '请求已过期，请检查手机时间'
   const seen = state.seenRequestIds
-  forgetExpired(seen, now)
+  // An id older than the window of the earlier clock is refused by both: it need not be kept.
+  forgetExpired(seen, Math.min(service, real))
   if (seen.has(id)) return '重复的请求'
   seen.set(id, at + Rules.requestWindowMs)
   return null
