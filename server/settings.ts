@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { devPorts } from './devPorts.ts'
 
 /** Settings the stand-in shares with the app: read from `.env.development`, overridden by the environment. */
 export interface StandinSettings {
@@ -9,7 +10,7 @@ export interface StandinSettings {
   bucket: string
   /** The service's default avatar picture as the app knows it. */
   defaultAvatarUrl: string
-  /** First of the three ports (main service; shared service +1, assets +2). */
+  /** First of the three ports (main service; shared service +1, assets +2): `VARLO_PORT_BASE`. */
   port: number
   /** The order limits; the admin interface may change them until the next reset. */
   limits: OrderLimits
@@ -71,9 +72,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandinSetti
     if (value === undefined) throw new Error(`setting ${name} is not configured`)
     return value
   }
-  const port = Number(get('STANDIN_PORT') ?? '4010')
-  if (!Number.isInteger(port) || port < 0 || port > 65533)
-    throw new Error(`STANDIN_PORT is not a port: ${port}`)
+  const port = devPorts(env).standin
   const limit = (key: keyof OrderLimits): number => {
     const { name, fallback, min } = LIMIT_SETTINGS[key]
     const raw = get(name)

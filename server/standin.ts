@@ -10,7 +10,7 @@ import { loadSettings } from './settings.ts'
 import { StandinState } from './StandinState.ts'
 
 export interface StandinOptions {
-  /** First port (main; shared +1, assets +2); 0 takes three free ports. Default: STANDIN_PORT or 4010. */
+  /** First port (main; shared +1, assets +2); 0 takes three free ports. Default: VARLO_PORT_BASE or 4010. */
   port?: number
   /** No console output (SMS codes, errors). */
   quiet?: boolean

@@ -1,6 +1,6 @@
 import { Settings } from '@/config/settings'
 import { usableDiscoveredUrl } from './discoveredUrl'
-import { BoxUtils } from '@/util/BoxUtils'
+import type { StoredTexts } from '@/platform/keyValueStore'
 import { logger } from '@/util/logger'
 import { startsWithBaseUrl } from '@/util/startsWithBaseUrl'
 import { StoreKeys } from '@/util/StoreKeys'
@@ -22,20 +22,20 @@ export class ApiConfig {
 
   /**
    * Takes the discovered base URL when it may be used (`usableDiscoveredUrl`) and remembers it, both
-   * in its normalised form; otherwise the one remembered from an earlier launch when that still may be
-   * used, else the built-in one.
+   * in its normalised form; otherwise the one remembered (in `store`) from an earlier launch when that
+   * still may be used, else the built-in one.
    */
-  static updateReleaseRemoteUrl(url: string | null): void {
+  static updateReleaseRemoteUrl(url: string | null, store: StoredTexts): void {
     const usable = usableDiscoveredUrl(url)
     logger.d('update baseUrlRelease: ', String(url), ', ', String(usable))
     let chosen: string
     if (usable !== null) {
-      BoxUtils.put(StoreKeys.lirriBaseUrl, usable).catch((err: unknown) =>
-        logger.e('save base url failed: ', err),
-      )
+      store
+        .put(StoreKeys.lirriBaseUrl, usable)
+        .catch((err: unknown) => logger.e('save base url failed: ', err))
       chosen = usable
     } else {
-      chosen = usableDiscoveredUrl(BoxUtils.get(StoreKeys.lirriBaseUrl, '')) ?? Settings.mainBaseUrlRelease
+      chosen = usableDiscoveredUrl(store.get(StoreKeys.lirriBaseUrl, '')) ?? Settings.mainBaseUrlRelease
     }
     ApiConfig.baseUrlRelease = chosen
     logger.d('baseUrlRelease: ', chosen)

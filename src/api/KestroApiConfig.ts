@@ -1,6 +1,6 @@
 import { Settings } from '@/config/settings'
 import { usableDiscoveredUrl } from './discoveredUrl'
-import { BoxUtils } from '@/util/BoxUtils'
+import type { StoredTexts } from '@/platform/keyValueStore'
 import { logger } from '@/util/logger'
 import { StoreKeys } from '@/util/StoreKeys'
 
@@ -12,20 +12,18 @@ export class KestroApiConfig {
   /**
    * Takes the discovered base URL when it may be used (`usableDiscoveredUrl`) and remembers it, both in
    * its normalised form; otherwise the one remembered from an earlier launch when that still may be
-   * used, else the built-in one. Completes when the URL is stored.
+   * used, else the built-in one. Completes when the URL is stored in `store`.
    */
-  static async updateReleaseRemoteUrl(url: string | null): Promise<void> {
+  static async updateReleaseRemoteUrl(url: string | null, store: StoredTexts): Promise<void> {
     const usable = usableDiscoveredUrl(url)
     logger.d('update kestroBaseUrl release: ', String(url), ', ', String(usable))
     const chosen =
-      usable ??
-      usableDiscoveredUrl(BoxUtils.get(StoreKeys.kestroBaseUrl, '')) ??
-      Settings.kestroBaseUrlRelease
+      usable ?? usableDiscoveredUrl(store.get(StoreKeys.kestroBaseUrl, '')) ?? Settings.kestroBaseUrlRelease
     KestroApiConfig.baseUrlRelease = chosen
     logger.d('kestroBaseUrl release: ', chosen)
     if (usable === null) return
     try {
-      await BoxUtils.put(StoreKeys.kestroBaseUrl, usable)
+      await store.put(StoreKeys.kestroBaseUrl, usable)
     } catch (err) {
       // The URL is used all the same; only a later launch without discovery misses it.
       logger.e('save kestro base url failed: ', err)
