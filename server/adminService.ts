@@ -32,11 +32,14 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
       return c.json({ ok: false, error: 'the admin interface answers no cross-origin requests' }, 403)
     // A page in a browser sends an Origin (or a Sec-Fetch-Site other than "none") and cannot send
     // JSON to another origin without the preflight refused above: such requests never reach a call.
+    // "Sec-Fetch-Site: none" is what the browser sends for an address the user typed, never for a page.
     const site = c.req.header('sec-fetch-site')
-    if (site !== undefined ? site !== 'none' : c.req.header('origin') !== undefined)
-      return c.json({ ok: false, error: 'the admin interface answers no requests from web pages' }, 403)
-    if ((c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase() !== 'application/json')
-      return c.json({ ok: false, error: 'admin calls carry content-type: application/json' }, 403)
+    if (site !== 'none') {
+      if (site !== undefined || c.req.header('origin') !== undefined)
+        return c.json({ ok: false, error: 'the admin interface answers no requests from web pages' }, 403)
+      if ((c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase() !== 'application/json')
+        return c.json({ ok: false, error: 'admin calls carry content-type: application/json' }, 403)
+    }
     // Orders left unpaid past their time are cancelled before a call reads or changes them.
     orders.expireUnpaid()
     memberships.expireUnpaid()

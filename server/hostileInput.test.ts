@@ -289,6 +289,7 @@ describe('the admin interface refuses the browser', () => {
       { 'content-type': 'application/x-www-form-urlencoded', origin: 'null' },
     ],
     ['a POST without a content type', {}],
+    ['a GET a page sent across sites', { 'sec-fetch-site': 'cross-site' }],
     ['a JSON POST with an Origin', { 'content-type': 'application/json', origin: 'http://127.0.0.1:5173' }],
     [
       'a JSON POST a page sent across sites',
@@ -298,15 +299,24 @@ describe('the admin interface refuses the browser', () => {
       'a JSON POST a page sent from its own site',
       { 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' },
     ],
-  ])('refuses %s with 403 and changes nothing', async (_name, headers) => {
+  ])('refuses %s with 403 and changes nothing', async (name, headers) => {
     const answer = await fetch(`${standin.adminUrl}/parameters`, {
-      method: 'POST',
+      method: name.includes('GET') ? 'GET' : 'POST',
       headers,
-      body: JSON.stringify({ inReview: 1 }),
+      body: name.includes('GET') ? undefined : JSON.stringify({ inReview: 1 }),
     })
     expect(answer.status).toBe(403)
     expect(await answer.json()).toMatchObject({ ok: false })
     expect(await review()).toBe(0)
+  })
+
+  it('answers an address the user typed into the browser (the SMS code of a number)', async () => {
+    await client.data('POST', '/api/auth/verify-code', { body: { phone: MEMBER, scene: 0 } })
+    const answer = await fetch(`${standin.adminUrl}/sms?phone=${MEMBER}`, {
+      headers: { 'sec-fetch-site': 'none' },
+    })
+    expect(answer.status).toBe(200)
+    expect((await answer.json()).code).toMatch(/^\d{6}$/)
   })
 
   it.each([
