@@ -12,6 +12,7 @@ import {
   vipOrdersOf,
   waitForRoutes,
 } from './support/membership.ts'
+import { placeOrder } from './support/orders.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 import { waitForHomeShell } from './support/shell.ts'
 
@@ -211,6 +212,30 @@ describe('membership', () => {
       await screen.locator('.vip-buy__plan--picked').getByText('年卡续费').waitFor()
       assert.equal(await text(phone, buyPage, 'vip-deposit'), '￥0')
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/create').length, 0)
+    })
+  })
+
+  it('a member holding the most unpaid orders is told so when renewing, and nothing is bought', async () => {
+    // The seed leaves the member one unpaid rental order; two more reach the limit of three.
+    for (let i = 0; i < 2; i++) await placeOrder(MEMBER, { to: 0, freeDelivery: false })
+    const before = await vipOrdersOf(MEMBER)
+    const vipBefore = await userVipOf(MEMBER)
+    await withPhone(browser(), async (phone) => {
+      await startAtHome(phone)
+      await loginAs(phone, MEMBER)
+      const my = await openMyVipFromBookTab(phone)
+      await my.getByRole('button', { name: '续费' }).tap()
+      const screen = phone.page.locator(buyPage)
+      await screen.locator('.vip-buy__plan--picked').getByText('年卡续费').waitFor()
+      const created = phone.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/vipOrder/create')
+      await screen.getByRole('button', { name: '立即续费' }).tap()
+      await created
+      await phone.waitForText('您已有3笔待付款订单，请先完成支付，未支付的订单30分钟后自动取消')
+      // The purchase screen stays, ready for another try; no order and no payment were made.
+      await screen.getByRole('button', { name: '立即续费' }).waitFor()
+      assert.deepEqual(await vipOrdersOf(MEMBER), before)
+      assert.deepEqual(await userVipOf(MEMBER), vipBefore)
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/pay').length, 0)
     })
   })
 
