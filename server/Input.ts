@@ -1,3 +1,4 @@
+import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { Envelope } from './Envelope.ts'
 import { Rules } from './Rules.ts'
@@ -106,10 +107,15 @@ export const Input = {
   },
 }
 
-/** Refuses a body above the limit of every operation with HTTP 413, in the envelope. */
-export function jsonBodyLimit() {
-  return bodyLimit({
-    maxSize: Rules.maxJsonBytes,
-    onError: (c) => c.json(Envelope.fail(413, `请求内容不能超过${Rules.maxJsonBytes / 1024}KB`), 413),
-  })
+/** The refusal of a body above the limit: `请求内容不能超过64KB`. */
+export const BODY_TOO_LARGE = `请求内容不能超过${Rules.maxJsonBytes / 1024}KB`
+
+/**
+ * Refuses a body above the limit of every operation with HTTP 413, in the envelope (or in `answer`'s
+ * format), before it is read.
+ */
+export function jsonBodyLimit(
+  answer: (c: Context) => Response = (c) => c.json(Envelope.fail(413, BODY_TOO_LARGE), 413),
+) {
+  return bodyLimit({ maxSize: Rules.maxJsonBytes, onError: answer })
 }

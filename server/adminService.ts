@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { getConnInfo } from '@hono/node-server/conninfo'
 import { DAY_MS } from './Clock.ts'
 import type { FaultSpec, FaultTable, ServiceName } from './FaultTable.ts'
-import { Input } from './Input.ts'
+import { BODY_TOO_LARGE, Input, jsonBodyLimit } from './Input.ts'
 import { remoteParameters } from './kestroService.ts'
 import { Memberships } from './areas/memberships/Memberships.ts'
 import { Orders } from './areas/orders/Orders.ts'
@@ -40,6 +40,13 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
       if ((c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase() !== 'application/json')
         return c.json({ ok: false, error: 'admin calls carry content-type: application/json' }, 403)
     }
+    return next()
+  })
+  app.use(
+    '*',
+    jsonBodyLimit((c) => c.json({ ok: false, error: BODY_TOO_LARGE }, 413)),
+  )
+  app.use('*', (_c, next) => {
     // Orders left unpaid past their time are cancelled before a call reads or changes them.
     orders.expireUnpaid()
     memberships.expireUnpaid()

@@ -51,8 +51,17 @@ describe('sizes', () => {
     })
     expect(feedback.status).toBe(413)
     expect((await feedback.json()).code).toBe(413)
+    const adminCall = await fetch(`${standin.adminUrl}/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceDays: 30, pad: 'x'.repeat(70 * 1024) }),
+    })
+    expect(adminCall.status).toBe(413)
+    expect(await adminCall.json()).toEqual({ ok: false, error: '请求内容不能超过64KB' })
     expect(list(await client.data('GET', '/api/address/list'))).toHaveLength(before)
     expect((await client.admin('GET', '/feedback')).feedback).toEqual([])
+    // The clock did not move: the session of a moment ago is still valid.
+    expect((await client.call('GET', '/api/user/profile')).body.code).toBe(200)
   })
 
   it.each([

@@ -92,7 +92,8 @@ export function mainService(
   // SMS codes or drive the stand-in.
   const appCors = cors()
   app.use('*', (c, next) => (isAdminPath(c.req.path) ? next() : appCors(c, next)))
-  app.use('*', jsonBodyLimit())
+  const bodyLimit = jsonBodyLimit()
+  app.use('*', (c, next) => (isAdminPath(c.req.path) ? next() : bodyLimit(c, next)))
   app.route('/__admin', admin)
   app.use('*', faults.middleware('main'))
   app.use('/api/*', async (c, next) => {
