@@ -8,6 +8,9 @@ import { toasts } from './toasts'
 // the logger is silent, and toasts are recorded in `toasts` instead of drawn. A file may still set its
 // own logger or presenter (in `beforeAll` too); this runs once, before the file.
 connectSession()
+// The phone of the unit tests is in China's time zone, whatever the machine's is (a test may set another).
+process.env.TZ = 'Asia/Shanghai'
+
 logger.configure({ shouldLog: () => false }, () => undefined)
 Tip.setPresenter((message) => void toasts.push(message))
 
