@@ -10,6 +10,7 @@ import type { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderR
 import type { Product } from '@/dto/response/Product'
 import type { ProductStockDto } from '@/dto/response/ProductStockDto'
 import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
+import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { eventBus } from '@/event/eventBus'
 import { DateUtils } from '@/util/DateUtils'
@@ -240,8 +241,9 @@ export class RentOrderCreateLogic extends BaseStatusController {
       const created = this._remember(result)
       await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
-      // An open bookshelf lists itself again: the ordered books have left it.
+      // An open bookshelf lists itself again: the ordered books have left it; an order list shows it.
       eventBus.fire(new EventRefreshShelf())
+      eventBus.fire(new EventRefreshOrder())
       if (created) await this._continueCreated(created)
     } finally {
       this._ordering.value = false
