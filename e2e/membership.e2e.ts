@@ -143,9 +143,14 @@ describe('membership', () => {
       assert.equal(await text(phone, buyPage, 'vip-days'), '1个月 (31天)')
       assert.equal(await text(phone, buyPage, 'vip-deposit'), '￥200')
       assert.equal(await text(phone, buyPage, 'vip-total'), '￥209.90')
+      // The total says it holds the deposit, beside the tile's "限时￥9.90".
+      assert.equal(await text(phone, buyPage, 'vip-total-note'), '含押金￥200')
       assert.ok(await screen.getByText(' 开通了VIP年卡🎉').first().isVisible())
 
-      await screen.getByRole('button', { name: '立即开通' }).tap()
+      await Promise.all([
+        phone.waitForText('开通成功'),
+        screen.getByRole('button', { name: '立即开通' }).tap(),
+      ])
       await waitForRoutes(phone.page, ['/home'])
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/create').length, 1)
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/pay').length, 1)
