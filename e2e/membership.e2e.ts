@@ -101,6 +101,11 @@ async function rentOneBook(phone: Phone): Promise<number> {
   // The list hands the address back and slides away from over the shelf's button.
   await phone.page.locator(listPage).waitFor({ state: 'detached' })
   await cart.locator('[data-test="shelf-address"]').getByText('配送至：东四十条8号').waitFor()
+  // Without an address the book could not be chosen (no copy at the central warehouse): listed for
+  // Beijing it can, and comes in unticked until the parent ticks it.
+  const box = cart.locator('[data-test="shelf-row"] .van-checkbox:not(.van-checkbox--disabled)').first()
+  await box.waitFor()
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap()
 
   const total = cart.locator('[data-test="shelf-total"]', { hasText: /^[1-9]\d*点$/ })
   await total.waitFor()

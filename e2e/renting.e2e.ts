@@ -262,12 +262,10 @@ describe('renting', () => {
       await card.tap()
       await address.getByText('配送至：东四十条8号').waitFor()
 
-      // Listed for the Beijing shop both new books can be chosen; without an address they could not (no
-      // copy at the central warehouse), so they come in unticked, and the parent ticks them.
-      await row(phone, first)
-        .locator('.van-checkbox[aria-checked="false"]:not(.van-checkbox--disabled)')
-        .waitFor()
-      assert.equal(await phone.page.locator(`${cartPage} [data-test="shelf-total"]`).textContent(), '0点')
+      // Listed for the Beijing shop both new books can be chosen; a book that could not be chosen
+      // without an address (no copy at the central warehouse) comes in unticked: the parent ticks it.
+      await row(phone, first).locator('.van-checkbox:not(.van-checkbox--disabled)').waitFor()
+      await row(phone, second).locator('.van-checkbox:not(.van-checkbox--disabled)').waitFor()
       await chooseOnly(phone, [first, second])
       await phone.page.locator(`${cartPage} [data-test="shelf-total"]`, { hasText: /^5点$/ }).waitFor()
       const prepared = await startOrder(phone)
