@@ -10,7 +10,7 @@ import { executeRequest } from '@/request/executeRequest'
 import { HttpInstance } from '@/request/HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { Tip } from '@/util/Tip'
 import { ApiException } from './ApiException'
 import {
