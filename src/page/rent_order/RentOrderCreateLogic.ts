@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { readOrNull } from '@/dto/core/json'
 import { BaseStatusController } from '@/base/BaseStatusController'
-import { LoadStatus } from '@/base/LoadStatus'
+import { LoadStatus } from '@/util/LoadStatus'
 import type { CreateRentOrderDto } from '@/dto/request/CreateRentOrderDto'
 import type { PrepareRentOrderDto } from '@/dto/request/PrepareRentOrderDto'
 import { Address } from '@/dto/response/Address'
