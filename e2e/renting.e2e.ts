@@ -408,7 +408,7 @@ describe('renting', () => {
       const order = phone.page.locator(orderPage)
       const submit = order.locator('[data-test="order-submit"]')
 
-      await admin.fault({ service: 'main', path: '/api/rentOrder/prepare', delayMs: 2500 })
+      await admin.fault({ service: 'main', path: '/api/rentOrder/prepare', delayMs: 5000 })
       const answer = phone.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/rentOrder/prepare')
       await phone.page.locator(cartPage).getByRole('button', { name: '去下单' }).tap()
       await order.getByText('填写订单').waitFor()
