@@ -4,7 +4,6 @@ import { chargebackOrderStatusLabel } from '@/dto/labels/chargebackOrderStatusLa
 import type { Product } from '@/dto/response/Product'
 import type { RentChargebackOrderDto } from '@/dto/response/RentChargebackOrderDto'
 import type { RentOrderItem } from '@/dto/response/RentOrderItem'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { DateUtils } from '@/util/DateUtils'
 import { logger } from '@/util/logger'
@@ -107,7 +106,7 @@ export class ChargebackOrderLogic extends BaseStatusController {
     this.settleLoad(answer)
     // The return moved on since it was last shown: the rental order and the lists below change too.
     if (announce && answer && before !== undefined && before !== answer.rentChargebackOrder.status)
-      eventBus.fire(new EventRefreshOrder())
+      this.ctx.events.fire(new EventRefreshOrder())
   }
 
   override async retry(): Promise<void> {
@@ -124,7 +123,7 @@ export class ChargebackOrderLogic extends BaseStatusController {
       logger.d('pay return result: ', String(paid))
       if (this.aborted || paid !== true) return
       // The screens underneath (the rental order, the list of returns) show the new status too.
-      eventBus.fire(new EventRefreshOrder())
+      this.ctx.events.fire(new EventRefreshOrder())
       await this._loadData(false)
     } finally {
       this.paying.value = false

@@ -12,7 +12,6 @@ import type { ProductStockDto } from '@/dto/response/ProductStockDto'
 import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
-import { eventBus } from '@/event/eventBus'
 import { DateUtils } from '@/util/DateUtils'
 import { logger } from '@/util/logger'
 
@@ -242,8 +241,8 @@ export class RentOrderCreateLogic extends BaseStatusController {
       await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
       // An open bookshelf lists itself again: the ordered books have left it; an order list shows it.
-      eventBus.fire(new EventRefreshShelf())
-      eventBus.fire(new EventRefreshOrder())
+      this.ctx.events.fire(new EventRefreshShelf())
+      this.ctx.events.fire(new EventRefreshOrder())
       if (created) await this._continueCreated(created)
     } finally {
       this._ordering.value = false
