@@ -102,6 +102,11 @@ async function rentOneBook(phone: Phone): Promise<number> {
   // over the shelf's button.
   await phone.page.locator(listPage).waitFor({ state: 'detached' })
   await cart.locator('[data-test="shelf-address"]').getByText('配送至：东四十条8号').waitFor()
+  // Without an address the book could not be chosen (no copy at the central warehouse): listed for
+  // Beijing it can, and comes in unticked until the parent ticks it.
+  const box = cart.locator('[data-test="shelf-row"] .van-checkbox:not(.van-checkbox--disabled)').first()
+  await box.waitFor()
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap()
 
   const total = cart.locator('[data-test="shelf-total"]', { hasText: /^[1-9]\d*点$/ })
   await total.waitFor()
@@ -144,9 +149,14 @@ describe('membership', () => {
       assert.equal(await text(phone, buyPage, 'vip-days'), '1个月 (31天)')
       assert.equal(await text(phone, buyPage, 'vip-deposit'), '￥200')
       assert.equal(await text(phone, buyPage, 'vip-total'), '￥209.90')
+      // The total says it holds the deposit, beside the tile's "限时￥9.90".
+      assert.equal(await text(phone, buyPage, 'vip-total-note'), '含押金￥200')
       assert.ok(await screen.getByText(' 开通了VIP年卡🎉').first().isVisible())
 
-      await screen.getByRole('button', { name: '立即开通' }).tap()
+      await Promise.all([
+        phone.waitForText('开通成功'),
+        screen.getByRole('button', { name: '立即开通' }).tap(),
+      ])
       await waitForRoutes(phone.page, ['/home'])
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/create').length, 1)
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/pay').length, 1)

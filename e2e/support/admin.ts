@@ -18,6 +18,8 @@ export interface AdminRentOrder {
   status: number
   cancelStatus: number | null
   chargebackStatus: number | null
+  /** The ordered books, in the order's own order. */
+  productIds: number[]
 }
 
 /** Calls the stand-in's admin interface and yields its JSON answer; a refused call fails the journey. */
