@@ -101,6 +101,24 @@ describe('Navigator', () => {
     await expect(b).resolves.toBe('done')
   })
 
+  it('tells each entry when it is covered and when it is on top again, once per change', () => {
+    const nav = make()
+    const home = nav.current!
+    const seen: string[] = []
+    home.onTopChange((onTop) => seen.push(onTop ? 'top' : 'covered'))
+    void nav.toNamed('/a')
+    const a = nav.current!
+    later()
+    void nav.toNamed('/b')
+    expect([home.isOnTop, a.isOnTop, nav.current!.isOnTop]).toEqual([false, false, true])
+    later()
+    // A replacement over the home shell leaves it covered; popping to it uncovers it once.
+    void nav.offNamed('/login')
+    nav.until('/home')
+    expect(home.isOnTop).toBe(true)
+    expect(seen).toEqual(['covered', 'top'])
+  })
+
   it('pops until the named route, closing every entry above it', async () => {
     const nav = make()
     const opened = ['/a', '/b', '/login'].map((n) => {
