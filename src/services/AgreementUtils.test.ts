@@ -10,7 +10,7 @@ import { startTestServer, type Answer, type TestServer } from '@/testing/testSer
 import type { AppNavigator } from '@/router/types'
 import { AgreementUtils } from './AgreementUtils'
 import { DeviceUtils } from './DeviceUtils'
-import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
+import type { DialogPresenter, DialogRequest, DialogResult, Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
@@ -21,7 +21,9 @@ let dialogs: DialogRequest[]
 let choice: DialogResult
 let exits: string[]
 let navigator: AppNavigator & { toNamed: ReturnType<typeof vi.fn> }
-let previousPresenter: DialogPresenter
+let present: DialogPresenter
+/** The dialogs of the screen the service was called from. */
+const dialogsOfScreen: Dialogs = { show: (request) => present(request) }
 
 const device = { manufacturer: 'Xiaomi', model: 'M2012K11AC', product: 'alioth', sdkInt: 33 }
 
@@ -42,10 +44,10 @@ beforeEach(async () => {
   dialogs = []
   choice = 'confirm'
   exits = []
-  previousPresenter = DialogUtils.setPresenter(async (request) => {
+  present = async (request) => {
     dialogs.push(request)
     return choice
-  })
+  }
   setAppControl({ minimize: async () => undefined, exit: async (reason) => void exits.push(reason) })
   navigator = {
     currentRoute: '/home',
@@ -58,7 +60,6 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  DialogUtils.setPresenter(previousPresenter)
   setAppControl(null)
   NavigatorProvider.navigator = null
 })
@@ -78,7 +79,7 @@ function content(request: DialogRequest): { text: string; links: Map<string, () 
 }
 
 async function showDialog(): Promise<DialogRequest> {
-  expect(AgreementUtils.showAgreementDialog()).toBe(false)
+  expect(AgreementUtils.showAgreementDialog(dialogsOfScreen)).toBe(false)
   await vi.waitFor(() => expect(dialogs).toHaveLength(1))
   return dialogs[0]
 }
@@ -126,18 +127,18 @@ describe('the consent dialog', () => {
 
   it('shows nothing without a screen, and never twice at once', async () => {
     NavigatorProvider.navigator = null
-    AgreementUtils.showAgreementDialog()
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
     await new Promise((r) => setTimeout(r, 10))
     expect(dialogs).toHaveLength(0)
 
     NavigatorProvider.navigator = navigator
     let close!: (r: DialogResult) => void
-    DialogUtils.setPresenter((request) => {
+    present = (request) => {
       dialogs.push(request)
       return new Promise((resolve) => (close = resolve))
-    })
-    AgreementUtils.showAgreementDialog()
-    AgreementUtils.showAgreementDialog()
+    }
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
     await new Promise((r) => setTimeout(r, 10))
     expect(dialogs).toHaveLength(1)
     close('dismiss')
