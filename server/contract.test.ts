@@ -65,6 +65,7 @@ const fakeNavigator: AppNavigator = {
   toNamed: async () => undefined,
   offNamed: async () => undefined,
   back: () => undefined,
+  requestBack: () => undefined,
   until: (name) => void untils.push(name),
   currentRoute: '/home',
 }

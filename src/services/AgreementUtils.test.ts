@@ -54,6 +54,7 @@ beforeEach(async () => {
     toNamed: vi.fn(() => Promise.resolve(undefined)),
     offNamed: vi.fn(() => Promise.resolve(undefined)),
     back: vi.fn(),
+    requestBack: vi.fn(),
     until: vi.fn(),
   }
   NavigatorProvider.navigator = navigator

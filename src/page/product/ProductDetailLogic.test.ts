@@ -236,6 +236,40 @@ describe('ProductDetailLogic actions', () => {
     expect(logic.isFavorited.value).toBe(false)
   })
 
+  it.each([
+    ['a book not on the shelf yet goes on it', {}, 1, '已为您添加到书架'],
+    ['a book the user has on the shelf already stays', { isInShelf: true }, 0, '已经在书架了哦'],
+  ])('carries the shelf tap out after a login once the reload is in: %s', async (_c, flags, calls, toast) => {
+    open({ arguments: book })
+    await settle()
+    sources.hold = true
+    eventBus.fire(new EventUserLogin(true))
+    await deliverEvents()
+    const tap = logic.clickAddToShelf(true)
+    await settle()
+    expect([sources.shelfCalls, logic.shelfBusy.value]).toEqual([0, true])
+    sources.held[0](detailOf({ name: 'x' }, flags))
+    await tap
+    expect(sources.shelfCalls).toBe(calls)
+    expect(toasts).toEqual([toast])
+  })
+
+  it.each([
+    ['favourites a book that was none', false, [true], 1, '已收藏', true],
+    ['keeps a favourite the user had', true, [], 0, '已收藏', true],
+  ])('after a login the heart %s', async (_c, had, answers, calls, toast, favorited) => {
+    open({ arguments: book })
+    await settle()
+    sources.hold = true
+    sources.favoriteAnswers = answers
+    eventBus.fire(new EventUserLogin(true))
+    await deliverEvents()
+    const tap = logic.clickHandleFavorite(true)
+    sources.held[0](detailOf({ name: 'x' }, { isFavorited: had }))
+    await tap
+    expect([sources.favoriteCalls, toasts, logic.isFavorited.value]).toEqual([calls, [toast], favorited])
+  })
+
   it('recommends only once the detail has arrived', async () => {
     sources.hold = true
     open({ arguments: book })

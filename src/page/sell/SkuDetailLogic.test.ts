@@ -60,6 +60,21 @@ describe('SkuDetailLogic', () => {
     expect(logic.introduce.value).toBe('书名')
   })
 
+  it("after a login the heart waits for the user's own state and keeps a favourite the user had", async () => {
+    const reverse = new DeferredCalls<[number], boolean | null>()
+    context = testContext({ api: { productDetail: detail.fn, favoriteReserve: reverse.fn } })
+    logic = new SkuDetailLogic()
+    logic.start(context, { arguments: sku })
+    eventBus.fire(new EventUserLogin(true))
+    await settle()
+    const tap = logic.clickHandleFavorite(true)
+    expect(logic.favoriteBusy.value).toBe(true)
+    await detail.answer(0, ProductDetail.fromJson({ product: { id: 12 }, isFavorited: true }))
+    await tap
+    expect(reverse.calls).toEqual([])
+    expect(logic.isFavorited.value).toBe(true)
+  })
+
   it('copies the title and tells where to buy it, sending nothing', async () => {
     open(sku)
     await logic.clickToCopy()
