@@ -582,6 +582,7 @@ describe('the service layer against the stand-in services', () => {
       bucket: () => Settings.ossBucket,
       now: () => Date.now(),
       uuid: () => randomUUID(),
+      dialogs: { show: async () => 'confirm' },
     })
     const path = FileUtils.createTempFile(new Blob([picture]))
     const url = await uploads.uploadImage({ path, name: 'avatar.jpg', size: picture.length })

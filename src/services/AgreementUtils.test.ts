@@ -11,7 +11,7 @@ import { startTestServer, type Answer, type TestServer } from '@/testing/testSer
 import type { AppNavigator } from '@/router/types'
 import { AgreementUtils } from './AgreementUtils'
 import { DeviceUtils } from './DeviceUtils'
-import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
+import type { DialogPresenter, DialogRequest, DialogResult, Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
@@ -22,7 +22,9 @@ let dialogs: DialogRequest[]
 let choice: DialogResult
 let exits: string[]
 let navigator: AppNavigator & { toNamed: ReturnType<typeof vi.fn> }
-let previousPresenter: DialogPresenter
+let present: DialogPresenter
+/** The dialogs of the screen the service was called from. */
+const dialogsOfScreen: Dialogs = { show: (request) => present(request) }
 
 const device = { manufacturer: 'Xiaomi', model: 'M2012K11AC', product: 'alioth', sdkInt: 33 }
 
@@ -43,10 +45,10 @@ beforeEach(async () => {
   dialogs = []
   choice = 'confirm'
   exits = []
-  previousPresenter = DialogUtils.setPresenter(async (request) => {
+  present = async (request) => {
     dialogs.push(request)
     return choice
-  })
+  }
   setAppControl({ minimize: async () => undefined, exit: async (reason) => void exits.push(reason) })
   navigator = {
     currentRoute: '/home',
@@ -60,7 +62,6 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  DialogUtils.setPresenter(previousPresenter)
   setAppControl(null)
   NavigatorProvider.navigator = null
 })
@@ -80,7 +81,7 @@ function content(request: DialogRequest): { text: string; links: Map<string, () 
 }
 
 async function showDialog(): Promise<DialogRequest> {
-  expect(AgreementUtils.showAgreementDialog()).toBe(false)
+  expect(AgreementUtils.showAgreementDialog(dialogsOfScreen)).toBe(false)
   await vi.waitFor(() => expect(dialogs).toHaveLength(1))
   return dialogs[0]
 }
@@ -118,8 +119,8 @@ describe('the consent dialog', () => {
     ['dismiss', 0],
   ])('after %s nothing is stored (closes the app: %i)', async (result, closed) => {
     const answers = new DeferredCalls<[DialogRequest], DialogResult>()
-    DialogUtils.setPresenter(answers.fn)
-    AgreementUtils.showAgreementDialog()
+    present = answers.fn
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
     await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
     // Answered, and what follows the answer has run.
     await answers.answer(0, result)
@@ -133,16 +134,16 @@ describe('the consent dialog', () => {
     const answers = new DeferredCalls<[DialogRequest], DialogResult>()
     // Which screen each dialog was shown over.
     const shownOver: (AppNavigator | null)[] = []
-    DialogUtils.setPresenter((request) => {
+    present = (request) => {
       shownOver.push(NavigatorProvider.navigator)
       return answers.fn(request)
-    })
+    }
     NavigatorProvider.navigator = null
-    AgreementUtils.showAgreementDialog()
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
 
     NavigatorProvider.navigator = navigator
-    AgreementUtils.showAgreementDialog()
-    AgreementUtils.showAgreementDialog()
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
     await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
     // Once the dialog is answered, no second one follows: the call made while it showed was refused.
     await answers.answer(0, 'dismiss')
