@@ -3,12 +3,15 @@ import App from './App.vue'
 import { connectSession } from './manager/sessionWiring'
 import { UserManager } from './manager/UserManager'
 import { MemoryStore } from './platform/keyValueStore'
+import { NetworkStatus } from './platform/network'
 import { BoxUtils } from './util/BoxUtils'
 import { logger } from './util/logger'
 import { utilsInit } from './util/utilsInit'
 
 /** Start-up, strictly in order: the store, the session, the request values, then the app root. */
 async function main(): Promise<void> {
+  // From the first request on, a failure tells whether the network or the service is at fault.
+  NetworkStatus.watch()
   try {
     await BoxUtils.init()
   } catch (err) {
