@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { readOrNull } from '@/dto/core/json'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import { Address } from '@/dto/response/Address'
@@ -34,6 +34,10 @@ export class TabShelfLogic extends BaseStatusController {
   readonly shelfItems: ShallowRef<readonly ShelfItem[]> = shallowRef([])
   /** The picked delivery address; null while none is picked. */
   readonly pickedAddress: ShallowRef<Address | null> = shallowRef(null)
+
+  /** True while the first answer about the default address is awaited: the row says it is loading. */
+  readonly addressPending: Ref<boolean> = ref(false)
+  private _addressAnswered = false
 
   readonly addressPicked: ComputedRef<boolean> = computed(() => this.pickedAddress.value !== null)
   readonly addressText: ComputedRef<string> = computed(() =>
@@ -108,9 +112,13 @@ export class TabShelfLogic extends BaseStatusController {
   async _loadDefaultAddress(): Promise<boolean> {
     if (!this.ctx.session.isLogin() || this._pickedByUser) return false
     const call = this.latestCall('address')
+    if (!this._addressAnswered && this.pickedAddress.value === null) this.addressPending.value = true
     const found = await this.ctx.api.addressDefault()
     // An answer for a session that has ended meanwhile belongs to nobody.
-    if (!call.isLatest || !found?.data) return false
+    if (!call.isLatest) return false
+    this._addressAnswered = true
+    this.addressPending.value = false
+    if (!found?.data) return false
     return this.updatePickedAddress(found.data)
   }
 
@@ -243,5 +251,7 @@ export class TabShelfLogic extends BaseStatusController {
     this.setStatusUnauthorized()
     this.pickedAddress.value = null
     this._pickedByUser = false
+    this._addressAnswered = false
+    this.addressPending.value = false
   }
 }
