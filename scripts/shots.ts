@@ -1,9 +1,13 @@
 /**
- * Screenshots of every screen of the route table, in the light and the dark theme, at 390 x 844, into
- * shots/ (one file per route and theme: product-detail.light.png). Runs the production build against
- * the stand-in services, logged in as the seeded member so that the account screens show content.
+ * Screenshots of every screen of the route table, in the light and the dark theme, 390 wide (844 high)
+ * and again 360 wide (640 high), into shots/ (one file per route, width and theme:
+ * product-detail.light.png at 390, product-detail.360.light.png at 360). Runs the production build
+ * against the stand-in services, logged in as the seeded member so that the account screens show
+ * content; a few screens are shot again in a state of their own (the region picker open, the
+ * membership screen of a newcomer, the settings logged out, empty booklists).
  *
  *   npm run shots
+ *   npm run shots -- --only /vip/buy,/address/create     only these screens (and their states)
  */
 import { mkdir, readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -22,6 +26,12 @@ type VarloWindow = { __varlo: VarloHooks }
 
 const MEMBER = '13800000002'
 const THEMES = ['light', 'dark'] as const
+/** The narrow phone every screen must also fit: its width and height. */
+const NARROW = { width: 360, height: 640 }
+const WIDE = { width: 390, height: 844 }
+const onlyArg = process.argv.indexOf('--only')
+const ONLY: string[] | null = onlyArg > 0 ? (process.argv[onlyArg + 1] ?? '').split(',').filter(Boolean) : null
+const wanted = (route: string) => ONLY === null || ONLY.includes(route)
 const outDir = path.join(root, 'shots')
 
 interface RouteEntry {
@@ -120,8 +130,8 @@ function seededOptions(
   return null
 }
 
-const fileName = (route: string, theme: string) =>
-  `${route === '/' ? 'welcome' : route.slice(1).replace(/[/?=&]+/g, '-')}.${theme}.png`
+const fileName = (route: string, theme: string, width = WIDE.width) =>
+  `${route === '/' ? 'welcome' : route.slice(1).replace(/[/?=&]+/g, '-')}${width === WIDE.width ? '' : `.${width}`}.${theme}.png`
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
@@ -174,10 +184,17 @@ async function main(): Promise<void> {
     const page = await context.newPage()
     for (const theme of THEMES) {
       await page.emulateMedia({ colorScheme: theme })
+      // The screen as it is (390 wide), then laid out again 360 wide.
       const shot = async (route: string) => {
         const file = fileName(route, theme)
         await page.screenshot({ path: path.join(outDir, file) })
         written.push(file)
+        await page.setViewportSize(NARROW)
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150))))
+        const narrow = fileName(route, theme, NARROW.width)
+        await page.screenshot({ path: path.join(outDir, narrow) })
+        written.push(narrow)
+        await page.setViewportSize(WIDE)
       }
       // The welcome screen with the remote splash picture, then the home shell after the consent.
       await admin(app.standin, 'POST', '/kestro', { splashEnabled: true })
@@ -195,7 +212,7 @@ async function main(): Promise<void> {
       if (theme === THEMES[0]) await logIn(page, app)
 
       for (const route of routes) {
-        if (route.name === '/' || route.name === '/home') continue
+        if (route.name === '/' || route.name === '/home' || !wanted(route.name)) continue
         const options = seededOptions(route, app)
         if (options === null) {
           if (theme === 'light') skipped.push(`${route.name} (needs ${route.args})`)
@@ -214,6 +231,7 @@ async function main(): Promise<void> {
         }
         await settle(page)
         await shot(route.name)
+        await SCENES[route.name]?.(page, layer, shot)
         // Back to the home shell for the next screen, whatever the screen pushed or replaced.
         for (let i = 0; i < 6 && (await page.locator('[data-route]').count()) > 1; i++) {
           await page.evaluate(() => history.back())
