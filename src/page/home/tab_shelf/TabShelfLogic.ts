@@ -73,6 +73,11 @@ export class TabShelfLogic extends BaseStatusController {
     return { checkAll: allChosen && items.length > 0, selectedCoin: coin }
   }
 
+  override onInit(): void {
+    // The first drawing already says the address is being looked up, not that none is picked.
+    this.addressPending.value = this.ctx.session.isLogin()
+  }
+
   override onReady(): void {
     this.listen(EventRefreshShelf, (event) => {
       logger.d('shelf: ', String(event))
