@@ -279,7 +279,10 @@ async function newcomerScenes(
   }
   await login.locator('input[name="code"]').fill(sms.code)
   await login.getByRole('button', { name: '登录', exact: true }).tap()
-  await page.locator('[data-route="/profile/initial"]').getByRole('button', { name: '暂不设置' }).tap()
+  await page
+    .locator('[data-route="/profile/initial"]')
+    .getByRole('button', { name: '保存', exact: true })
+    .tap()
   await page.locator('[data-route="/profile/initial"]').waitFor({ state: 'detached' })
 
   if (wantedScene('/vip/buy')) {
@@ -390,7 +393,6 @@ async function main(): Promise<void> {
     // The newcomer's screens, each theme in an installation of its own on a stand-in seeded afresh
     // (the booklist the first pass creates would otherwise be there for the second).
     const wantedScene = (name: string) => ONLY === null || ONLY.some((o) => name.startsWith(o))
-    // The return screen is reached from the order detail (its argument is the order).
     for (const theme of THEMES) {
       const fresh = await browser.newContext({
         viewport: WIDE,

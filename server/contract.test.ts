@@ -28,8 +28,7 @@ import type { Operation } from '@/api/operation'
 import type { AppNavigator } from '@/router/types'
 import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
-import { RequestSignUtils } from '@/util/RequestSignUtils'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { Tip, type ToastPresenter } from '@/util/Tip'
 import { startStandin, type Standin } from './standin.ts'
 import { StandinClient } from './StandinClient.ts'
@@ -578,7 +577,7 @@ describe('the service layer against the stand-in services', () => {
   })
 
   it('refuses a wrong signature and keeps the session', async () => {
-    const sign = vi.spyOn(RequestSignUtils, 'signRequest').mockReturnValue('0'.repeat(64))
+    const sign = vi.spyOn(HttpInstance.instance.signer, 'sign').mockReturnValue('0'.repeat(64))
     try {
       await expect(ApiRepo.home()).resolves.toBeNull()
     } finally {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { devPorts } from './devPorts.ts'
 
 /** Settings the stand-in shares with the app: read from `.env.development`, overridden by the environment. */
 export interface StandinSettings {
@@ -9,7 +10,7 @@ export interface StandinSettings {
   bucket: string
   /** The service's default avatar picture as the app knows it. */
   defaultAvatarUrl: string
-  /** First of the three ports (main service; shared service +1, assets +2). */
+  /** First of the three ports (main service; shared service +1, assets +2): `VARLO_PORT_BASE`. */
   port: number
 }
 
@@ -52,9 +53,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandinSetti
     if (value === undefined) throw new Error(`setting ${name} is not configured`)
     return value
   }
-  const port = Number(get('STANDIN_PORT') ?? '4010')
-  if (!Number.isInteger(port) || port < 0 || port > 65533)
-    throw new Error(`STANDIN_PORT is not a port: ${port}`)
+  const port = devPorts(env).standin
   return {
     signKey: need('VITE_REQUEST_SIGN_KEY'),
     bucket: need('VITE_OSS_BUCKET'),

@@ -4,9 +4,9 @@ import { connectSession } from './manager/sessionWiring'
 import { UserManager } from './manager/UserManager'
 import { MemoryStore } from './platform/keyValueStore'
 import { NetworkStatus } from './platform/network'
-import { BoxUtils } from './util/BoxUtils'
+import { BoxUtils } from './services/BoxUtils'
 import { logger } from './util/logger'
-import { utilsInit } from './util/utilsInit'
+import { utilsInit } from './services/utilsInit'
 
 /** Start-up, strictly in order: the store, the session, the request values, then the app root. */
 async function main(): Promise<void> {

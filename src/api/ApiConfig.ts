@@ -1,6 +1,6 @@
 import { Settings } from '@/config/settings'
 import { isUsableDiscoveredUrl } from './discoveredUrl'
-import { BoxUtils } from '@/util/BoxUtils'
+import type { StoredTexts } from '@/platform/keyValueStore'
 import { logger } from '@/util/logger'
 import { startsWithBaseUrl } from '@/util/startsWithBaseUrl'
 import { StoreKeys } from '@/util/StoreKeys'
@@ -22,19 +22,18 @@ export class ApiConfig {
 
   /**
    * Takes the discovered base URL when it may be used (`isUsableDiscoveredUrl`) and remembers it;
-   * otherwise the one remembered from an earlier launch when that still may be used, else the built-in one.
+   * otherwise the one remembered (in `store`) from an earlier launch when that still may be used, else
+   * the built-in one.
    */
-  static updateReleaseRemoteUrl(url: string | null): void {
+  static updateReleaseRemoteUrl(url: string | null, store: StoredTexts): void {
     const usable = isUsableDiscoveredUrl(url)
     logger.d('update baseUrlRelease: ', String(url), ', ', String(usable))
     let chosen: string
     if (usable) {
-      BoxUtils.put(StoreKeys.lirriBaseUrl, url).catch((err: unknown) =>
-        logger.e('save base url failed: ', err),
-      )
+      store.put(StoreKeys.lirriBaseUrl, url).catch((err: unknown) => logger.e('save base url failed: ', err))
       chosen = url
     } else {
-      const remembered = BoxUtils.get(StoreKeys.lirriBaseUrl, '')
+      const remembered = store.get(StoreKeys.lirriBaseUrl, '')
       chosen = isUsableDiscoveredUrl(remembered) ? remembered : Settings.mainBaseUrlRelease
     }
     ApiConfig.baseUrlRelease = chosen

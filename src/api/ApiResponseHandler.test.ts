@@ -11,7 +11,7 @@ import { HttpInstance } from '@/request/HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { Tip } from '@/util/Tip'
 import { ApiException } from './ApiException'
 import {

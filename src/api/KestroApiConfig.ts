@@ -1,6 +1,6 @@
 import { Settings } from '@/config/settings'
 import { isUsableDiscoveredUrl } from './discoveredUrl'
-import { BoxUtils } from '@/util/BoxUtils'
+import type { StoredTexts } from '@/platform/keyValueStore'
 import { logger } from '@/util/logger'
 import { StoreKeys } from '@/util/StoreKeys'
 
@@ -12,12 +12,12 @@ export class KestroApiConfig {
   /**
    * Takes the discovered base URL when it may be used (`isUsableDiscoveredUrl`) and remembers it;
    * otherwise the one remembered from an earlier launch when that still may be used, else the built-in
-   * one. Completes when the URL is stored.
+   * one. Completes when the URL is stored in `store`.
    */
-  static async updateReleaseRemoteUrl(url: string | null): Promise<void> {
+  static async updateReleaseRemoteUrl(url: string | null, store: StoredTexts): Promise<void> {
     const usable = isUsableDiscoveredUrl(url)
     logger.d('update kestroBaseUrl release: ', String(url), ', ', String(usable))
-    const remembered = BoxUtils.get(StoreKeys.kestroBaseUrl, '')
+    const remembered = store.get(StoreKeys.kestroBaseUrl, '')
     const chosen = usable
       ? url
       : isUsableDiscoveredUrl(remembered)
@@ -27,7 +27,7 @@ export class KestroApiConfig {
     logger.d('kestroBaseUrl release: ', chosen)
     if (chosen !== url) return
     try {
-      await BoxUtils.put(StoreKeys.kestroBaseUrl, url)
+      await store.put(StoreKeys.kestroBaseUrl, url)
     } catch (err) {
       // The URL is used all the same; only a later launch without discovery misses it.
       logger.e('save kestro base url failed: ', err)

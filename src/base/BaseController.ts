@@ -1,8 +1,8 @@
 import { eventBus, type EventClass, type Subscription } from '@/event/eventBus'
 import type { AppNavigator, RouteArgument, RouteName } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
-import { LatestCall, type CallTicket } from './LatestCall'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
+import { LatestCall, type CallTicket } from '@/util/LatestCall'
 import { LiveCounters } from './LiveCounters'
 import { appContext, type ScreenContext } from './ScreenContext'
 

@@ -4,7 +4,7 @@ import type { UploadOutcome } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
 import type { PickedFile } from '@/platform/imagePicker'
 import type { AppNavigator } from '@/router/types'
-import { DialogUtils } from '@/util/DialogUtils'
+import { DialogUtils } from '@/services/DialogUtils'
 import { Tip } from '@/util/Tip'
 
 /** The timers a controller starts; the base ends them with the controller. */

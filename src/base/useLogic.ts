@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey }
 import { RouteContextKey } from '@/router/RouteContextKey'
 import type { AppNavigator } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { afterNextPaint } from './afterPaint'
 import type { BaseController, RouteState } from './BaseController'
 import { appContext, type ScreenContext } from './ScreenContext'

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { UserManager } from '@/manager/UserManager'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
-import { RouteContextKey } from '@/router/RouteContextKey'
+import { screenProvides } from '@/testing/screenProvides'
 import type { RoutePage } from '@/router/RoutePage'
 import AuthElevatedButton from './AuthElevatedButton.vue'
 import AuthFilledButton from './AuthFilledButton.vue'
@@ -43,7 +43,7 @@ describe('login-gated controls, logged out', () => {
     const wrapper = mount(control, {
       props: { [key]: action, ...extra },
       slots: { default: '去下单', icon: '<i>*</i>' },
-      global: { provide: { [RouteContextKey as symbol]: { navigator: nav, entry: nav.current! } } },
+      global: { provide: screenProvides(nav, nav.current!) },
     })
     const target = wrapper.find('button').exists() ? wrapper.get('button') : wrapper.get('div')
     await target.trigger('click')
@@ -66,7 +66,7 @@ describe('login-gated buttons, logged in', () => {
       const wrapper = mount(control, {
         props: { onPress: presses.fn },
         slots: { default: '加入书架', icon: '<i aria-label="收藏">*</i>' },
-        global: { provide: { [RouteContextKey as symbol]: { navigator: nav, entry: nav.current! } } },
+        global: { provide: screenProvides(nav, nav.current!) },
       })
       const button = wrapper.get('button')
       await button.trigger('click')
@@ -90,7 +90,11 @@ describe('login-gated buttons, logged in', () => {
   it('a press that answers nothing leaves the button as it was', async () => {
     vi.mocked(UserManager.isLogin).mockReturnValue(true)
     const action = vi.fn()
-    const wrapper = mount(AuthElevatedButton, { props: { onPress: action }, slots: { default: '复制标题' } })
+    const wrapper = mount(AuthElevatedButton, {
+      props: { onPress: action },
+      slots: { default: '复制标题' },
+      global: { provide: screenProvides(nav, nav.current!) },
+    })
     await wrapper.get('button').trigger('click')
     await wrapper.get('button').trigger('click')
     expect(action).toHaveBeenCalledTimes(2)

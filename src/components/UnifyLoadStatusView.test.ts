@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { LoadStatus } from '@/base/LoadStatus'
 import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
 import { DeferredCalls, settle } from '@/testing/DeferredCalls'
+import type { LoadStatus } from '@/util/LoadStatus'
 import { Tip, vantToast } from '@/util/Tip'
 import UnifyLoadStatusView from './UnifyLoadStatusView.vue'
 

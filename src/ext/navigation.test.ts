@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { UserManager } from '@/manager/UserManager'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
-import { RouteContextKey } from '@/router/RouteContextKey'
+import { screenProvides } from '@/testing/screenProvides'
 import type { RoutePage } from '@/router/RoutePage'
 import AuthElevatedButton from '@/components/AuthElevatedButton.vue'
 import AuthFilledButton from '@/components/AuthFilledButton.vue'
@@ -65,7 +65,7 @@ describe('login-gated controls', () => {
     mount(component, {
       props,
       slots: { default: 'go', icon: '<i>*</i>' },
-      global: { provide: { [RouteContextKey as symbol]: { navigator: nav, entry: nav.current! } } },
+      global: { provide: screenProvides(nav, nav.current!) },
     })
 
   it.each([

@@ -1,7 +1,7 @@
 import { UserManager } from '@/manager/UserManager'
 import type { AppNavigator, RouteName, RouteOptions, RoutePath } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 
 function appNavigator(navigator: AppNavigator | null | undefined): AppNavigator | null {
   const nav = navigator ?? NavigatorProvider.navigator

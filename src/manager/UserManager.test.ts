@@ -6,8 +6,8 @@ import { EventUserLogin } from '@/event/EventUserLogin'
 import { EventUserProfileChanged } from '@/event/EventUserProfileChanged'
 import { eventBus, type Subscription } from '@/event/eventBus'
 import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxSecureStore } from '@/platform/secureStorage'
-import { BoxUtils } from '@/util/BoxUtils'
+import { PlainSecureStore } from '@/platform/secureStorage'
+import { BoxUtils } from '@/services/BoxUtils'
 import { StoreKeys } from '@/util/StoreKeys'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { UserManager } from './UserManager'
@@ -32,7 +32,7 @@ async function startWith(entries: Record<string, string | number>): Promise<Memo
   for (const [key, value] of Object.entries(entries)) store.data.set(key, JSON.stringify(value))
   await BoxUtils.init(store)
   listen()
-  await UserManager.init(new BoxSecureStore())
+  await UserManager.init(new PlainSecureStore(BoxUtils))
   await deliverEvents()
   return store
 }

@@ -8,7 +8,7 @@ import { EventUserLogin } from '@/event/EventUserLogin'
 import { EventUserProfileChanged } from '@/event/EventUserProfileChanged'
 import { eventBus } from '@/event/eventBus'
 import { createSecureStore, type SecureStore } from '@/platform/secureStorage'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { logger } from '@/util/logger'
 import { StoreKeys } from '@/util/StoreKeys'
 import { TokenManager } from './TokenManager'
@@ -43,7 +43,7 @@ export class UserManager {
   }
 
   /** Restores the stored session at start-up; a damaged one ends in a clean logout. */
-  static async init(secureStore: SecureStore = createSecureStore()): Promise<void> {
+  static async init(secureStore: SecureStore = createSecureStore(BoxUtils)): Promise<void> {
     UserManager._secureStore = secureStore
     if (!BoxUtils.has(StoreKeys.userDto)) return
     let token: string | null
@@ -138,7 +138,7 @@ export class UserManager {
   }
 
   private static _store(): SecureStore {
-    UserManager._secureStore ??= createSecureStore()
+    UserManager._secureStore ??= createSecureStore(BoxUtils)
     return UserManager._secureStore
   }
 

@@ -114,7 +114,7 @@ export class Navigator implements AppNavigator {
    */
   warm(name: RouteName): Promise<void> {
     const page = this._pages.get(name)
-    if (!page?.load) return Promise.resolve()
+    if (!page) return Promise.resolve()
     return loadScreen(page).then(
       () => undefined,
       (err: unknown) => logger.d('navigator: warming ', name, ' failed: ', err),
@@ -252,10 +252,6 @@ export class Navigator implements AppNavigator {
     const page = this._pages.get(url.pathname)
     if (!page) {
       logger.e('navigator: unknown route ', name)
-      return null
-    }
-    if (!page.load) {
-      logger.e('navigator: the screen of ', page.name, ' is not built yet')
       return null
     }
     const parameters: Record<string, string> = Object.fromEntries(url.searchParams)

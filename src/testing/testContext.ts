@@ -2,7 +2,7 @@ import type { ApiRepo } from '@/api/ApiRepo'
 import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import { platformTimers, type PictureUploads, type ScreenContext } from '@/base/ScreenContext'
 import { UserManager } from '@/manager/UserManager'
-import type { DialogRequest, DialogResult } from '@/util/DialogUtils'
+import type { DialogRequest, DialogResult } from '@/services/DialogUtils'
 import { RecordingNavigator } from './DeferredCalls'
 import { toasts } from './toasts'
 

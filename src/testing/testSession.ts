@@ -1,8 +1,8 @@
 import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import type { UserDto } from '@/dto/response/UserDto'
-import { BoxSecureStore } from '@/platform/secureStorage'
+import { PlainSecureStore } from '@/platform/secureStorage'
 import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { UserManager } from '@/manager/UserManager'
 
 /** Records and a fresh store for tests of the session and of what depends on it. */
@@ -50,7 +50,7 @@ export const testSession = {
   /** A fresh, empty store and a logged-out session; returns the store's backing memory. */
   async reset(store = new MemoryStore()): Promise<MemoryStore> {
     await BoxUtils.init(store)
-    await UserManager.init(new BoxSecureStore())
+    await UserManager.init(new PlainSecureStore(BoxUtils))
     if (UserManager.isLogin() || UserManager.userDto) {
       await UserManager.logout()
       await deliverEvents()

@@ -6,7 +6,7 @@ import { setAppControl } from '@/platform/appControl'
 import { setAppState, type AppStateListener } from '@/platform/appState'
 import { testContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
-import { UpgradeUtils } from '@/util/UpgradeUtils'
+import { UpgradeUtils } from '@/services/UpgradeUtils'
 import { HomeLogic, UPGRADE_CHECK_DELAY_MS } from './HomeLogic'
 
 let stateListeners: Set<AppStateListener>

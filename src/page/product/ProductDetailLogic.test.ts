@@ -9,8 +9,8 @@ import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
 import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/util/BoxUtils'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
+import { BoxUtils } from '@/services/BoxUtils'
+import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { ProductDetailLogic } from './ProductDetailLogic'
 
 const book = Product.fromJson({

@@ -10,9 +10,9 @@ import type { ProductDetail } from '@/dto/response/ProductDetail'
 import type { ProductSet } from '@/dto/response/ProductSet'
 import type { Publisher } from '@/dto/response/Publisher'
 import { toNamedWithAuth } from '@/ext/navigation'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
+import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { logger } from '@/util/logger'
-import { ParameterUtils } from '@/util/ParameterUtils'
+import { ParameterUtils } from '@/services/ParameterUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 
 /** The error text of a link whose book id cannot be read. */

@@ -9,7 +9,7 @@ import { Product } from '@/dto/response/Product'
 import RentOrderCreatePage from '@/page/rent_order/RentOrderCreatePage.vue'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
-import { RouteContextKey } from '@/router/RouteContextKey'
+import { screenProvides } from '@/testing/screenProvides'
 import { RouteEntry } from '@/router/RouteEntry'
 import SellOrderCreatePage from './SellOrderCreatePage.vue'
 
@@ -29,7 +29,7 @@ function mountPage(page: Component, name: string) {
   const routePage = { name, load: () => Promise.resolve({ default: Blank }), args: ArgCheck.none }
   const navigator = new Navigator({ pages: [routePage] })
   const entry = new RouteEntry(routePage, name, name, { address, products: books }, {})
-  return mount(page, { global: { provide: { [RouteContextKey as symbol]: { navigator, entry } } } })
+  return mount(page, { global: { provide: screenProvides(navigator, entry) } })
 }
 
 const fee = (wrapper: ReturnType<typeof mountPage>, test: string) =>

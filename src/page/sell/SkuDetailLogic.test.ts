@@ -5,7 +5,7 @@ import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
 import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
+import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { MESSAGE_NO_SKU, SkuDetailLogic } from './SkuDetailLogic'
 
 const sku = Sku.fromJson({

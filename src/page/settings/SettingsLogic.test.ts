@@ -7,8 +7,8 @@ import { setAppCache } from '@/platform/appCache'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import { ClipboardUtils } from '@/services/ClipboardUtils'
+import { VersionHelper } from '@/services/VersionHelper'
 import { SettingsLogic } from './SettingsLogic'
 
 let copied: string[]

@@ -3,13 +3,13 @@ import { BaseController } from '@/base/BaseController'
 import { User } from '@/dto/response/User'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { MESSAGE_NETWORK, NetworkStatus } from '@/platform/network'
-import { AgreementUtils } from '@/util/AgreementUtils'
-import { CacheUtils } from '@/util/CacheUtils'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
+import { CacheUtils } from '@/services/CacheUtils'
+import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
-import { UpgradeUtils } from '@/util/UpgradeUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import { UpgradeUtils } from '@/services/UpgradeUtils'
+import { VersionHelper } from '@/services/VersionHelper'
 
 /**
  * "设置": the version with the upgrade check, the account (copy of name and id, logout, deletion), the

@@ -8,7 +8,7 @@ import { RecordingNavigator } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
 import { startTestServer, type Answer, type SeenRequest, type TestServer } from '@/testing/testServer'
 import { testSession } from '@/testing/testSession'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { DISCOVERY_PATH, SLOW_START_MS, WelcomeLogic } from './WelcomeLogic'
 
 const ok = (data: unknown): Answer => ({ json: { code: 200, message: 'ok', data } })

@@ -5,8 +5,8 @@ import { HomeDto } from '@/dto/response/HomeDto'
 import { UserManager } from '@/manager/UserManager'
 import { MemoryStore } from '@/platform/keyValueStore'
 import { testContext, type TestContext } from '@/testing/testContext'
-import { AgreementUtils } from '@/util/AgreementUtils'
-import { BoxUtils } from '@/util/BoxUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { TabHomeLogic } from './TabHomeLogic'
 
 function banner(id: number, targetUrl: string | null = null): OperationPositionConfig {

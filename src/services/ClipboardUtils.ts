@@ -1,6 +1,6 @@
 import { createClipboard, type ClipboardWriter } from '@/platform/clipboard'
-import { logger } from './logger'
-import { Tip } from './Tip'
+import { logger } from '@/util/logger'
+import { Tip } from '@/util/Tip'
 
 export class ClipboardUtils {
   private static _writer: ClipboardWriter | null = null

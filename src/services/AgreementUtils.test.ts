@@ -12,7 +12,7 @@ import type { AppNavigator } from '@/router/types'
 import { AgreementUtils } from './AgreementUtils'
 import { DeviceUtils } from './DeviceUtils'
 import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
 let server: TestServer
@@ -35,7 +35,7 @@ afterAll(() => server.close())
 beforeEach(async () => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   store = await testSession.reset()
-  await DeviceUtils.init({ read: async () => device })
+  await DeviceUtils.init({ read: async () => device }, () => AgreementUtils.isChecked())
   KestroApiConfig.baseUrlRelease = server.url
   KestroApiRepo.resetClientForTest()
   AgreementUtils.agreementUrl = Settings.agreementUrl

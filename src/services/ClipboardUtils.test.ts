@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ClipboardUtils } from './ClipboardUtils'
-import { FileUtils } from './FileUtils'
-import { Tip } from './Tip'
+import { FileUtils } from '@/util/FileUtils'
+import { Tip } from '@/util/Tip'
 
 let copied: string[]
 let toasts: string[]

@@ -6,7 +6,7 @@ import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 import { UpgradeUtils } from './UpgradeUtils'
 

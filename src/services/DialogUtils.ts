@@ -1,6 +1,5 @@
 import { createApp, h, ref, type App, type VNodeChild } from 'vue'
-import { Navigator } from '@/router/Navigator'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
 /** How a dialog ended: one of its two buttons, or dismissed (outside tap, back) without either. */
@@ -38,8 +37,7 @@ type DialogParts = typeof import('./dialogParts')
  */
 const vantPresenter: DialogPresenter = (request) =>
   new Promise<DialogResult>((resolve) => {
-    const entry =
-      NavigatorProvider.navigator instanceof Navigator ? NavigatorProvider.navigator.current : null
+    const entry = NavigatorProvider.navigator?.current ?? null
     const root = document.createElement('div')
     document.body.appendChild(root)
     const show = ref(true)
