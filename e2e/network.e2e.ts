@@ -45,49 +45,35 @@ async function startAtHome(phone: Phone): Promise<void> {
  * Vant has not hidden it); `read` answers that number.
  */
 async function watchToasts(page: Page): Promise<{ read: () => Promise<number> }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __mostToasts: number }
-    w.__mostToasts = 0
-    const count = () => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
-        (el) => el.style.display !== 'none',
-      ).length
-      w.__mostToasts = Math.max(w.__mostToasts, shown)
-    }
-    new MutationObserver(count).observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['style'],
-    })
-  })
+  // Written as the page's own script: the journeys' compiler would wrap named helpers in code of its own.
+  await page.evaluate(`(() => {
+    window.__mostToasts = 0
+    new MutationObserver(function () {
+      const shown = [...document.querySelectorAll('.van-toast')].filter((el) => el.style.display !== 'none')
+      window.__mostToasts = Math.max(window.__mostToasts, shown.length)
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  })()`)
   return { read: () => page.evaluate(() => (window as unknown as { __mostToasts: number }).__mostToasts) }
 }
 
 /**
- * Arms a probe on `button`: from its next click, the milliseconds until a frame shows a spinner inside
- * it (measured in the page, so that the tap's own travel time does not count).
+ * Arms a probe on the element of `selector`: from its next click, the milliseconds until a frame shows
+ * a spinner inside it (measured in the page, so that the tap's own travel time does not count).
  */
-async function armSpinnerProbe(button: Locator): Promise<() => Promise<number>> {
-  await button.evaluate((el) => {
-    const w = window as unknown as { __spinnerAfter: Promise<number> }
-    w.__spinnerAfter = new Promise((resolve) => {
-      el.addEventListener(
-        'click',
-        () => {
-          const clicked = performance.now()
-          const check = () => {
-            if (el.querySelector('.van-loading')) resolve(performance.now() - clicked)
-            else requestAnimationFrame(check)
-          }
-          requestAnimationFrame(check)
-        },
-        { once: true, capture: true },
-      )
+async function armSpinnerProbe(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)})
+    window.__spinnerAfter = new Promise(function (resolve) {
+      el.addEventListener('click', function () {
+        const clicked = performance.now()
+        requestAnimationFrame(function check() {
+          if (el.querySelector('.van-loading')) resolve(performance.now() - clicked)
+          else requestAnimationFrame(check)
+        })
+      }, { once: true, capture: true })
     })
-  })
-  return () =>
-    button.page().evaluate(() => (window as unknown as { __spinnerAfter: Promise<number> }).__spinnerAfter)
+  })()`)
+  return () => page.evaluate(() => (window as unknown as { __spinnerAfter: Promise<number> }).__spinnerAfter)
 }
 
 /** Every request to the main service waits `ms` before it goes out: a slow network. */
@@ -135,7 +121,7 @@ describe('without a network', () => {
       await phone.context.setOffline(true)
       // Two searches fail one right after the other: their toasts do not pile up.
       await field.pressSequentially('小兔', { delay: 50 })
-      await phone.waitForText(NETWORK)
+      await phone.page.locator('.van-toast', { hasText: NETWORK }).waitFor()
       const failure = phone.page.locator(`${searchPage} .load-status[data-status="error"]`)
       await failure.waitFor()
       assert.equal(await failure.locator('.load-status__network').textContent(), NETWORK)
@@ -172,7 +158,7 @@ describe('without a network', () => {
       await phone.tap('上新')
       const failure = phone.page.locator(`${listPage} .load-status[data-status="error"]`)
       await failure.waitFor()
-      await phone.waitForText(NETWORK)
+      await phone.page.locator('.van-toast', { hasText: NETWORK }).waitFor()
       await failure.getByText('出现了一些错误，请点击重试').waitFor()
       assert.equal(await failure.locator('.load-status__network').textContent(), NETWORK)
 
@@ -190,7 +176,7 @@ describe('without a network', () => {
 
   it('the toast of a failure at first start stays clear of the consent dialog’s buttons', async () => {
     await withPhone(browser(), async (phone) => {
-      await phone.page.route(onMain('/api/home'), async (route) => {
+      await phone.page.route(onMain('/api/home/list'), async (route) => {
         // The book tab's answer fails while the consent dialog is open.
         await phone.page.locator('.van-dialog').getByRole('button', { name: '同意', exact: true }).waitFor()
         await route.abort('internetdisconnected')
@@ -225,7 +211,8 @@ describe('on a slow network', () => {
       const detail = phone.page.locator(detailPage)
       await detail.getByText('出版社', { exact: true }).waitFor({ timeout: 15_000 })
       const add = detail.getByRole('button', { name: '加入书架' })
-      const addSpinner = await armSpinnerProbe(add)
+      await add.waitFor()
+      const addSpinner = await armSpinnerProbe(phone.page, `${detailPage} .product-detail__actions button`)
       await add.tap()
       assert.ok((await addSpinner()) < 100)
       await add.tap()
@@ -258,7 +245,7 @@ describe('on a slow network', () => {
       await prepared
       const submit = phone.page.locator(`${orderPage} [data-test="order-submit"]:not([disabled])`)
       await submit.waitFor()
-      const submitSpinner = await armSpinnerProbe(submit)
+      const submitSpinner = await armSpinnerProbe(phone.page, `${orderPage} [data-test="order-submit"]`)
       await submit.tap()
       assert.ok((await submitSpinner()) < 100)
       const created = phone.page.waitForResponse(

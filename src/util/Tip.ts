@@ -74,9 +74,18 @@ export class Tip {
     Tip._presenter(message, 'error')
   }
 
-  /** Loads the code of Vant's toast ahead of the first toast (tests that run a fake clock). */
+  /**
+   * Loads the code of Vant's toast ahead of the first toast: at start-up, while the network is there
+   * (a failure offline must still show its toast), and in tests that run a fake clock.
+   */
   static async load(): Promise<void> {
-    await loadToastCode()
+    try {
+      await loadToastCode()
+    } catch (err) {
+      // The next toast (or load) asks again.
+      toastCode = null
+      throw err
+    }
   }
 
   /** Replaces how toasts are shown and returns the previous presenter (for tests). */
