@@ -41,6 +41,8 @@ describe('Tip', () => {
     vi.advanceTimersByTime(1000)
     await drawn()
     expect(Tip.shown.value).toBe(0)
+    // Gone from the screen, gone from what screen readers may still read.
+    expect(live('assertive')).toBe('')
   })
 
   it('tells screen readers: news politely, failures at once, the same message twice read twice', async () => {

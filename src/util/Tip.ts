@@ -28,7 +28,13 @@ function announce(message: string, kind: ToastKind): void {
   }
   const target = region
   target.textContent = ''
+  for (const other of liveRegions.values()) if (other !== target) other.textContent = ''
   setTimeout(() => (target.textContent = message), 50)
+}
+
+// Once its toast has gone the message leaves the live region too: nothing stale is read out later.
+function silence(): void {
+  for (const region of liveRegions.values()) region.textContent = ''
 }
 
 /**
@@ -41,7 +47,9 @@ export const vantToast: ToastPresenter = (message, kind) => {
   shown.value = 1
   announce(message, kind)
   const close = (): void => {
-    if (token === showing) shown.value = 0
+    if (token !== showing) return
+    shown.value = 0
+    silence()
   }
   loadToastCode().then(
     (code) => {
