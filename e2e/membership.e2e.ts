@@ -97,8 +97,8 @@ async function rentOneBook(phone: Phone): Promise<number> {
   )
   await form.getByRole('button', { name: '保存' }).tap()
   await form.waitFor({ state: 'detached' })
-  await phone.page.locator(`${listPage} [data-test="address-card"]`, { hasText: '东四十条8号' }).tap()
-  // The list hands the address back and slides away from over the shelf's button.
+  // The address created while picking is the one picked: the list hands it back and slides away from
+  // over the shelf's button.
   await phone.page.locator(listPage).waitFor({ state: 'detached' })
   await cart.locator('[data-test="shelf-address"]').getByText('配送至：东四十条8号').waitFor()
 

@@ -245,9 +245,8 @@ describe('renting', () => {
       await form.getByRole('button', { name: '保存' }).tap()
       await form.waitFor({ state: 'detached' })
 
-      const card = phone.page.locator(`${listPage} [data-test="address-card"]`, { hasText: '东四十条8号' })
-      await card.getByText('默认').waitFor()
-      await card.tap()
+      // The address created while picking is the one picked: the list hands it back by itself.
+      await phone.page.locator(listPage).waitFor({ state: 'detached' })
       await address.getByText('配送至：东四十条8号').waitFor()
 
       // Listed for the Beijing shop: both new books can be chosen, and they are.

@@ -32,6 +32,10 @@ import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { Tip, type ToastPresenter } from '@/util/Tip'
 import { startStandin, type Standin } from './standin.ts'
 import { StandinClient } from './StandinClient.ts'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 // The app's own service layer against the stand-in: every answer must pass the client's strict readers.
 // A reader failure does not throw; it shows the general toast and yields null, so each call is judged by
@@ -61,6 +65,7 @@ const fakeNavigator: AppNavigator = {
   toNamed: async () => undefined,
   offNamed: async () => undefined,
   back: () => undefined,
+  requestBack: () => undefined,
   until: (name) => void untils.push(name),
   currentRoute: '/home',
 }
@@ -184,8 +189,6 @@ beforeAll(async () => {
   await testSession.reset()
   ApiConfig.baseUrlRelease = standin.mainUrl
   KestroApiConfig.baseUrlRelease = standin.kestroUrl
-  ApiRepo.resetClientForTest()
-  KestroApiRepo.resetClientForTest()
   previousPresenter = Tip.setPresenter((message) => void toasts.push(message))
   logger.configure({ shouldLog: () => true }, (_level, line) => void logs.push(line))
   NavigatorProvider.navigator = fakeNavigator

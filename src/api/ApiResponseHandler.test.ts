@@ -7,7 +7,7 @@ import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { executeRequest } from '@/request/executeRequest'
-import { HttpInstance } from '@/request/HttpInstance'
+import { HttpInstance, REQUEST_TIMEOUT_MS } from '@/request/HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
@@ -21,6 +21,10 @@ import {
   MESSAGE_NETWORK,
   MESSAGE_TIMEOUT,
 } from './ApiResponseHandler'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 const Item = v.object({ id: int(), title: text() })
 const ItemEnvelope = envelope(Item)
@@ -34,6 +38,7 @@ const fakeNavigator: AppNavigator = {
   toNamed: async () => undefined,
   offNamed: async () => undefined,
   back: () => undefined,
+  requestBack: () => undefined,
   until: (name) => void untils.push(name),
   currentRoute: '/settings',
 }
@@ -61,7 +66,7 @@ beforeAll(async () => {
   server = await startTestServer()
 })
 afterAll(async () => {
-  HttpInstance.setTimeoutForTest()
+  HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
   await server.close()
 })
 
@@ -180,7 +185,7 @@ describe('failures of the call', () => {
   })
 
   it('a time-out says so, or reaches the caller as -1', async () => {
-    HttpInstance.setTimeoutForTest(50)
+    HttpInstance.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
     try {
       expect(await outcome(viaServer(), false)).toEqual({
@@ -191,7 +196,7 @@ describe('failures of the call', () => {
       toasts = []
       expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
     } finally {
-      HttpInstance.setTimeoutForTest()
+      HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
     }
   })
 
@@ -226,7 +231,7 @@ describe('failures of the call', () => {
     }
     NetworkStatus.watch(offline)
     await Promise.resolve()
-    HttpInstance.setTimeoutForTest(50)
+    HttpInstance.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
     try {
       expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_NETWORK])
@@ -234,7 +239,7 @@ describe('failures of the call', () => {
       toasts = []
       expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_TIMEOUT])
     } finally {
-      HttpInstance.setTimeoutForTest()
+      HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
     }
   })
 

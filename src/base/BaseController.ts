@@ -1,10 +1,10 @@
-import { eventBus, type EventClass, type Subscription } from '@/event/eventBus'
+import type { EventClass, Subscription } from '@/event/eventBus'
 import type { AppNavigator, RouteArgument, RouteName } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { LatestCall, type CallTicket } from '@/util/LatestCall'
+import { paddingEnd } from '@/util/TextUtils'
 import { LiveCounters } from './LiveCounters'
-import { appContext, type ScreenContext } from './ScreenContext'
+import type { ScreenContext } from './ScreenContext'
 
 /** What a controller reads of the route entry it belongs to. */
 export interface RouteState {
@@ -14,14 +14,6 @@ export interface RouteState {
   arguments?: unknown
   /** The text parameters of the route. */
   parameters?: Readonly<Record<string, string>>
-}
-
-/**
- * The older way to start a controller: a navigator and the route's values, the services reached
- * directly. Screens not moved to the context yet still start so.
- */
-export interface LogicContext extends RouteState {
-  navigator: AppNavigator
 }
 
 type TimerHandle = ReturnType<typeof setTimeout>
@@ -49,10 +41,8 @@ export abstract class BaseController {
 
   /** What the controller reaches outside itself: navigator, services, session, toast, dialogs, clock. */
   get ctx(): ScreenContext {
-    if (this._context) return this._context
-    const navigator = NavigatorProvider.navigator
-    if (!navigator) throw new Error(`${this.constructor.name} is not attached to a route`)
-    return appContext(navigator)
+    if (!this._context) throw new Error(`${this.constructor.name} is not attached to a route`)
+    return this._context
   }
 
   /** The navigator of the route this controller belongs to. */
@@ -82,20 +72,12 @@ export abstract class BaseController {
     return this._route.parameters ?? {}
   }
 
-  /**
-   * Attaches the controller to its context and route and runs `onInit`; a second call does nothing.
-   * (A `LogicContext` carries a navigator and the route's values; the real services are used then.)
-   */
-  start(context: ScreenContext | LogicContext, route: RouteState = {}): void {
+  /** Attaches the controller to its context and route and runs `onInit`; a second call does nothing. */
+  start(context: ScreenContext, route: RouteState = {}): void {
     if (this._started || this._closed) return
     this._started = true
-    if ('api' in context) {
-      this._context = context
-      this._route = route
-    } else {
-      this._context = appContext(context.navigator)
-      this._route = { ...context, ...route }
-    }
+    this._context = context
+    this._route = route
     LiveCounters.controllerStarted()
     this._guard('onInit', () => this.onInit())
   }
@@ -134,6 +116,31 @@ export abstract class BaseController {
   onClose(): void {}
 
   /**
+   * Asked before the user leaves the screen by going back (the system back, the browser's back, the
+   * app bar's back arrow): true lets the screen go; false, or a promise of false, keeps it. A screen
+   * that closes itself (after saving) is not asked.
+   */
+  onWillPop(): boolean | Promise<boolean> {
+    return true
+  }
+
+  /**
+   * For a screen with a form: with no unsaved input the screen goes at once; otherwise the user is
+   * asked whether to discard it, and only "放弃" lets the screen go.
+   */
+  protected askToDiscard(unsaved: boolean): boolean | Promise<boolean> {
+    if (!unsaved || this._closed) return true
+    return this.ctx.dialog
+      .show({
+        title: '提示',
+        message: paddingEnd('放弃本次编辑？'),
+        confirmText: '放弃',
+        cancelText: '继续编辑',
+      })
+      .then((answer) => answer === 'confirm')
+  }
+
+  /**
    * Starts a call of the kind `key` of which only the latest answer counts: once a newer call of the
    * same kind starts, or the controller closes, the ticket of this one is stale. Check it after every
    * await and drop a stale answer.
@@ -150,7 +157,7 @@ export abstract class BaseController {
   /** Subscribes to an event for the controller's lifetime; events after closing are not delivered. */
   protected listen<E extends object>(type: EventClass<E>, callback: (event: E) => void): Subscription {
     return this.own(
-      eventBus.on(type, (event) => {
+      this.ctx.events.on(type, (event) => {
         if (!this._closed) callback(event)
       }),
     )

@@ -54,6 +54,8 @@ export class Navigator implements AppNavigator {
   private readonly _unlisten: (() => void)[] = []
   private _lastOpen: { name: string; at: number } | null = null
   private _rootBackHandler: (() => void) | null = null
+  // Entries whose leave guards are asking the user right now.
+  private readonly _asking = new Set<RouteEntry>()
   // History moves we started and whose pop has not arrived yet; pushes wait for it.
   private _awaitingPop = false
   private _queuedHistory: (() => void)[] = []
@@ -193,17 +195,62 @@ export class Navigator implements AppNavigator {
     }
   }
 
-  /** A press of the system back button: the top screen may consume it, else the top route is popped. */
+  /**
+   * A press of the system back button: the top screen may consume it (a dialog, a sheet, its own
+   * history) or keep itself (its leave guards), else the top route is popped.
+   */
   handleBackButton(): void {
     const top = this.current
     if (!top) return
     if (top.backInterceptor?.()) return
     if (this.stack.value.length > 1) {
-      this.back()
+      this._leaveByUser(top)
       return
     }
     if (this._rootBackHandler) this._rootBackHandler()
     else logger.d('navigator: back button on the last route, no handler')
+  }
+
+  requestBack(): void {
+    const top = this.current
+    if (!top || this.stack.value.length <= 1) {
+      logger.d('navigator: back on the last route ignored')
+      return
+    }
+    if (top.backInterceptor?.()) return
+    this._leaveByUser(top)
+  }
+
+  /**
+   * The user goes back from `top`: at once when its guards let it go; after their answer when they
+   * ask; not at all when they keep it. `stay` runs whenever the screen stays for now.
+   */
+  private _leaveByUser(
+    top: RouteEntry,
+    leave: () => void = () => this.back(),
+    stay: () => void = () => {},
+  ): void {
+    // A second press while the screen's question is open changes nothing.
+    if (this._asking.has(top)) {
+      stay()
+      return
+    }
+    const answer = top.mayLeave()
+    if (answer === true) {
+      leave()
+      return
+    }
+    stay()
+    if (answer === false) return
+    this._asking.add(top)
+    answer
+      .then(
+        (ok) => {
+          if (ok && top.isOpen && this.current === top) this.back()
+        },
+        (err: unknown) => logger.e('navigator: the leave guard of ', top.name, ' failed: ', err),
+      )
+      .finally(() => this._asking.delete(top))
   }
 
   /** Stops listening to the history and the back button (tests, hot reload). */
@@ -298,12 +345,14 @@ export class Navigator implements AppNavigator {
     if (depth === top) return
     this._dropPrepared()
     const current = this.current
+    // A screen that keeps the press gets its history item back.
+    const restore = () => this._historyDo(() => this._history?.push(top))
     if (current?.backInterceptor?.()) {
-      // The screen kept the press, so its history item comes back.
-      this._historyDo(() => this._history?.push(top))
+      restore()
       return
     }
-    this._pop(top - depth, undefined)
+    if (!current) return
+    this._leaveByUser(current, () => this._pop(top - depth, undefined), restore)
   }
 
   private _historyGo(delta: number): void {

@@ -1,5 +1,12 @@
 import type { RoutePage } from './RoutePage'
 
+/**
+ * Asked before the user leaves a screen by going back: true lets the screen go, false keeps it. A
+ * promise keeps the screen while it is pending (a question to the user) and lets it go when it
+ * resolves to true.
+ */
+export type LeaveGuard = () => boolean | Promise<boolean>
+
 let nextKey = 1
 
 /**
@@ -22,6 +29,7 @@ export class RouteEntry {
   readonly keep = new Map<string, unknown>()
   /** When set, a back press on this entry asks it first; answering true consumes the press. */
   backInterceptor: (() => boolean) | null = null
+  private readonly _leaveGuards = new Set<LeaveGuard>()
 
   constructor(
     readonly page: RoutePage,
@@ -78,6 +86,33 @@ export class RouteEntry {
     }
   }
 
+  /**
+   * Adds a guard that is asked before the user leaves this entry by going back (the system back, the
+   * browser's back, the app bar's back); code that closes the screen itself is not asked. Returns a
+   * function that removes the guard.
+   */
+  guardLeave(guard: LeaveGuard): () => void {
+    this._leaveGuards.add(guard)
+    return () => this._leaveGuards.delete(guard)
+  }
+
+  /**
+   * Whether the user may leave now: true when every guard lets the screen go; otherwise false, or a
+   * promise of the answer of the first guard that asks (the guards after it are not asked then).
+   */
+  mayLeave(): boolean | Promise<boolean> {
+    const guards = [...this._leaveGuards]
+    const ask = (from: number): boolean | Promise<boolean> => {
+      for (let i = from; i < guards.length; i++) {
+        const answer = guards[i]()
+        if (answer === false) return false
+        if (answer !== true) return answer.then((ok) => (ok ? ask(i + 1) : false))
+      }
+      return true
+    }
+    return ask(0)
+  }
+
   /** Runs `callback` when the entry leaves the stack (at once if it already has); returns a canceller. */
   onClosed(callback: () => void): () => void {
     if (!this._open) {
@@ -100,6 +135,7 @@ export class RouteEntry {
       }
     }
     this._closeCallbacks.clear()
+    this._leaveGuards.clear()
     this._showCallbacks = []
     this._resolve(result)
   }

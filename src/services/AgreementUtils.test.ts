@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isVNode, type VNode } from 'vue'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { Settings } from '@/config/settings'
 import { testSession } from '@/testing/testSession'
 import { setAppControl } from '@/platform/appControl'
@@ -37,7 +36,6 @@ beforeEach(async () => {
   store = await testSession.reset()
   await DeviceUtils.init({ read: async () => device }, () => AgreementUtils.isChecked())
   KestroApiConfig.baseUrlRelease = server.url
-  KestroApiRepo.resetClientForTest()
   AgreementUtils.agreementUrl = Settings.agreementUrl
   AgreementUtils.privacyUrl = Settings.privacyUrl
   answer = { json: { code: 200, data: [] } }
@@ -54,6 +52,7 @@ beforeEach(async () => {
     toNamed: vi.fn(() => Promise.resolve(undefined)),
     offNamed: vi.fn(() => Promise.resolve(undefined)),
     back: vi.fn(),
+    requestBack: vi.fn(),
     until: vi.fn(),
   }
   NavigatorProvider.navigator = navigator

@@ -1,7 +1,6 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
@@ -26,7 +25,6 @@ afterAll(() => server.close())
 beforeEach(() => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   KestroApiConfig.baseUrlRelease = server.url
-  KestroApiRepo.resetClientForTest()
   dialogs = []
   choice = 'confirm'
   opened = []

@@ -15,26 +15,29 @@ let showing = 0
 
 // Screen readers hear a toast through a live region of its own, politely for news and at once for a
 // failure; the region's text is emptied first so that the same message twice is read twice.
-const liveRegions = new Map<ToastKind, HTMLElement>()
+const LIVE_KINDS: readonly ToastKind[] = ['info', 'error']
+function liveRegion(kind: ToastKind): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`.app-toast-live[data-kind="${kind}"]`)
+  if (found) return found
+  const region = document.createElement('div')
+  region.className = 'app-toast-live'
+  region.dataset.kind = kind
+  region.setAttribute('aria-live', kind === 'error' ? 'assertive' : 'polite')
+  region.setAttribute('role', kind === 'error' ? 'alert' : 'status')
+  document.body.appendChild(region)
+  return region
+}
+
 function announce(message: string, kind: ToastKind): void {
-  let region = liveRegions.get(kind)
-  if (!region || !region.isConnected) {
-    region = document.createElement('div')
-    region.className = 'app-toast-live'
-    region.setAttribute('aria-live', kind === 'error' ? 'assertive' : 'polite')
-    region.setAttribute('role', kind === 'error' ? 'alert' : 'status')
-    document.body.appendChild(region)
-    liveRegions.set(kind, region)
-  }
-  const target = region
+  for (const other of LIVE_KINDS) if (other !== kind) liveRegion(other).textContent = ''
+  const target = liveRegion(kind)
   target.textContent = ''
-  for (const other of liveRegions.values()) if (other !== target) other.textContent = ''
   setTimeout(() => (target.textContent = message), 50)
 }
 
 // Once its toast has gone the message leaves the live region too: nothing stale is read out later.
 function silence(): void {
-  for (const region of liveRegions.values()) region.textContent = ''
+  for (const kind of LIVE_KINDS) liveRegion(kind).textContent = ''
 }
 
 /**

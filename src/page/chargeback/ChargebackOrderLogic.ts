@@ -4,7 +4,6 @@ import { chargebackOrderStatusLabel } from '@/dto/labels/chargebackOrderStatusLa
 import type { Product } from '@/dto/response/Product'
 import type { RentChargebackOrderDto } from '@/dto/response/RentChargebackOrderDto'
 import type { RentOrderItem } from '@/dto/response/RentOrderItem'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { logger } from '@/util/logger'
 
@@ -90,7 +89,7 @@ export class ChargebackOrderLogic extends BaseStatusController {
       logger.d('pay return result: ', String(paid))
       if (this.aborted || paid !== true) return
       // The list of returns underneath shows the new status too.
-      eventBus.fire(new EventRefreshOrder())
+      this.ctx.events.fire(new EventRefreshOrder())
       await this._loadData()
     } finally {
       this.paying.value = false

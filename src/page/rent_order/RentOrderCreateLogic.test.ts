@@ -7,7 +7,7 @@ import { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderResult
 import { Product } from '@/dto/response/Product'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { eventBus } from '@/event/eventBus'
-import type { UserManager } from '@/manager/UserManager'
+import type { Session } from '@/base/ScreenContext'
 import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { toasts } from '@/testing/toasts'
@@ -74,7 +74,7 @@ describe('RentOrderCreateLogic', () => {
     context = testContext({
       navigator,
       api: { rentOrderPrepare: prepare.fn, rentOrderCreate: create.fn, rentOrderPay: pay.fn },
-      session: session as unknown as typeof UserManager,
+      session: session as Partial<Session> as Session,
     })
     logic = new RentOrderCreateLogic()
     logic.start(context, {

@@ -10,7 +10,6 @@ import type { Product } from '@/dto/response/Product'
 import type { ProductStockDto } from '@/dto/response/ProductStockDto'
 import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
-import { eventBus } from '@/event/eventBus'
 import { logger } from '@/util/logger'
 
 /** The toast of a payment that did not go through; the order waits in the order list. */
@@ -222,7 +221,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
       await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
       // An open bookshelf lists itself again: the ordered books have left it.
-      eventBus.fire(new EventRefreshShelf())
+      this.ctx.events.fire(new EventRefreshShelf())
       if (created) await this._continueCreated(created)
     } finally {
       this._ordering.value = false

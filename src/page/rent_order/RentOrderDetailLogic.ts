@@ -7,7 +7,6 @@ import { rentOrderStatusLabel } from '@/dto/labels/rentOrderStatusLabel'
 import type { Product } from '@/dto/response/Product'
 import { RentOrder } from '@/dto/response/RentOrder'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { Formatter } from '@/util/Formatter'
 import { logger } from '@/util/logger'
@@ -164,7 +163,7 @@ export class RentOrderDetailLogic extends BaseStatusController {
       logger.d('删除结果 ', String(this.orderId), ', ', String(deleted))
       if (this.aborted || deleted !== true) return
       this.ctx.toast('已删除')
-      eventBus.fire(new EventRefreshOrder())
+      this.ctx.events.fire(new EventRefreshOrder())
       this.navigator.back(true)
     } finally {
       this.deleting.value = false
@@ -193,7 +192,7 @@ export class RentOrderDetailLogic extends BaseStatusController {
 
   private _fireRefresh(): void {
     this._ownEvents++
-    eventBus.fire(new EventRefreshOrder())
+    this.ctx.events.fire(new EventRefreshOrder())
   }
 
   private _derive<T>(read: (order: RentOrder) => T, initial: T): ComputedRef<T> {

@@ -5,7 +5,6 @@ import { EventUserLogin } from '@/event/EventUserLogin'
 import { MESSAGE_NETWORK, NetworkStatus } from '@/platform/network'
 import { AgreementUtils } from '@/services/AgreementUtils'
 import { CacheUtils } from '@/services/CacheUtils'
-import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
 import { UpgradeUtils } from '@/services/UpgradeUtils'
@@ -77,7 +76,7 @@ export class SettingsLogic extends BaseController {
 
   /** The account entry: copies name#id. */
   async copyId(): Promise<void> {
-    await ClipboardUtils.copyToBoard(this.accountTitle.value, { tips: '已复制' })
+    await this.ctx.clipboard.copy(this.accountTitle.value, { tips: '已复制' })
   }
 
   /** "退出账号": asks first; only "确认" logs out. */

@@ -35,7 +35,6 @@ beforeEach(async () => {
   server.answer((req: SeenRequest) => (req.url.startsWith(DISCOVERY_PATH) ? discovery : parameter))
   ApiConfig.baseUrlRelease = builtInMain
   KestroApiConfig.baseUrlRelease = server.url
-  KestroApiRepo.resetClientForTest()
   navigator = new RecordingNavigator()
 })
 

@@ -8,7 +8,6 @@ import type { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
 import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
-import { eventBus } from '@/event/eventBus'
 import { HomeTabConfig } from '@/config/HomeTabConfig'
 import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
@@ -239,7 +238,7 @@ export class TabShelfLogic extends BaseStatusController {
 
   /** "去看看" of the empty shelf: the home shell on its book tab. */
   changeToHome(): void {
-    eventBus.fire(new EventHomeTabChanged(HomeTabConfig.book.key))
+    this.ctx.events.fire(new EventHomeTabChanged(HomeTabConfig.book.key))
     this.navigator.until('/home')
   }
 
