@@ -43,7 +43,10 @@ export class ApiResponseHandler {
       NetworkStatus.reportAnswered(true)
     } catch (err) {
       if (!(err instanceof Error)) throw err
-      if (isHttpError(err)) NetworkStatus.reportAnswered(err.response !== undefined)
+      // An answer of any kind shows the service in reach; no connection at all shows it out of reach
+      // (a time-out says neither: the service may only be slow).
+      if (isHttpError(err) && err.response !== undefined) NetworkStatus.reportAnswered(true)
+      else if (isHttpError(err) && err.code === 'ERR_NETWORK') NetworkStatus.reportAnswered(false)
       if (!isHttpError(err)) logger.d('is error, ', err.stack ?? String(err))
       ApiResponseHandler._handleOtherError(err, handleError)
       return null
