@@ -33,6 +33,9 @@ export abstract class BaseController {
   private _closed = false
   private readonly _subscriptions = new Set<Subscription>()
   private readonly _timers = new Map<TimerHandle, 'timeout' | 'interval'>()
+  private _covered = false
+  // Reloads asked for while the screen was covered, by kind; each runs once when it is on top again.
+  private readonly _onTopAgain = new Map<string, () => void>()
 
   /** True once the controller's route has closed. */
   get aborted(): boolean {
@@ -93,6 +96,7 @@ export abstract class BaseController {
   close(): void {
     if (this._closed) return
     this._closed = true
+    this._onTopAgain.clear()
     for (const subscription of this._subscriptions) subscription.cancel()
     this._subscriptions.clear()
     for (const [handle, kind] of this._timers) {
@@ -104,6 +108,36 @@ export abstract class BaseController {
       LiveCounters.controllerClosed()
       this._guard('onClose', () => this.onClose())
     }
+  }
+
+  /** True while another screen lies over this controller's screen. */
+  get covered(): boolean {
+    return this._covered
+  }
+
+  /** Called by the page hook: another screen now lies over this one. */
+  markCovered(): void {
+    if (this._closed) return
+    this._covered = true
+  }
+
+  /** Called by the page hook: the screen is on top again; the reloads asked for meanwhile run now. */
+  markUncovered(): void {
+    if (this._closed || !this._covered) return
+    this._covered = false
+    const runs = [...this._onTopAgain.values()]
+    this._onTopAgain.clear()
+    for (const run of runs) this._guard('reload on top', run)
+  }
+
+  /**
+   * Something a screen above this one did may have changed what this one shows: `reload` runs once
+   * when this screen is on top again, however many changes arrive meanwhile (one per `key`). While
+   * the screen is on top itself nothing runs: the change is its own, and it shows it already.
+   */
+  protected reloadWhenOnTop(key: string, reload: () => void): void {
+    if (this._closed || !this._covered) return
+    this._onTopAgain.set(key, reload)
   }
 
   /** Runs when the controller is created for its route. */

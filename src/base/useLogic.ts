@@ -71,8 +71,16 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
       controller.start(context, routeState)
       if (mounted) afterNextPaint(() => controller.markReady())
     }
-    if (route) route.entry.whenShown(show)
-    else show()
+    if (route) {
+      route.entry.whenShown(show)
+      // The controller learns when a screen covers its own and when it is on top again.
+      const cancelTop = route.entry.onTopChange((onTop) =>
+        onTop ? controller.markUncovered() : controller.markCovered(),
+      )
+      route.entry.onClosed(cancelTop)
+    } else {
+      show()
+    }
   }
 
   if (options.keep && route) {

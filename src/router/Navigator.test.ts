@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import * as v from 'valibot'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { logger } from '@/util/logger'
 import { ArgCheck } from './ArgCheck'
 import type { HistoryPort } from './HistoryPort'
@@ -100,6 +101,24 @@ describe('Navigator', () => {
     await expect(b).resolves.toBe('done')
   })
 
+  it('tells each entry when it is covered and when it is on top again, once per change', () => {
+    const nav = make()
+    const home = nav.current!
+    const seen: string[] = []
+    home.onTopChange((onTop) => seen.push(onTop ? 'top' : 'covered'))
+    void nav.toNamed('/a')
+    const a = nav.current!
+    later()
+    void nav.toNamed('/b')
+    expect([home.isOnTop, a.isOnTop, nav.current!.isOnTop]).toEqual([false, false, true])
+    later()
+    // A replacement over the home shell leaves it covered; popping to it uncovers it once.
+    void nav.offNamed('/login')
+    nav.until('/home')
+    expect(home.isOnTop).toBe(true)
+    expect(seen).toEqual(['covered', 'top'])
+  })
+
   it('pops until the named route, closing every entry above it', async () => {
     const nav = make()
     const opened = ['/a', '/b', '/login'].map((n) => {
@@ -191,22 +210,19 @@ describe('Navigator', () => {
     const nav = make()
     void nav.toNamed('/a')
     const a = nav.current!
-    let answer: (ok: boolean) => void = () => undefined
-    const guard = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)))
-    a.guardLeave(guard)
+    const guard = new DeferredCalls<[], boolean>()
+    a.guardLeave(guard.fn)
     nav.requestBack()
     // A second press while the question is open asks nothing more.
     nav.handleBackButton()
-    expect(guard).toHaveBeenCalledOnce()
+    expect(guard.calls).toHaveLength(1)
     expect(nav.currentRoute).toBe('/a')
-    answer(false)
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await guard.answer(0, false)
     expect(nav.currentRoute).toBe('/a')
     nav.handleBackButton()
-    answer(true)
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await guard.answer(1, true)
     expect(names(nav)).toEqual(['/home'])
-    expect(guard).toHaveBeenCalledTimes(2)
+    expect(guard.calls).toHaveLength(2)
 
     later()
     void nav.toNamed('/b')
@@ -265,14 +281,13 @@ describe('Navigator with the browser history', () => {
     const history = new FakeHistory()
     const nav = make(history)
     void nav.toNamed('/a')
-    let answer: (ok: boolean) => void = () => undefined
-    nav.current!.guardLeave(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    const guard = new DeferredCalls<[], boolean>()
+    nav.current!.guardLeave(guard.fn)
     history.userBack()
     // The screen stays, and so does its history item.
     expect(names(nav)).toEqual(['/home', '/a'])
     expect([history.items, history.index]).toEqual([[0, 1], 1])
-    answer(true)
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await guard.answer(0, true)
     expect(names(nav)).toEqual(['/home'])
     expect(history.index).toBe(0)
   })

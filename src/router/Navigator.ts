@@ -86,7 +86,7 @@ export class Navigator implements AppNavigator {
     this._dropPrepared()
     const entry = this._resolve(name, options)
     if (!entry) return false
-    this.stack.value = [entry]
+    this._setStack([entry])
     this.lastAction.value = 'start'
     this._historyDo(() => this._history?.replace(0))
     return true
@@ -127,7 +127,7 @@ export class Navigator implements AppNavigator {
     this._dropPrepared()
     const entry = this._open(name, options)
     if (!entry) return Promise.resolve(undefined)
-    this.stack.value = [...this.stack.value, entry]
+    this._setStack([...this.stack.value, entry])
     this.lastAction.value = 'push'
     const depth = this.stack.value.length - 1
     this._historyDo(() => this._history?.push(depth))
@@ -140,7 +140,7 @@ export class Navigator implements AppNavigator {
     if (prepared && replaced && prepared.fullName === name && !options.arguments && !options.parameters) {
       this.prepared.value = null
       this._lastOpen = { name: prepared.name, at: this._now() }
-      this.stack.value = [...this.stack.value.slice(0, -1), prepared]
+      this._setStack([...this.stack.value.slice(0, -1), prepared])
       this.lastAction.value = 'reveal'
       this._finish([replaced], undefined)
       prepared.show((err) => logger.e('navigator: showing ', prepared.name, ' failed: ', err))
@@ -154,7 +154,7 @@ export class Navigator implements AppNavigator {
     }
     const entry = this._open(name, options)
     if (!entry) return Promise.resolve(undefined)
-    this.stack.value = [...this.stack.value.slice(0, -1), entry]
+    this._setStack([...this.stack.value.slice(0, -1), entry])
     this.lastAction.value = 'replace'
     this._finish([replaced], undefined)
     return entry.result as Promise<R | undefined>
@@ -260,6 +260,15 @@ export class Navigator implements AppNavigator {
     if (this._awaitTimer) clearTimeout(this._awaitTimer)
   }
 
+  /** Sets the stack and tells every entry whether it is the top one now. */
+  private _setStack(entries: readonly RouteEntry[]): void {
+    this.stack.value = entries
+    const top = entries.length - 1
+    entries.forEach((entry, i) =>
+      entry.setOnTop(i === top, (err) => logger.e('navigator: uncovering ', entry.name, ' failed: ', err)),
+    )
+  }
+
   /** Discards a prepared screen that was not asked for. */
   private _dropPrepared(): void {
     const prepared = this.prepared.value
@@ -316,7 +325,7 @@ export class Navigator implements AppNavigator {
   private _pop(count: number, result: unknown): void {
     const stack = this.stack.value
     const popped = stack.slice(stack.length - count).reverse()
-    this.stack.value = stack.slice(0, stack.length - count)
+    this._setStack(stack.slice(0, stack.length - count))
     this.lastAction.value = 'pop'
     // Only the route closed by `back` receives its result; routes popped beneath it get none.
     this._finish(popped, result)

@@ -22,6 +22,9 @@ export class RouteEntry {
   /** False while the navigator keeps the entry built but hidden under the top screen. */
   private _shown = true
   private _showCallbacks: (() => void)[] = []
+  /** False while another entry lies over this one on the stack. */
+  private _onTop = true
+  private readonly _topCallbacks = new Set<(onTop: boolean) => void>()
   private readonly _resolve: (result: unknown) => void
   /** Resolves with the result handed to `back`, or undefined when the route closes without one. */
   readonly result: Promise<unknown>
@@ -66,6 +69,31 @@ export class RouteEntry {
   whenShown(callback: () => void): void {
     if (this._shown) callback()
     else if (this._open) this._showCallbacks.push(callback)
+  }
+
+  /** False while another screen lies over this one on the stack. */
+  get isOnTop(): boolean {
+    return this._onTop
+  }
+
+  /** Runs `callback` each time the entry is covered by another screen or is on top again; returns a canceller. */
+  onTopChange(callback: (onTop: boolean) => void): () => void {
+    if (!this._open) return () => undefined
+    this._topCallbacks.add(callback)
+    return () => this._topCallbacks.delete(callback)
+  }
+
+  /** Called by the navigator only: whether the entry is the top one of the stack. */
+  setOnTop(onTop: boolean, onError: (err: unknown) => void): void {
+    if (!this._open || this._onTop === onTop) return
+    this._onTop = onTop
+    for (const callback of [...this._topCallbacks]) {
+      try {
+        callback(onTop)
+      } catch (err) {
+        onError(err)
+      }
+    }
   }
 
   /** Called by the navigator only: the entry is built ahead of time and not shown yet. */
@@ -135,6 +163,7 @@ export class RouteEntry {
       }
     }
     this._closeCallbacks.clear()
+    this._topCallbacks.clear()
     this._leaveGuards.clear()
     this._showCallbacks = []
     this._resolve(result)

@@ -6,6 +6,7 @@ import { Settings } from '@/config/settings'
 import { testSession } from '@/testing/testSession'
 import { setAppControl } from '@/platform/appControl'
 import type { MemoryStore } from '@/platform/keyValueStore'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { AgreementUtils } from './AgreementUtils'
@@ -116,9 +117,12 @@ describe('the consent dialog', () => {
     ['cancel', 1],
     ['dismiss', 0],
   ])('after %s nothing is stored (closes the app: %i)', async (result, closed) => {
-    choice = result
-    await showDialog()
-    await new Promise((r) => setTimeout(r, 10))
+    const answers = new DeferredCalls<[DialogRequest], DialogResult>()
+    DialogUtils.setPresenter(answers.fn)
+    AgreementUtils.showAgreementDialog()
+    await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
+    // Answered, and what follows the answer has run.
+    await answers.answer(0, result)
     expect(exits).toHaveLength(closed)
     expect(store.data.has('agreement_checked')).toBe(false)
     expect(AgreementUtils.needShowDialog()).toBe(true)
@@ -126,22 +130,24 @@ describe('the consent dialog', () => {
   })
 
   it('shows nothing without a screen, and never twice at once', async () => {
+    const answers = new DeferredCalls<[DialogRequest], DialogResult>()
+    // Which screen each dialog was shown over.
+    const shownOver: (AppNavigator | null)[] = []
+    DialogUtils.setPresenter((request) => {
+      shownOver.push(NavigatorProvider.navigator)
+      return answers.fn(request)
+    })
     NavigatorProvider.navigator = null
     AgreementUtils.showAgreementDialog()
-    await new Promise((r) => setTimeout(r, 10))
-    expect(dialogs).toHaveLength(0)
 
     NavigatorProvider.navigator = navigator
-    let close!: (r: DialogResult) => void
-    DialogUtils.setPresenter((request) => {
-      dialogs.push(request)
-      return new Promise((resolve) => (close = resolve))
-    })
     AgreementUtils.showAgreementDialog()
     AgreementUtils.showAgreementDialog()
-    await new Promise((r) => setTimeout(r, 10))
-    expect(dialogs).toHaveLength(1)
-    close('dismiss')
+    await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
+    // Once the dialog is answered, no second one follows: the call made while it showed was refused.
+    await answers.answer(0, 'dismiss')
+    expect(answers.calls).toHaveLength(1)
+    expect(shownOver).toEqual([navigator])
   })
 })
 

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
@@ -126,16 +127,13 @@ describe('UpgradeUtils.check', () => {
     expect(dialogs).toHaveLength(0)
 
     NavigatorProvider.navigator = { currentRoute: '/home' } as AppNavigator
-    let close!: (r: DialogResult) => void
-    DialogUtils.setPresenter((request) => {
-      dialogs.push(request)
-      return new Promise((resolve) => (close = resolve))
-    })
+    const shown = new DeferredCalls<[DialogRequest], DialogResult>()
+    DialogUtils.setPresenter(shown.fn)
     const first = UpgradeUtils.check(true)
-    await vi.waitFor(() => expect(dialogs).toHaveLength(1))
+    await vi.waitFor(() => expect(shown.calls).toHaveLength(1))
     await UpgradeUtils.check(true)
-    expect(dialogs).toHaveLength(1)
-    close('cancel')
+    expect(shown.calls).toHaveLength(1)
+    await shown.answer(0, 'cancel')
     await first
   })
 })

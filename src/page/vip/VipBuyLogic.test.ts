@@ -150,16 +150,18 @@ describe('loading the plans', () => {
 
 describe('what the picked plan costs', () => {
   it.each([
-    // price, deposit, member → total, deposit shown
-    ['a new user pays price and deposit', 19900, 20000, false, '399', '200'],
-    ['a member pays the price alone', 19900, 20000, true, '199', '0'],
-    ['a price with fen keeps two decimals', 19990, 20000, true, '199.90', '0'],
-    ['fen in the sum of price and deposit', 990, 20000, false, '209.90', '200'],
-  ])('%s', async (_case, price, depositPrice, member, total, deposit) => {
+    // price, deposit, member → total, deposit shown, what the total names besides the price
+    ['a new user pays price and deposit', 19900, 20000, false, '399', '200', '含押金￥200'],
+    ['a member pays the price alone', 19900, 20000, true, '199', '0', ''],
+    ['a price with fen keeps two decimals', 19990, 20000, true, '199.90', '0', ''],
+    ['fen in the sum of price and deposit', 990, 20000, false, '209.90', '200', '含押金￥200'],
+    ['a plan without a deposit', 4900, 0, false, '49', '0', ''],
+  ])('%s', async (_case, price, depositPrice, member, total, deposit, note) => {
     await openWith([plan(1, 1, { price, depositPrice })], member)
     expect(logic.userVip.value).toBe(member)
     expect(logic.payFeeText.value).toBe(total)
     expect(logic.depositText.value).toBe(deposit)
+    expect(logic.totalNote.value).toBe(note)
   })
 
   it.each([
@@ -198,7 +200,20 @@ describe('buying', () => {
     await pay.answer(0, true)
     await buying
     expect(profileLoader).toHaveBeenCalled()
+    expect(toasts).toEqual(['开通成功'])
     expect(navigator.backs).toEqual([true])
+  })
+
+  it.each([
+    ['a renewal', true, ['续费成功']],
+    ['an unpaid answer', false, []],
+  ])('acknowledges a paid membership only (%s)', async (_case, member, said) => {
+    await openWith([plan(7)], member)
+    const buying = logic.clickToOpen()
+    await create.answer(0, order(60001))
+    await pay.answer(0, member)
+    await buying
+    expect(toasts).toEqual(said)
   })
 
   it('waits for the refreshed profile before closing', async () => {

@@ -71,6 +71,15 @@ export class VipBuyLogic extends BaseStatusController {
     const config = this.pickedConfig.value?.vipConfig
     return config ? Formatter.formatPrice(config.price + countedDeposit(config, this.userVip.value)) : ''
   })
+  /**
+   * What the total includes besides the plan price ("含押金￥200"), so that a total above the price
+   * shown on the tile does not surprise; empty when no deposit is counted.
+   */
+  readonly totalNote: ComputedRef<string> = computed(() => {
+    const config = this.pickedConfig.value?.vipConfig
+    const deposit = config ? countedDeposit(config, this.userVip.value) : 0
+    return deposit > 0 ? `含押金￥${Formatter.formatPrice(deposit)}` : ''
+  })
   /** The picked plan's length. */
   readonly vipDaysText: ComputedRef<string> = computed(() => {
     const config = this.pickedConfig.value?.vipConfig
@@ -154,6 +163,8 @@ export class VipBuyLogic extends BaseStatusController {
       logger.d('支付结果 ', paid)
       if (this.aborted || paid !== true) return
       this._unpaid = null
+      // Said where the user is, before the screen goes: the membership is paid.
+      this.ctx.toast(this.userVip.value ? '续费成功' : '开通成功')
       await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
       this.navigator.back(true)
