@@ -155,6 +155,9 @@ async function openRegionPicker(page: Page, layer: Locator): Promise<void> {
  * Screens shot again in a state of their own after their first shot, under a name of their own: the
  * region picker open (on the longest province name), an empty booklist.
  */
+/** Screens that cannot be opened alone and are shot in a scene of the screen before them. */
+const SHOT_IN_SCENES = ['/chargeback/create']
+
 const SCENES: Record<string, (page: Page, layer: Locator, shot: Shot) => Promise<void>> = {
   // The return screen needs the order it returns from: the member's finished order leads there.
   '/rentOrder/detail': async (page, layer, shot) => {
@@ -368,7 +371,9 @@ async function main(): Promise<void> {
         if (route.name === '/' || route.name === '/home' || !wanted(route.name)) continue
         const options = seededOptions(route, app)
         if (options === null) {
-          if (theme === 'light') skipped.push(`${route.name} (needs ${route.args})`)
+          // A screen a scene of another one reaches (the return screen) is shot there.
+          if (theme === 'light' && !SHOT_IN_SCENES.includes(route.name))
+            skipped.push(`${route.name} (needs ${route.args})`)
           continue
         }
         await page.evaluate(([name, opts]) => (window as unknown as VarloWindow).__varlo.open(name, opts), [
