@@ -12,7 +12,26 @@ export interface StandinSettings {
   defaultAvatarUrl: string
   /** First of the three ports (main service; shared service +1, assets +2): `VARLO_PORT_BASE`. */
   port: number
+  /** The order limits; the admin interface may change them until the next reset. */
+  limits: OrderLimits
 }
+
+/** How long an order may wait for payment, and how many orders and books an account may hold. */
+export interface OrderLimits {
+  /** An unpaid rental or membership order is cancelled this many minutes after its creation. */
+  unpaidOrderMinutes: number
+  /** Unpaid orders (rental and membership together) an account may hold at once. */
+  maxUnpaidOrders: number
+  /** Books in one rental order. */
+  maxOrderBooks: number
+}
+
+/** The limits' settings, their defaults and their smallest values. */
+export const LIMIT_SETTINGS = {
+  unpaidOrderMinutes: { name: 'STANDIN_UNPAID_ORDER_MINUTES', fallback: 30, min: 1 },
+  maxUnpaidOrders: { name: 'STANDIN_MAX_UNPAID_ORDERS', fallback: 3, min: 1 },
+  maxOrderBooks: { name: 'STANDIN_MAX_ORDER_BOOKS', fallback: 20, min: 1 },
+} as const satisfies Record<keyof OrderLimits, { name: string; fallback: number; min: number }>
 
 const ENV_FILE = fileURLToPath(new URL('../.env.development', import.meta.url))
 
@@ -54,10 +73,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandinSetti
     return value
   }
   const port = devPorts(env).standin
+  const limit = (key: keyof OrderLimits): number => {
+    const { name, fallback, min } = LIMIT_SETTINGS[key]
+    const raw = get(name)
+    const value = raw === undefined ? fallback : Number(raw)
+    if (!Number.isInteger(value) || value < min)
+      throw new Error(`${name} is not a whole number from ${min}: ${raw}`)
+    return value
+  }
   return {
     signKey: need('VITE_REQUEST_SIGN_KEY'),
     bucket: need('VITE_OSS_BUCKET'),
     defaultAvatarUrl: need('VITE_DEFAULT_AVATAR_URL'),
     port,
+    limits: {
+      unpaidOrderMinutes: limit('unpaidOrderMinutes'),
+      maxUnpaidOrders: limit('maxUnpaidOrders'),
+      maxOrderBooks: limit('maxOrderBooks'),
+    },
   }
 }

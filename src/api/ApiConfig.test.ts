@@ -64,6 +64,33 @@ describe.each([
     expect(stored()).toBe(JSON.stringify('https://remembered.example'))
   })
 
+  it.each([
+    'https://user:pw@new.varlo.example',
+    'https://new.varlo.example\\@evil.net',
+    'https://new.varlo.example/ba\tse',
+    'https://new.varlo.example /base',
+  ])('refuses %j (a native parser may read another host): the remembered URL stays', async (bad) => {
+    await BoxUtils.put(key, 'https://remembered.example')
+    await config.updateReleaseRemoteUrl(bad, BoxUtils)
+    expect(config.baseUrlRelease).toBe('https://remembered.example')
+    expect(stored()).toBe(JSON.stringify('https://remembered.example'))
+  })
+
+  it('stores and uses the normalised form, never the raw text', async () => {
+    await config.updateReleaseRemoteUrl('HTTPS://New.Varlo.Example:443/base?x=1#top', BoxUtils)
+    expect(config.baseUrlRelease).toBe('https://new.varlo.example/base')
+    expect(stored()).toBe(JSON.stringify('https://new.varlo.example/base'))
+  })
+
+  it('refuses a remembered URL with user info, and uses a remembered one in its normalised form', async () => {
+    await BoxUtils.put(key, 'https://user@remembered.example')
+    await config.updateReleaseRemoteUrl(null, BoxUtils)
+    expect(config.baseUrlRelease).toBe(builtIn)
+    await BoxUtils.put(key, 'https://REMEMBERED.example/')
+    await config.updateReleaseRemoteUrl(null, BoxUtils)
+    expect(config.baseUrlRelease).toBe('https://remembered.example')
+  })
+
   it('takes the built-in URL over a remembered one on a host that is no longer allowed', async () => {
     await BoxUtils.put(key, 'https://old-host.example')
     await config.updateReleaseRemoteUrl(null, BoxUtils)

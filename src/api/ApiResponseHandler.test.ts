@@ -7,9 +7,10 @@ import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { executeRequest } from '@/request/executeRequest'
-import { HttpInstance } from '@/request/HttpInstance'
+import { HttpInstance, REQUEST_TIMEOUT_MS } from '@/request/HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
+import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
 import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { Tip } from '@/util/Tip'
 import { ApiException } from './ApiException'
@@ -17,8 +18,13 @@ import {
   ApiResponseHandler,
   MESSAGE_GENERAL,
   MESSAGE_LOGIN_EXPIRED,
+  MESSAGE_NETWORK,
   MESSAGE_TIMEOUT,
 } from './ApiResponseHandler'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 const Item = v.object({ id: int(), title: text() })
 const ItemEnvelope = envelope(Item)
@@ -32,6 +38,7 @@ const fakeNavigator: AppNavigator = {
   toNamed: async () => undefined,
   offNamed: async () => undefined,
   back: () => undefined,
+  requestBack: () => undefined,
   until: (name) => void untils.push(name),
   currentRoute: '/settings',
 }
@@ -59,7 +66,7 @@ beforeAll(async () => {
   server = await startTestServer()
 })
 afterAll(async () => {
-  HttpInstance.setTimeoutForTest()
+  HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
   await server.close()
 })
 
@@ -73,6 +80,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   NavigatorProvider.navigator = null
+  NetworkStatus.reset()
 })
 
 describe('envelopes', () => {
@@ -177,7 +185,7 @@ describe('failures of the call', () => {
   })
 
   it('a time-out says so, or reaches the caller as -1', async () => {
-    HttpInstance.setTimeoutForTest(50)
+    HttpInstance.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
     try {
       expect(await outcome(viaServer(), false)).toEqual({
@@ -188,11 +196,11 @@ describe('failures of the call', () => {
       toasts = []
       expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
     } finally {
-      HttpInstance.setTimeoutForTest()
+      HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
     }
   })
 
-  it('a refused connection is a general failure with code -1', async () => {
+  it('a refused connection is a network failure with code -1, until the next answer', async () => {
     const closed = await startTestServer()
     const url = closed.url
     await closed.close()
@@ -200,10 +208,39 @@ describe('failures of the call', () => {
     expect(await outcome(pending(), false)).toEqual({
       data: null,
       code: undefined,
-      toasts: [MESSAGE_GENERAL],
+      toasts: [MESSAGE_NETWORK],
     })
+    expect(NetworkStatus.isDown()).toBe(true)
     toasts = []
     expect(await outcome(pending(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
+
+    // An answer of any kind, even a failing one, shows the service is in reach again.
+    server.answer(() => ({ status: 500, raw: '' }))
+    await outcome(viaServer(), false)
+    expect(NetworkStatus.isDown()).toBe(false)
+  })
+
+  it('a time-out while the phone is offline is a network failure', async () => {
+    let changed: (connected: boolean) => void = () => undefined
+    const offline: NetworkAdapter = {
+      connected: () => Promise.resolve(false),
+      onChange: (listener) => {
+        changed = listener
+        return { cancel: () => undefined }
+      },
+    }
+    NetworkStatus.watch(offline)
+    await Promise.resolve()
+    HttpInstance.client.timeout = 50
+    server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
+    try {
+      expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_NETWORK])
+      changed(true)
+      toasts = []
+      expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_TIMEOUT])
+    } finally {
+      HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
+    }
   })
 
   it('a good answer through the server yields its payload', async () => {

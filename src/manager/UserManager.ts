@@ -42,9 +42,16 @@ export class UserManager {
     return UserManager._tokenManager.token
   }
 
-  /** Restores the stored session at start-up; a damaged one ends in a clean logout. */
-  static async init(secureStore: SecureStore = createSecureStore(BoxUtils)): Promise<void> {
+  /**
+   * Restores the stored session at start-up; a damaged one ends in a clean logout. `profileLoader`
+   * is what `refreshUserProfile` asks (the service's profile operation).
+   */
+  static async init(
+    secureStore: SecureStore = createSecureStore(BoxUtils),
+    profileLoader: ProfileLoader = serviceProfileLoader,
+  ): Promise<void> {
     UserManager._secureStore = secureStore
+    UserManager._profileLoader = profileLoader
     if (!BoxUtils.has(StoreKeys.userDto)) return
     let token: string | null
     try {
@@ -130,11 +137,6 @@ export class UserManager {
       UserManager._tokenManager.removeToken()
       eventBus.fire(new EventUserLogin(false))
     }
-  }
-
-  /** Replaces the service call of `refreshUserProfile` (for tests). */
-  static setProfileLoader(loader: ProfileLoader): void {
-    UserManager._profileLoader = loader
   }
 
   private static _store(): SecureStore {

@@ -1,4 +1,4 @@
-import { HttpClient, REQUEST_TIMEOUT_MS } from './HttpClient'
+import { HttpClient } from './HttpClient'
 import { Settings } from '@/config/settings'
 import { createRequestSigner, type RequestSigner } from './requestSignature'
 import { noSession, type RequestSession, TokenInterceptor } from './TokenInterceptor'
@@ -34,10 +34,5 @@ export class HttpInstance {
   /** Shortcut to the shared client. */
   static get client(): HttpClient {
     return HttpInstance.instance.client
-  }
-
-  /** Changes the time-out of the shared client; tests shorten it instead of waiting 10 seconds. */
-  static setTimeoutForTest(ms: number = REQUEST_TIMEOUT_MS): void {
-    HttpInstance.client.timeout = ms
   }
 }

@@ -15,6 +15,10 @@ import { VersionHelper } from '@/services/VersionHelper'
 import { executeRequest } from './executeRequest'
 import { HttpInstance } from './HttpInstance'
 import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 const Bool = envelope(v.boolean())
 const COMMON = [

@@ -6,7 +6,8 @@ import type { AppNavigator } from './types'
 /** The controls the shared components of the screen of `entry` use: its login gate and back handler. */
 export function screenControls(navigator: AppNavigator, entry: RouteEntry): ScreenControls {
   return {
-    needAuth: (action) => needAuth(action, navigator),
+    needAuth: (action, stillThere = () => true) =>
+      needAuth(action, navigator, () => entry.isOpen && stillThere()),
     get backInterceptor(): BackInterceptor | null {
       return entry.backInterceptor
     },

@@ -2,23 +2,31 @@ import { createClipboard, type ClipboardWriter } from '@/platform/clipboard'
 import { logger } from '@/util/logger'
 import { Tip } from '@/util/Tip'
 
-export class ClipboardUtils {
-  private static _writer: ClipboardWriter | null = null
+/** Copies texts to the clipboard and tells the user so. */
+export class ClipboardService {
+  private _writer: ClipboardWriter | null = null
+
+  /**
+   * `writer` makes the platform's clipboard adapter at the first copy; `toast` shows the tip after a
+   * copy.
+   */
+  constructor(
+    private readonly _createWriter: () => ClipboardWriter = createClipboard,
+    private readonly _toast: (message: string) => void = (message) => Tip.show(message),
+  ) {}
 
   /** Copies a non-empty text and then shows `tips` when given; a failed copy is only logged. */
-  static async copyToBoard(text: string, options: { tips?: string | null } = {}): Promise<void> {
+  async copyToBoard(text: string, options: { tips?: string | null } = {}): Promise<void> {
     if (text === '') return
     try {
-      ClipboardUtils._writer ??= createClipboard()
-      await ClipboardUtils._writer.write(text)
-      if (options.tips) Tip.show(options.tips)
+      this._writer ??= this._createWriter()
+      await this._writer.write(text)
+      if (options.tips) this._toast(options.tips)
     } catch (err) {
       logger.d('copy to clipboard failed: ', err)
     }
   }
-
-  /** Replaces the clipboard adapter (for tests). */
-  static setWriter(writer: ClipboardWriter): void {
-    ClipboardUtils._writer = writer
-  }
 }
+
+/** The app's clipboard. */
+export const ClipboardUtils = new ClipboardService()

@@ -1,7 +1,7 @@
 import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { UpgradeDto } from '@/dto/response/UpgradeDto'
 import { urlLauncher } from '@/platform/urlLauncher'
-import { DialogUtils } from './DialogUtils'
+import { DialogUtils, type Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 import { paddingEnd, TextUtils } from '@/util/TextUtils'
@@ -13,26 +13,34 @@ export class UpgradeUtils {
   /**
    * Asks the shared service for a newer version. Without dialog it yields the newer version, or null.
    * With dialog it offers the update (when a screen is showing) and yields null. Failures count as
-   * "no newer version" and show nothing. `kestro` is the shared service to ask (a screen's own).
+   * "no newer version" and show nothing. `kestro` is the shared service to ask and `dialogs` shows the
+   * dialog (a screen's own).
    */
   static async check(
     showDialog: boolean,
     kestro: Pick<KestroApiRepo, 'upgradeCheck'> = KestroApiRepo,
+    dialogs: Dialogs = DialogUtils,
+    /** Hears why there is nothing to offer: the version is current, or the check failed. */
+    onNone?: (reason: 'current' | 'failed') => void,
   ): Promise<UpgradeDto | null> {
     let upgrade: UpgradeDto | null
     try {
       upgrade = (await kestro.upgradeCheck())?.data ?? null
     } catch (err) {
       logger.d('upgrade check failed: ', err)
+      onNone?.('failed')
       return null
     }
-    if (upgrade === null) return null
+    if (upgrade === null) {
+      onNone?.('current')
+      return null
+    }
     if (!showDialog) return upgrade
     // The home shell and the settings page may both ask; one dialog at a time.
     if (NavigatorProvider.navigator === null || UpgradeUtils._dialogShowing) return null
     UpgradeUtils._dialogShowing = true
     try {
-      const result = await DialogUtils.show({
+      const result = await dialogs.show({
         title: UpgradeDto.dialogTitle(upgrade),
         message: upgrade.content ?? paddingEnd(UpgradeDto.dialogContent(upgrade)),
         confirmText: '去更新',

@@ -15,7 +15,11 @@ let profileLoads: number
 let logic: HomeLogic
 
 beforeEach(async () => {
-  await testSession.reset()
+  profileLoads = 0
+  await testSession.reset(undefined, async () => {
+    profileLoads++
+    return testSession.userDto({ name: `Mia ${profileLoads}` })
+  })
   stateListeners = new Set()
   setAppState({
     onChange: (listener) => {
@@ -25,11 +29,6 @@ beforeEach(async () => {
   })
   minimized = 0
   setAppControl({ minimize: async () => void minimized++, exit: async () => undefined })
-  profileLoads = 0
-  UserManager.setProfileLoader(async () => {
-    profileLoads++
-    return testSession.userDto({ name: `Mia ${profileLoads}` })
-  })
   logic = new HomeLogic()
 })
 
@@ -81,11 +80,12 @@ describe('HomeLogic', () => {
   it('runs the upgrade check with its dialog once, 5 seconds after the start', () => {
     vi.useFakeTimers()
     const check = vi.spyOn(UpgradeUtils, 'check').mockResolvedValue(null)
-    logic.start(testContext())
+    const context = testContext()
+    logic.start(context)
     vi.advanceTimersByTime(UPGRADE_CHECK_DELAY_MS - 1)
     expect(check).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(check).toHaveBeenCalledWith(true)
+    expect(check).toHaveBeenCalledWith(true, context.kestro, context.dialog)
     setForeground(true)
     vi.advanceTimersByTime(UPGRADE_CHECK_DELAY_MS * 2)
     expect(check).toHaveBeenCalledTimes(1)

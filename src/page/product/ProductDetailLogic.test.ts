@@ -5,12 +5,10 @@ import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { Product } from '@/dto/response/Product'
 import { ProductDetail } from '@/dto/response/ProductDetail'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
-import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/services/BoxUtils'
-import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { ProductDetailLogic } from './ProductDetailLogic'
 
 const book = Product.fromJson({
@@ -36,12 +34,13 @@ class FakeServices {
   detailCalls: number[] = []
   shelfCalls = 0
   favoriteCalls = 0
-  held: ((d: ProductDetail | null) => void)[] = []
+  /** The detail requests held back (while `hold`), each until the test answers it. */
+  readonly held = new DeferredCalls<[number], ProductDetail | null>()
   hold = false
 
   productDetail = (id: number) => {
     this.detailCalls.push(id)
-    if (this.hold) return new Promise<ProductDetail | null>((resolve) => this.held.push(resolve))
+    if (this.hold) return this.held.fn(id)
     return Promise.resolve(this.detailAnswer)
   }
   addToShelf = async () => {
@@ -61,17 +60,16 @@ let logic: ProductDetailLogic
 function open(
   route: { arguments?: unknown; parameters?: Record<string, string> },
   drawn = true,
+  inReview = false,
 ): ProductDetailLogic {
   const { productDetail, addToShelf, favoriteReserve } = sources
-  context = testContext({ api: { productDetail, addToShelf, favoriteReserve } })
+  context = testContext({ api: { productDetail, addToShelf, favoriteReserve }, inReview })
   logic = new ProductDetailLogic()
   logic.start(context, route)
   // The screen's first frame.
   if (drawn) logic.markReady()
   return logic
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   sources = new FakeServices()
@@ -98,13 +96,13 @@ describe('ProductDetailLogic opening', () => {
     expect(logic.introduce.value).toBe('')
     expect(sources.detailCalls).toEqual([7])
 
-    sources.held[0](
+    await sources.held.answer(
+      0,
       detailOf(
         { name: '好饿的毛毛虫', introduce: null, minAge: 3, maxAge: 6, authorNames: null },
         { isFavorited: true, isInShelf: null, publisher: { id: 3, name: '明天出版社' } },
       ),
     )
-    await settle()
     expect(logic.introduce.value).toBe('好饿的毛毛虫')
     expect(logic.ageText.value).toBe('3岁-6岁')
     expect(logic.authorText.value).toBe('')
@@ -151,9 +149,8 @@ describe('ProductDetailLogic opening', () => {
     eventBus.fire(new EventUserLogin(true))
     await deliverEvents()
     expect(sources.detailCalls).toEqual([7, 7])
-    sources.held[1](detailOf({ name: 'new' }, { isFavorited: true }))
-    sources.held[0](detailOf({ name: 'old' }, { isFavorited: false }))
-    await settle()
+    await sources.held.answer(1, detailOf({ name: 'new' }, { isFavorited: true }))
+    await sources.held.answer(0, detailOf({ name: 'old' }, { isFavorited: false }))
     expect(logic.title.value).toBe('new')
     expect(logic.isFavorited.value).toBe(true)
 
@@ -165,17 +162,8 @@ describe('ProductDetailLogic opening', () => {
 })
 
 describe('ProductDetailLogic review mode', () => {
-  afterEach(() => BoxUtils.init(new MemoryStore()))
-
-  it.each([
-    [1, true],
-    [0, false],
-    [null, false],
-    [2, false],
-  ])("follows the service's review flag %s: review bar %s", async (flag, inReview) => {
-    await BoxUtils.init(new MemoryStore())
-    await BoxUtils.put('in_review', flag)
-    open({ arguments: book })
+  it.each([true, false])("follows the service's review switch %s", (inReview) => {
+    open({ arguments: book }, true, inReview)
     expect(logic.inReview).toBe(inReview)
   })
 })
@@ -242,9 +230,42 @@ describe('ProductDetailLogic actions', () => {
     sources.favoriteAnswers = [true]
     await logic.clickHandleFavorite()
     expect([logic.isFavorited.value, logic.detail.value]).toEqual([true, null])
-    sources.held[0](detailOf({ name: 'x' }, { isFavorited: false }))
-    await settle()
+    await sources.held.answer(0, detailOf({ name: 'x' }, { isFavorited: false }))
     expect(logic.isFavorited.value).toBe(false)
+  })
+
+  it.each([
+    ['a book not on the shelf yet goes on it', {}, 1, '已为您添加到书架'],
+    ['a book the user has on the shelf already stays', { isInShelf: true }, 0, '已经在书架了哦'],
+  ])('carries the shelf tap out after a login once the reload is in: %s', async (_c, flags, calls, toast) => {
+    open({ arguments: book })
+    await settle()
+    sources.hold = true
+    eventBus.fire(new EventUserLogin(true))
+    await deliverEvents()
+    const tap = logic.clickAddToShelf(true)
+    await settle()
+    expect([sources.shelfCalls, logic.shelfBusy.value]).toEqual([0, true])
+    await sources.held.answer(0, detailOf({ name: 'x' }, flags))
+    await tap
+    expect(sources.shelfCalls).toBe(calls)
+    expect(toasts).toEqual([toast])
+  })
+
+  it.each([
+    ['favourites a book that was none', false, [true], 1, '已收藏', true],
+    ['keeps a favourite the user had', true, [], 0, '已收藏', true],
+  ])('after a login the heart %s', async (_c, had, answers, calls, toast, favorited) => {
+    open({ arguments: book })
+    await settle()
+    sources.hold = true
+    sources.favoriteAnswers = answers
+    eventBus.fire(new EventUserLogin(true))
+    await deliverEvents()
+    const tap = logic.clickHandleFavorite(true)
+    await sources.held.answer(0, detailOf({ name: 'x' }, { isFavorited: had }))
+    await tap
+    expect([sources.favoriteCalls, toasts, logic.isFavorited.value]).toEqual([calls, [toast], favorited])
   })
 
   it('recommends only once the detail has arrived', async () => {
@@ -252,8 +273,7 @@ describe('ProductDetailLogic actions', () => {
     open({ arguments: book })
     logic.clickToRecommend()
     expect(context.navigator.opened).toEqual([])
-    sources.held[0](detailOf({ name: 'x' }))
-    await settle()
+    await sources.held.answer(0, detailOf({ name: 'x' }))
     logic.clickToRecommend()
     expect(context.navigator.opened).toEqual([
       { name: '/share/recommend', options: { arguments: logic.detail.value!.product } },
@@ -264,12 +284,10 @@ describe('ProductDetailLogic actions', () => {
     ['好饿的毛毛虫', ['好饿的毛毛虫']],
     ['', []],
   ])('copies the title %j and shows the dialog through the app dialogs', async (name, copied) => {
-    const writes: string[] = []
-    ClipboardUtils.setWriter({ write: async (t) => void writes.push(t) })
     sources.hold = true
     open({ arguments: { ...book, name } })
     await logic.clickToCopy()
-    expect(writes).toEqual(copied)
+    expect(context.copied).toEqual(copied)
     // The app's dialogs, which give the back press to the dialog first and end with their screen.
     expect(context.dialogs).toEqual([
       {

@@ -7,11 +7,9 @@ import { setAppCache } from '@/platform/appCache'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
-import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { VersionHelper } from '@/services/VersionHelper'
 import { SettingsLogic } from './SettingsLogic'
 
-let copied: string[]
 let accountQuit: Mock<() => Promise<boolean | null>>
 let upgradeCheck: Mock<() => Promise<Found<UpgradeDto> | null>>
 let clearCache: Mock<() => Promise<void>>
@@ -20,8 +18,6 @@ let logic: SettingsLogic
 
 beforeEach(async () => {
   await testSession.reset()
-  copied = []
-  ClipboardUtils.setWriter({ write: async (text) => void copied.push(text) })
   VersionHelper.version = '1.2.0'
   accountQuit = vi.fn(() => Promise.resolve(true))
   upgradeCheck = vi.fn(() => Promise.resolve({ data: null }))
@@ -69,6 +65,22 @@ describe('the version entry', () => {
     expect(logic.version.value).toBe('1.2.0')
     expect(logic.hasNewVersion.value).toBe(hasNew)
   })
+
+  it.each([
+    ['the app is up to date', () => Promise.resolve({ data: null }), '已是最新版本'],
+    ['the check fails', () => Promise.reject(new ApiException(500)), '检查更新失败，请稍后再试'],
+  ])('says so when tapped and %s, checking once however often it is tapped', async (_case, answer, toast) => {
+    await open()
+    upgradeCheck.mockClear()
+    upgradeCheck.mockImplementation(answer)
+    const tapped = logic.clickToCheckUpgrade()
+    expect(logic.checkingUpgrade.value).toBe(true)
+    void logic.clickToCheckUpgrade()
+    await tapped
+    expect(upgradeCheck).toHaveBeenCalledTimes(1)
+    expect(logic.checkingUpgrade.value).toBe(false)
+    expect(toasts).toEqual([toast])
+  })
 })
 
 describe('the account section', () => {
@@ -77,7 +89,7 @@ describe('the account section', () => {
     await open()
     expect([logic.loggedIn.value, logic.accountTitle.value]).toEqual([true, '138****5678#V1024'])
     await logic.copyId()
-    expect(copied).toEqual(['138****5678#V1024'])
+    expect(context.copied).toEqual(['138****5678#V1024'])
     expect(toasts).toEqual(['已复制'])
   })
 
@@ -147,6 +159,13 @@ describe('the other entries', () => {
     await open()
     await logic.clickToClearCache()
     expect(toasts).not.toContain('已清理')
+  })
+
+  it('opens the login from the logged-out account entry', async () => {
+    await open()
+    expect(logic.loggedIn.value).toBe(false)
+    logic.clickToLogin()
+    expect(context.navigator.names).toEqual(['/login'])
   })
 
   it('opens deletion, help and about', async () => {

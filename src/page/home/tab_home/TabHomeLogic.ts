@@ -13,7 +13,6 @@ import { decideDeepLink } from '@/router/deepLinkPolicy'
 import { AgreementUtils } from '@/services/AgreementUtils'
 import { DeeplinkUtils } from '@/util/DeeplinkUtils'
 import { logger } from '@/util/logger'
-import { ParameterUtils } from '@/services/ParameterUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 
 /** One of the four quick entries under the carousel. */
@@ -107,7 +106,7 @@ export class TabHomeLogic extends BaseStatusController {
 
   override onInit(): void {
     // In review mode (the service's flag) nothing leads to the membership purchase.
-    this.hideVipBanner.value = ParameterUtils.isInReview()
+    this.hideVipBanner.value = this.ctx.switches.inReview()
     this.setStatusLoading()
     void this.refreshData()
   }
@@ -228,7 +227,7 @@ export class TabHomeLogic extends BaseStatusController {
   _handleAgreement(): void {
     logger.d('agreement isChecked: ', AgreementUtils.isChecked())
     if (AgreementUtils.needShowDialog()) {
-      AgreementUtils.showAgreementDialog()
+      AgreementUtils.showAgreementDialog(this.ctx.dialog)
     } else {
       logger.d('agreement already checked, no dialog')
     }
