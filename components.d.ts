@@ -20,6 +20,7 @@ declare module 'vue' {
     BottomSheet: typeof import('./src/components/BottomSheet.vue')['default']
     ClipRound: typeof import('./src/components/ClipRound.vue')['default']
     CustomRectSwiperPaginationBuilder: typeof import('./src/components/CustomRectSwiperPaginationBuilder.vue')['default']
+    IconButton: typeof import('./src/components/IconButton.vue')['default']
     MaterialIcon: typeof import('./src/components/MaterialIcon.vue')['default']
     ProductListWidget: typeof import('./src/components/ProductListWidget.vue')['default']
     ProductSquareWidget: typeof import('./src/components/ProductSquareWidget.vue')['default']
