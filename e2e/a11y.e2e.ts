@@ -40,9 +40,8 @@ describe('accessibility', () => {
           console.log(`moderate and minor (${theme}):\n  ${moderate.map(line).join('\n  ')}`)
         assert.ok(stops.length > 50, `only ${stops.length} stops`)
         const grave = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')
-        assert.deepEqual(grave.map(line), [])
         assert.deepEqual(
-          taps.map((t) => `${t.screen}: ${t.problem}: ${t.element}`),
+          [...grave.map(line), ...taps.map((t) => `${t.screen}: ${t.problem}: ${t.element}`)],
           [],
         )
       })

@@ -284,14 +284,12 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
   return found.map((f) => ({ screen, ...f }))
 }
 
-/** Scales every text the way the phone's web view does with a larger system font: the root font size. */
-export async function setTextScale(page: Page, percent: number): Promise<void> {
-  await page.evaluate((p) => {
-    document.documentElement.style.fontSize = p === 100 ? '' : `${p}%`
+/**
+ * Scales every text the way the phone's web view does with a larger system font, from the start of
+ * the app on: the root font size, which every text size of the app follows.
+ */
+export async function scaleText(context: BrowserContext, percent: number): Promise<void> {
+  await context.addInitScript((p) => {
+    document.documentElement.style.fontSize = `${p}%`
   }, percent)
-}
-
-/** One line per finding, for a failure message. */
-export function report(lines: readonly { screen: string }[], format: (f: never) => string): string {
-  return lines.map((l) => format(l as never)).join('\n  ')
 }
