@@ -1,127 +1,30 @@
 /**
  * Screenshots of every screen of the route table, in the light and the dark theme, at 390 x 844, into
- * shots/ (one file per route and theme: product-detail.light.png). Runs the production build against
+ * shots/ (one file per route and theme, and the same at 200 % text: product-detail.light.png,
+ * product-detail.light.text200.png). Runs the production build against
  * the stand-in services, logged in as the seeded member so that the account screens show content.
  *
  *   npm run shots
  */
-import { mkdir, readFile } from 'node:fs/promises'
+import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, root, startAppUnderTest, type AppUnderTest } from '../bench/appUnderTest.ts'
+import { MEMBER, openRoute, routeTable, seededOptions } from '../e2e/support/screens.ts'
 
-/** The app's test hooks on `window` (see src/base/LiveCounters.ts). */
-interface VarloHooks {
-  liveControllers(): number
-  liveSubscriptions(): number
-  liveTimers(): number
-  open(name: string, options?: { arguments?: unknown; parameters?: Record<string, string> }): void
-}
-type VarloWindow = { __varlo: VarloHooks }
-
-const MEMBER = '13800000002'
 const THEMES = ['light', 'dark'] as const
 const outDir = path.join(root, 'shots')
+const fileName = (route: string, theme: string, text: string) =>
+  `${route === '/' ? 'welcome' : route.slice(1).replace(/[/?=&]+/g, '-')}.${theme}${text}.png`
 
-interface RouteEntry {
-  name: string
-  /** The argument check of the entry as written in the table (`ArgCheck.int`, ...), or "". */
-  args: string
+/** The system font at twice its size, as the phone's web view applies it: the root font size. */
+async function setLargeText(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((large) => {
+    document.documentElement.style.fontSize = large ? '200%' : ''
+  }, on)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
-
-/** The route table's built screens, in order, read from its source (the table imports the screens). */
-async function routeTable(): Promise<RouteEntry[]> {
-  const source = await readFile(path.join(root, 'src/router/routeTable.ts'), 'utf8')
-  const body = source.slice(source.indexOf('export const routeTable'))
-  const starts = [...body.matchAll(/^ {2}'([^']+)': (screen|planned)\(/gm)]
-  return starts
-    .map((m, i) => ({ m, entry: body.slice(m.index, starts[i + 1]?.index ?? body.length) }))
-    .filter(({ m }) => m[2] === 'screen')
-    .map(({ m, entry }) => ({ name: m[1], args: /ArgCheck\.[\w.(' ,]+/.exec(entry)?.[0] ?? '' }))
-}
-
-/** The member's Beijing address as the stand-in seeds it. */
-const SEEDED_ADDRESS = {
-  id: 3002,
-  name: '王爸爸',
-  phone: '13912345678',
-  province: '北京市',
-  city: '北京市',
-  district: '朝阳区',
-  street: '望京街',
-  room: '10号院2号楼603',
-  postCode: '100102',
-  bindShopId: 3,
-  isDefault: 0,
-}
-
-/** Arguments of screens that show more with one than without. */
-function seededArguments(app: AppUnderTest): Record<string, unknown> {
-  const book = (id: number, name: string) => ({
-    id,
-    name,
-    cover: `${app.standin.assetsUrl}/pic/cover/${id}.png`,
-    minAge: 3,
-    maxAge: 6,
-    coin: 3,
-    totalAmount: 1,
-  })
-  const order = {
-    address: SEEDED_ADDRESS,
-    products: [
-      book(1, '橡果松鼠去海边'),
-      book(2, '小鸭子数星星'),
-      book(3, '小狗汪汪迷路了'),
-      book(4, '小老鼠等春天'),
-    ],
-  }
-  return {
-    '/address/detail': SEEDED_ADDRESS,
-    '/rentOrder/create': order,
-    '/sell/order/create': order,
-    '/sell/sku/detail': {
-      productId: 1,
-      name: '橡果松鼠去海边',
-      cover: `${app.standin.assetsUrl}/pic/cover/1.png`,
-      images: `${app.standin.assetsUrl}/pic/cover/2.png ${app.standin.assetsUrl}/pic/cover/3.png`,
-      introduce: '一只小松鼠第一次去看海的故事。',
-      price: 3980,
-      minAge: 3,
-      maxAge: 6,
-      coin: 3,
-    },
-  }
-}
-
-// Screens whose id argument names a seeded record of the member (the rest are shown with id 1).
-const SEEDED_IDS: Record<string, number> = {
-  // The member's finished order.
-  '/rentOrder/detail': 70001,
-  '/rentOrder/result': 70001,
-}
-
-/** A seeded argument for a screen that needs one; null when the screen cannot be opened alone. */
-function seededOptions(
-  route: RouteEntry,
-  app: AppUnderTest,
-): { arguments?: unknown; parameters?: Record<string, string> } | null {
-  const seeded = seededArguments(app)[route.name]
-  if (seeded !== undefined) return { arguments: seeded }
-  const { args } = route
-  // Seeded records whose ids do not start at 1.
-  if (route.name === '/booklist/detail') return { parameters: { id: '501' } }
-  if (args === '' || args.startsWith('ArgCheck.none') || args.startsWith('ArgCheck.optional')) return {}
-  const parameter = /parameterOr\('(\w+)'/.exec(args)
-  if (parameter) return { parameters: { [parameter[1]]: '1' } }
-  if (args.startsWith('ArgCheck.int')) return { arguments: SEEDED_IDS[route.name] ?? 1 }
-  if (args.startsWith('ArgCheck.text'))
-    return { arguments: `${app.standin.assetsUrl}/privacy/lirri/agreement.html` }
-  return null
-}
-
-const fileName = (route: string, theme: string) =>
-  `${route === '/' ? 'welcome' : route.slice(1).replace(/[/?=&]+/g, '-')}.${theme}.png`
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
@@ -174,10 +77,18 @@ async function main(): Promise<void> {
     const page = await context.newPage()
     for (const theme of THEMES) {
       await page.emulateMedia({ colorScheme: theme })
+      // Each screen as it is, then with the text at 200 %.
       const shot = async (route: string) => {
-        const file = fileName(route, theme)
-        await page.screenshot({ path: path.join(outDir, file) })
-        written.push(file)
+        for (const [large, text] of [
+          [false, ''],
+          [true, '.text200'],
+        ] as const) {
+          const file = fileName(route, theme, text)
+          await setLargeText(page, large)
+          await page.screenshot({ path: path.join(outDir, file) })
+          written.push(file)
+        }
+        await setLargeText(page, false)
       }
       // The welcome screen with the remote splash picture, then the home shell after the consent.
       await admin(app.standin, 'POST', '/kestro', { splashEnabled: true })
@@ -196,15 +107,12 @@ async function main(): Promise<void> {
 
       for (const route of routes) {
         if (route.name === '/' || route.name === '/home') continue
-        const options = seededOptions(route, app)
+        const options = seededOptions(route, app.standin.assetsUrl)
         if (options === null) {
           if (theme === 'light') skipped.push(`${route.name} (needs ${route.args})`)
           continue
         }
-        await page.evaluate(([name, opts]) => (window as unknown as VarloWindow).__varlo.open(name, opts), [
-          route.name,
-          options,
-        ] as const)
+        await openRoute(page, route.name, options)
         const layer = page.locator(`[data-route="${route.name}"]`)
         try {
           await layer.waitFor({ timeout: 10_000 })
