@@ -154,6 +154,8 @@ export async function tappableFindings(page: Page, screen: string): Promise<TapF
         const listened = w.__tappables?.has(el) ?? false
         if (!listened && !isControl(el)) continue
         if (!visible(el)) continue
+        // A control that is off does not take taps.
+        if (el.matches(':disabled, [aria-disabled="true"]')) continue
         if (el.matches('input[type="hidden"], .van-overlay')) continue
         // Inputs drawn by a field are reached through the field itself.
         if (!isControl(el)) {
