@@ -217,7 +217,17 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
     const deliberate = (style: CSSStyleDeclaration): boolean =>
       style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '')
     const out: { problem: string; element: string }[] = []
-    const texts: { el: Element; r: DOMRect }[] = []
+    const texts: { el: Element; r: DOMRect; layer: Element | null }[] = []
+    // What lies over the screen on purpose (a dialog, a sheet, a bar fixed over the scrolling
+    // content) is a layer of its own: texts are compared within one layer.
+    const layerOf = (el: Element): Element | null => {
+      for (let a: Element | null = el; a && a !== top; a = a.parentElement) {
+        if (a.matches('.van-popup, .van-overlay')) return a
+        const position = getComputedStyle(a).position
+        if (position === 'fixed' || position === 'sticky') return a
+      }
+      return null
+    }
     const scope = [top, ...document.querySelectorAll('body > .van-popup')]
     for (const root of scope) {
       for (const el of root.querySelectorAll('*')) {
@@ -226,7 +236,7 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
         const r = el.getBoundingClientRect()
         if (r.width === 0 || r.height === 0) continue
         const style = getComputedStyle(el)
-        if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue
+        if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], .van-toast')) continue
         if (deliberate(style)) continue
         const he = el as HTMLElement
         const cut = (a: string) => a === 'hidden' || a === 'clip'
@@ -245,9 +255,12 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
           if (!cut(s.overflowX) && !cut(s.overflowY)) continue
           if (deliberate(s)) break
           const b = a.getBoundingClientRect()
+          // Wholly outside the box is a slide of a carousel waiting at the side, not a cut text.
+          const outside = r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom
           if (
-            (cut(s.overflowX) && (r.left < b.left - 1 || r.right > b.right + 1)) ||
-            (cut(s.overflowY) && (r.top < b.top - 1 || r.bottom > b.bottom + 1))
+            !outside &&
+            ((cut(s.overflowX) && (r.left < b.left - 1 || r.right > b.right + 1)) ||
+              (cut(s.overflowY) && (r.top < b.top - 1 || r.bottom > b.bottom + 1)))
           ) {
             clipped = true
             break
@@ -267,7 +280,7 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
           out.push({ problem: 'runs off the side', element: describe(el) })
           continue
         }
-        texts.push({ el, r })
+        texts.push({ el, r, layer: layerOf(el) })
       }
     }
     // Text over text: leaf texts whose boxes cross by more than 2 px both ways.
@@ -275,7 +288,7 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]
         const b = texts[j]
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
         if (w > 2 && h > 2) out.push({ problem: `overlaps ${describe(b.el)}`, element: describe(a.el) })
