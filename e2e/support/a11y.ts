@@ -280,7 +280,22 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
           out.push({ problem: 'runs off the side', element: describe(el) })
           continue
         }
-        texts.push({ el, r, layer: layerOf(el) })
+        // The part of the text that shows: scrollers and clipping boxes cut away what lies outside.
+        let left = r.left
+        let right = r.right
+        let topEdge = r.top
+        let bottom = r.bottom
+        for (let a = el.parentElement; a && a !== top; a = a.parentElement) {
+          const st = getComputedStyle(a)
+          if (st.overflowX === 'visible' && st.overflowY === 'visible') continue
+          const b = a.getBoundingClientRect()
+          left = Math.max(left, b.left)
+          right = Math.min(right, b.right)
+          topEdge = Math.max(topEdge, b.top)
+          bottom = Math.min(bottom, b.bottom)
+        }
+        if (right - left > 0 && bottom - topEdge > 0)
+          texts.push({ el, r: new DOMRect(left, topEdge, right - left, bottom - topEdge), layer: layerOf(el) })
       }
     }
     // Text over text: leaf texts whose boxes cross by more than 2 px both ways.
