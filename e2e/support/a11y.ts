@@ -156,7 +156,9 @@ export async function tappableFindings(page: Page, screen: string): Promise<TapF
         if (!visible(el)) continue
         // A control that is off does not take taps.
         if (el.matches(':disabled, [aria-disabled="true"]')) continue
-        if (el.matches('input[type="hidden"], .van-overlay')) continue
+        // A label hands its tap to its control; the parts of a field row (its icons) to its input.
+        if (el.matches('input[type="hidden"], .van-overlay, label')) continue
+        if (el.matches('.van-field__right-icon, .van-field__left-icon')) continue
         // Inputs drawn by a field are reached through the field itself.
         if (!isControl(el)) {
           // A box around a real control, or inside one: the control takes the tap.
@@ -252,6 +254,8 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
         for (let a = el.parentElement; a && a !== top; a = a.parentElement) {
           const s = getComputedStyle(a)
           if (['auto', 'scroll'].includes(s.overflowY) || ['auto', 'scroll'].includes(s.overflowX)) break
+          // A carousel shows its slides one by one; one moving in or out is cut by design.
+          if (a.classList.contains('van-swipe')) break
           if (!cut(s.overflowX) && !cut(s.overflowY)) continue
           if (deliberate(s)) break
           const b = a.getBoundingClientRect()
@@ -295,7 +299,11 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
           bottom = Math.min(bottom, b.bottom)
         }
         if (right - left > 0 && bottom - topEdge > 0)
-          texts.push({ el, r: new DOMRect(left, topEdge, right - left, bottom - topEdge), layer: layerOf(el) })
+          texts.push({
+            el,
+            r: new DOMRect(left, topEdge, right - left, bottom - topEdge),
+            layer: layerOf(el),
+          })
       }
     }
     // Text over text: leaf texts whose boxes cross by more than 2 px both ways.
