@@ -155,7 +155,8 @@ export async function tappableFindings(page: Page, screen: string): Promise<TapF
         if (!listened && !isControl(el)) continue
         if (!visible(el)) continue
         // A control that is off does not take taps.
-        if (el.matches(':disabled, [aria-disabled="true"]')) continue
+        if (el.matches(':disabled, [aria-disabled="true"], .van-checkbox--disabled, .van-radio--disabled'))
+          continue
         // A label hands its tap to its control; the parts of a field row (its icons) to its input.
         if (el.matches('input[type="hidden"], .van-overlay, label')) continue
         if (el.matches('.van-field__right-icon, .van-field__left-icon')) continue
