@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readPolicy, replacePolicy, widenPolicy } from './src/config/contentSecurityPolicy.ts'
-import { settingProblems } from './src/config/addressRules.ts'
+import { readPolicy, releasePolicy, replacePolicy, widenPolicy } from './src/config/contentSecurityPolicy.ts'
+import { namesLoopbackAddress, settingProblems } from './src/config/addressRules.ts'
 
 /** The book tab and the parts only it draws on the first screen (see `codeSplitting` below). */
 const FIRST_SCREEN_PARTS =
@@ -71,8 +71,7 @@ function settingsCheck(): Plugin {
     name: 'varlo-settings-check',
     configResolved(config) {
       const release = config.command === 'build' && config.mode === 'production'
-      // The environment wins over the env files, as Vite itself reads them.
-      const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pick(process.env) }
+      const env = buildSettings(config)
       const problems = settingProblems(env, release)
       if (problems.length === 0) return
       const kind = release
@@ -93,6 +92,11 @@ function settingsCheck(): Plugin {
   }
 }
 
+/** The settings of a build: the environment wins over the env files, as Vite itself reads them. */
+function buildSettings(config: ResolvedConfig): Record<string, string> {
+  return { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pick(process.env) }
+}
+
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [key, value] of Object.entries(env))
@@ -101,23 +105,27 @@ function pick(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /**
- * Keeps the Content Security Policy of index.html in every build. A release build ships it as written;
- * a development build may reach plain-http services on the local network (and the web page may show
- * plain-http pages there), and the dev server also injects styles and talks over its reload socket.
+ * Keeps the Content Security Policy of index.html in every build. A release build ships it as written
+ * (https only) when every setting is https, and adds plain http to loopback only when a setting names
+ * the stand-in services on the same machine; a development build may reach plain-http services on the
+ * local network (and the web page may show plain-http pages there), and the dev server also injects
+ * styles and talks over its reload socket.
  */
 function contentSecurityPolicy(): Plugin {
   let release = false
   let devServer = false
+  let loopback = false
   return {
     name: 'varlo-content-security-policy',
     configResolved(config) {
       release = config.command === 'build' && config.mode === 'production'
       devServer = config.command === 'serve'
+      loopback = namesLoopbackAddress(buildSettings(config))
     },
     transformIndexHtml(html) {
       const policy = readPolicy(html)
       if (policy === null) throw new Error('index.html carries no Content-Security-Policy meta element')
-      if (release) return html
+      if (release) return replacePolicy(html, releasePolicy(policy, loopback))
       const additions: Record<string, string[]> = {
         'img-src': ['http:'],
         'connect-src': ['http:'],

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'vite'
-import { buildEnvFor } from '../e2e/run.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
+import { movedSettings } from '../server/devPorts.ts'
 import { parseEnvFile } from '../server/settings.ts'
 import { startStandin, type Standin } from '../server/standin.ts'
 
@@ -69,7 +69,7 @@ export async function startAppUnderTest(options: { minify?: boolean } = {}): Pro
       Object.entries(parseEnvFile(await readFile(path.join(root, '.env.development'), 'utf8'))),
     )
     // Settings already in the environment win over the env file, as in any release build.
-    Object.assign(process.env, buildEnvFor(devEnv, standin), { NODE_ENV: 'production' })
+    Object.assign(process.env, movedSettings(devEnv, standin), { NODE_ENV: 'production' })
     const chunks: ChunkInfo[] = []
     await build({
       root,

@@ -4,19 +4,19 @@ import { ApiConfig } from '@/api/ApiConfig'
 import { UserManager } from '@/manager/UserManager'
 import { testSession } from '@/testing/testSession'
 import { TokenInterceptor } from '@/request/TokenInterceptor'
-import { ChannelUtils } from '@/util/ChannelUtils'
-import { DeviceUtils } from '@/util/DeviceUtils'
+import { ChannelUtils } from '@/services/ChannelUtils'
+import { DeviceUtils } from '@/services/DeviceUtils'
 import { logger } from '@/util/logger'
 import { requestSession } from '@/manager/sessionWiring'
-import { RandomUtils } from '@/util/RandomUtils'
-import { RequestIdUtils } from '@/util/RequestIdUtils'
-import { RequestSignUtils } from '@/util/RequestSignUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import { Settings } from '@/config/settings'
+import { createRequestSigner } from '@/request/requestSignature'
+import { VersionHelper } from '@/services/VersionHelper'
 
 // The cost of what every request to the main service pays before it leaves: the identification
 // headers, a request id, a nonce and the HMAC signature, with a logged-in session.
 const MAIN = 'http://127.0.0.1:4010'
-const interceptor = new TokenInterceptor(() => requestSession)
+const signer = createRequestSigner(Settings.requestSignKey)
+const interceptor = new TokenInterceptor(() => requestSession, signer)
 
 await testSession.reset()
 ApiConfig.baseUrlRelease = MAIN
@@ -38,7 +38,7 @@ describe('request decoration', () => {
   bench('TokenInterceptor.onRequest (main service, logged in)', () => {
     interceptor.onRequest(request())
   })
-  bench('RequestSignUtils.signRequest', () => {
-    RequestSignUtils.signRequest(RequestIdUtils.generateId(), RandomUtils.randomString())
+  bench('request signature (id, nonce, HMAC)', () => {
+    signer.sign(signer.requestId(), signer.nonce())
   })
 })

@@ -387,7 +387,7 @@ async function measureDecoration(): Promise<Decoration> {
     if (!b) throw new Error(`no figure for ${prefix}`)
     return { median: b.median * 1000, min: b.min * 1000, max: b.max * 1000, runs: b.sampleCount }
   }
-  return { interceptorUs: pick('TokenInterceptor'), signUs: pick('RequestSignUtils') }
+  return { interceptorUs: pick('TokenInterceptor'), signUs: pick('request signature') }
 }
 
 interface Bytes {
@@ -564,7 +564,7 @@ async function main(): Promise<number> {
     rows.push(row('tile to detail: next frame', taps.detailFrame, 'ms'))
     rows.push(row('tile to detail: detail shown', taps.detailContent, 'ms'))
     rows.push(row('request decoration (TokenInterceptor)', decoration.interceptorUs, 'µs', 1))
-    rows.push(row('request signature (RequestSignUtils)', decoration.signUs, 'µs', 1))
+    rows.push(row('request signature (id, nonce, HMAC)', decoration.signUs, 'µs', 1))
     console.log('')
     printTable(rows)
 

@@ -77,9 +77,11 @@ describe('faults on the shelf and the order screen', () => {
           await mainFault('/api/rentOrder/prepare', fault)
           await phone.page.locator(cart).getByRole('button', { name: '去下单' }).tap()
           await toast(phone, text)
-          // The next tap prepares again instead of creating.
+          // No figure and no "提交订单" after a failed prepare: its retry prepares again.
+          assert.ok(await phone.page.locator(submit).isDisabled())
+          assert.equal(await phone.page.locator(order).getByText(/￥/).count(), 0)
           const again = prepared(phone)
-          await phone.page.locator(submit).tap()
+          await phone.page.locator(`${order} [data-test="prepare-failed"]`).getByRole('button').tap()
           await again
           await phone.back()
           await phone.page.locator(order).waitFor({ state: 'detached' })

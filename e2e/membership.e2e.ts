@@ -12,6 +12,7 @@ import {
   vipOrdersOf,
   waitForRoutes,
 } from './support/membership.ts'
+import { placeOrder } from './support/orders.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 import { waitForHomeShell } from './support/shell.ts'
 
@@ -97,10 +98,15 @@ async function rentOneBook(phone: Phone): Promise<number> {
   )
   await form.getByRole('button', { name: '保存' }).tap()
   await form.waitFor({ state: 'detached' })
-  await phone.page.locator(`${listPage} [data-test="address-card"]`, { hasText: '东四十条8号' }).tap()
-  // The list hands the address back and slides away from over the shelf's button.
+  // The address created while picking is the one picked: the list hands it back and slides away from
+  // over the shelf's button.
   await phone.page.locator(listPage).waitFor({ state: 'detached' })
   await cart.locator('[data-test="shelf-address"]').getByText('配送至：东四十条8号').waitFor()
+  // Without an address the book could not be chosen (no copy at the central warehouse): listed for
+  // Beijing it can, and comes in unticked until the parent ticks it.
+  const box = cart.locator('[data-test="shelf-row"] .van-checkbox:not(.van-checkbox--disabled)').first()
+  await box.waitFor()
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap()
 
   const total = cart.locator('[data-test="shelf-total"]', { hasText: /^[1-9]\d*点$/ })
   await total.waitFor()
@@ -143,9 +149,14 @@ describe('membership', () => {
       assert.equal(await text(phone, buyPage, 'vip-days'), '1个月 (31天)')
       assert.equal(await text(phone, buyPage, 'vip-deposit'), '￥200')
       assert.equal(await text(phone, buyPage, 'vip-total'), '￥209.90')
+      // The total says it holds the deposit, beside the tile's "限时￥9.90".
+      assert.equal(await text(phone, buyPage, 'vip-total-note'), '含押金￥200')
       assert.ok(await screen.getByText(' 开通了VIP年卡🎉').first().isVisible())
 
-      await screen.getByRole('button', { name: '立即开通' }).tap()
+      await Promise.all([
+        phone.waitForText('开通成功'),
+        screen.getByRole('button', { name: '立即开通' }).tap(),
+      ])
       await waitForRoutes(phone.page, ['/home'])
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/create').length, 1)
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/pay').length, 1)
@@ -211,6 +222,30 @@ describe('membership', () => {
       await screen.locator('.vip-buy__plan--picked').getByText('年卡续费').waitFor()
       assert.equal(await text(phone, buyPage, 'vip-deposit'), '￥0')
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/create').length, 0)
+    })
+  })
+
+  it('a member holding the most unpaid orders is told so when renewing, and nothing is bought', async () => {
+    // The seed leaves the member one unpaid rental order; two more reach the limit of three.
+    for (let i = 0; i < 2; i++) await placeOrder(MEMBER, { to: 0, freeDelivery: false })
+    const before = await vipOrdersOf(MEMBER)
+    const vipBefore = await userVipOf(MEMBER)
+    await withPhone(browser(), async (phone) => {
+      await startAtHome(phone)
+      await loginAs(phone, MEMBER)
+      const my = await openMyVipFromBookTab(phone)
+      await my.getByRole('button', { name: '续费' }).tap()
+      const screen = phone.page.locator(buyPage)
+      await screen.locator('.vip-buy__plan--picked').getByText('年卡续费').waitFor()
+      const created = phone.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/vipOrder/create')
+      await screen.getByRole('button', { name: '立即续费' }).tap()
+      await created
+      await phone.waitForText('您已有3笔待付款订单，请先完成支付，未支付的订单30分钟后自动取消')
+      // The purchase screen stays, ready for another try; no order and no payment were made.
+      await screen.getByRole('button', { name: '立即续费' }).waitFor()
+      assert.deepEqual(await vipOrdersOf(MEMBER), before)
+      assert.deepEqual(await userVipOf(MEMBER), vipBefore)
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/pay').length, 0)
     })
   })
 

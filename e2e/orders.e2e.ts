@@ -6,6 +6,7 @@ import { e2eEnv } from './support/env.ts'
 import { agreeToConsent, loginAs, openTab } from './support/login.ts'
 import { ordersOf, placeOrder } from './support/orders.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
+import { waitUntil } from './support/shell.ts'
 
 const browser = useBrowser()
 
@@ -89,8 +90,23 @@ async function timeline(phone: Phone): Promise<[string, boolean][]> {
   return phone.page
     .locator(`${returnPage} .chargeback-order__step`)
     .evaluateAll((els) =>
-      els.map((el) => [el.textContent?.trim() ?? '', el.getAttribute('data-reached') === 'true'] as const),
+      els.map(
+        (el) =>
+          [
+            el.querySelector('.chargeback-order__step-text')?.textContent?.trim() ?? '',
+            el.getAttribute('data-reached') === 'true',
+          ] as const,
+      ),
     ) as Promise<[string, boolean][]>
+}
+
+/** The times the pick-up steps show, top first ('' where a step shows none). */
+async function stepTimes(phone: Phone): Promise<string[]> {
+  return phone.page
+    .locator(`${returnPage} .chargeback-order__step`)
+    .evaluateAll((els) =>
+      els.map((el) => el.querySelector('.chargeback-order__step-time')?.textContent?.trim() ?? ''),
+    )
 }
 
 const returnStatus = (phone: Phone) => phone.page.locator(`${returnPage} .chargeback-order__status`)
@@ -146,6 +162,7 @@ describe('rental orders and returns', () => {
       await phone.page.locator(createPage).waitFor({ state: 'detached' })
       await returnStatus(phone).filter({ hasText: '待处理' }).waitFor()
       assert.deepEqual(await timeline(phone), [
+        ['归还已完成', false],
         ['已取件，等待入库', false],
         ['上门取件中', false],
         ['已分配取件单', false],
@@ -168,10 +185,13 @@ describe('rental orders and returns', () => {
       await returnCard.first().tap()
       await returnStatus(phone).filter({ hasText: '等待上门取件' }).waitFor()
       assert.deepEqual(await timeline(phone), [
+        ['归还已完成', false],
         ['已取件，等待入库', false],
         ['上门取件中', false],
         ['已分配取件单', true],
       ])
+      // The assignment shows when it happened, in the phone's time.
+      assert.match((await stepTimes(phone))[3], /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
       await adminCall('POST', '/chargeback/advance', { id: returned.id, to: 10 })
       await phone.back()
@@ -179,6 +199,43 @@ describe('rental orders and returns', () => {
       await returnCard.first().tap()
       await returnStatus(phone).filter({ hasText: '归还已完成' }).waitFor()
       assert.ok((await timeline(phone)).every(([, reached]) => reached))
+      await phone.page
+        .locator(`${returnPage} .chargeback-order__step--current`, { hasText: '归还已完成' })
+        .waitFor()
+    })
+  })
+
+  it('a return completing while the order detail lies below it shows on the detail once it is back on top', async () => {
+    await withPhone(browser(), async (phone) => {
+      await startAs(phone, MEMBER)
+      await openOrderList(phone)
+      await openOrder(phone, '已完成')
+      await detailValue(phone, 'returns').filter({ hasText: '待归还' }).waitFor()
+      await phone.tap('开始还书')
+      await phone.page.locator(`${createPage} [data-test="return-item"]`).first().waitFor()
+      const body = await submitReturn(phone)
+      assert.equal(body.selectAll, true)
+      await returnStatus(phone).filter({ hasText: '待处理' }).waitFor()
+      const loads = () => phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/detail').length
+      const listLoads = () => phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/list').length
+      // Nothing below asks the service while it is covered.
+      const [detailsBefore, listsBefore] = [loads(), listLoads()]
+
+      const [returned] = (await ordersOf(MEMBER)).chargebacks
+      await adminCall('POST', '/chargeback/advance', { id: returned.id, to: 10 })
+      await phone.back()
+      await phone.page.locator(returnPage).waitFor({ state: 'detached' })
+      // Without a pull: the detail loaded again, once, and tells that every book is back.
+      await detailValue(phone, 'returns').filter({ hasText: '全部归还完成' }).waitFor()
+      assert.equal(await phone.shows('开始还书'), false)
+      assert.equal(loads(), detailsBefore + 1)
+      assert.equal(listLoads(), listsBefore)
+
+      // The list below it follows when it is on top again, with one request.
+      await phone.back()
+      await phone.page.locator(detailPage).waitFor({ state: 'detached' })
+      await waitUntil(() => listLoads() === listsBefore + 1)
+      assert.equal(loads(), detailsBefore + 1)
     })
   })
 
@@ -232,6 +289,7 @@ describe('rental orders and returns', () => {
       await pay.waitFor()
       assert.ok(await phone.shows('取消订单'))
       await pay.tap()
+      await phone.waitForText('支付成功')
       await detailValue(phone, 'status').filter({ hasText: '待处理' }).waitFor()
       await pay.waitFor({ state: 'detached' })
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/pay').length, 1)

@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from 'node:test'
 import type { Locator } from 'playwright-core'
 import { admin } from './support/admin.ts'
 import { e2eEnv } from './support/env.ts'
+import { ordersOf, placeOrder } from './support/orders.ts'
 import { agreeToConsent, loginAs, openTab } from './support/login.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 import { waitForHomeShell, waitUntil } from './support/shell.ts'
@@ -14,6 +15,8 @@ const NON_MEMBER = '13900000002'
 /** The shops of the member's Shanghai address and of the first region the picker offers (北京市东城区). */
 const SHANGHAI_SHOP = 1
 const BEIJING_SHOP = 3
+/** The shop of the Chengdu address of 13800000003. */
+const CHENGDU_SHOP = 5
 
 const cartPage = '[data-route="/sell/cart"]'
 const orderPage = '[data-route="/sell/order/create"]'
@@ -72,7 +75,7 @@ async function openShelf(phone: Phone): Promise<void> {
   await phone.page.locator(`${cartPage} [data-test="shelf-row"]`).first().waitFor()
 }
 
-/** Chooses exactly the books `names` on the shelf (check-all off first, which stays on the phone). */
+/** Chooses exactly the books `names` on the shelf (check-all off first, which the service is told of too). */
 async function chooseOnly(phone: Phone, names: string[]): Promise<void> {
   const checkAll = phone.page.locator(`${cartPage} [data-test="shelf-check-all"]`)
   if ((await checkAll.getAttribute('aria-checked')) !== 'true') await checkAll.tap()
@@ -106,14 +109,26 @@ async function startOrder(phone: Phone): Promise<Prepared> {
 
 const yuan = (fen: number) => `￥${fen % 100 === 0 ? fen / 100 : (fen / 100).toFixed(2)}`
 
+/** A service time as a phone in China shows it ("2026-12-31 10:00:00"). */
+const chinaTime = (iso: string) =>
+  new Date(iso).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai', hour12: false })
+
+const feeText = async (phone: Phone, test: string) =>
+  (await phone.page.locator(`${orderPage} [data-test="${test}"] .fee-row__text`).textContent())!.trim()
+
 async function assertFigures(phone: Phone, p: Prepared): Promise<void> {
-  const text = async (test: string) =>
-    (await phone.page.locator(`${orderPage} [data-test="${test}"] .fee-row__text`).textContent())!.trim()
+  const text = (test: string) => feeText(phone, test)
   await phone.page.locator(`${orderPage} [data-test="order-total"]`, { hasText: yuan(p.totalFee) }).waitFor()
-  assert.equal(await text('fee-goods'), yuan(p.totalFee - p.deliveryFee))
+  // The refundable deposit has a row of its own: goods, deposit and delivery add up to the total.
+  assert.equal(await text('fee-goods'), yuan(p.totalFee - p.deliveryFee - p.depositFee))
+  if (p.depositFee > 0) assert.equal(await text('fee-deposit'), yuan(p.depositFee))
+  else assert.equal(await phone.page.locator(`${orderPage} [data-test="fee-deposit"]`).count(), 0)
   assert.equal(await text('fee-delivery'), yuan(p.deliveryFee))
   assert.equal(await text('fee-total'), yuan(p.totalFee))
-  await phone.page.locator(orderPage).getByText(`${p.estimatedDeliveryStartAt}（48小时内）`).waitFor()
+  // The dispatch time in the phone's time zone: the next day 10:00 in China, not the service's UTC text.
+  const dispatch = chinaTime(p.estimatedDeliveryStartAt)
+  assert.match(dispatch, / 10:00:00$/)
+  assert.equal(await text('order-dispatch'), `${dispatch}（48小时内）`)
 }
 
 /**
@@ -216,7 +231,7 @@ describe('renting', () => {
     await withPhone(browser(), async (phone) => {
       await startLoggedIn(phone, NON_MEMBER)
       const first = await addToShelf(phone, 1)
-      await addToShelf(phone, 2)
+      const second = await addToShelf(phone, 2)
       await openShelf(phone)
       const address = phone.page.locator(`${cartPage} [data-test="shelf-address"]`)
       await address.getByText('配送至：未选择').waitFor()
@@ -245,13 +260,15 @@ describe('renting', () => {
       await form.getByRole('button', { name: '保存' }).tap()
       await form.waitFor({ state: 'detached' })
 
-      const card = phone.page.locator(`${listPage} [data-test="address-card"]`, { hasText: '东四十条8号' })
-      await card.getByText('默认').waitFor()
-      await card.tap()
+      // The address created while picking is the one picked: the list hands it back by itself.
+      await phone.page.locator(listPage).waitFor({ state: 'detached' })
       await address.getByText('配送至：东四十条8号').waitFor()
 
-      // Listed for the Beijing shop: both new books can be chosen, and they are.
-      await row(phone, first).waitFor()
+      // Listed for the Beijing shop both new books can be chosen; a book that could not be chosen
+      // without an address (no copy at the central warehouse) comes in unticked: the parent ticks it.
+      await row(phone, first).locator('.van-checkbox:not(.van-checkbox--disabled)').waitFor()
+      await row(phone, second).locator('.van-checkbox:not(.van-checkbox--disabled)').waitFor()
+      await chooseOnly(phone, [first, second])
       await phone.page.locator(`${cartPage} [data-test="shelf-total"]`, { hasText: /^5点$/ }).waitFor()
       const prepared = await startOrder(phone)
       assert.equal(prepared.code, 0)
@@ -302,6 +319,178 @@ describe('renting', () => {
         .locator(`${cartPage} [data-test="shelf-row"].cart-page__row--unavailable`, { hasText: name })
         .waitFor()
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/create').length, 0)
+    })
+  })
+
+  it('an account holding the most unpaid orders is told so when it orders, and no order is created', async () => {
+    // The member without free deliveries pays for every order: three unpaid ones are the limit.
+    const payer = '13800000003'
+    for (let i = 0; i < 3; i++) await placeOrder(payer, { to: 0 })
+    const out = new Set(
+      (await ordersOf(payer)).rentOrders.flatMap((o) => (o as { productIds?: number[] }).productIds ?? []),
+    )
+    const book = [1, 2, 3, 4, 5, 6].find((id) => !out.has(id))!
+    await admin.setStock(CHENGDU_SHOP, book, 2)
+    const before = await admin.rentOrders(payer)
+    await withPhone(browser(), async (phone) => {
+      await startLoggedIn(phone, payer)
+      const name = await addToShelf(phone, book)
+      await openShelf(phone)
+      await chooseOnly(phone, [name])
+      const prepared = await startOrder(phone)
+      assert.equal(prepared.code, 0)
+      const created = phone.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/rentOrder/create')
+      await phone.page.locator(`${orderPage} [data-test="order-submit"]`).tap()
+      await created
+      await phone.waitForText('您已有3笔待付款订单，请先完成支付，未支付的订单30分钟后自动取消')
+      // The order screen stays as it was, and the stand-in holds no new order.
+      await phone.page
+        .locator(`${orderPage} [data-test="order-total"]`, { hasText: yuan(prepared.totalFee) })
+        .waitFor()
+      assert.deepEqual(await admin.rentOrders(payer), before)
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/pay').length, 0)
+    })
+  })
+
+  it('more books than one order may hold are refused with the limit, and nothing is ordered', async () => {
+    await admin.setLimits({ maxOrderBooks: 2 })
+    const before = await admin.rentOrders(MEMBER)
+    await withPhone(browser(), async (phone) => {
+      await startLoggedIn(phone, MEMBER)
+      await openShelf(phone)
+      const available = phone.page.locator(
+        `${cartPage} [data-test="shelf-row"]:not(.cart-page__row--unavailable)`,
+      )
+      await available.nth(2).waitFor()
+      const names = (await available.locator('.cart-page__name').allTextContents())
+        .map((t) => t.trim())
+        .slice(0, 3)
+      await chooseOnly(phone, names)
+      await startOrder(phone)
+      await phone.waitForText('每单最多借阅2本绘本，请减少后再下单')
+      assert.deepEqual(await admin.rentOrders(MEMBER), before)
+      assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/rentOrder/create').length, 0)
+    })
+  })
+
+  it('what is ticked is what is ordered: check-all off, two ticks and another address', async () => {
+    // Books 1 to 4 at the Shanghai shop and the Beijing shop: book 4 has no copy in Shanghai, book 2 none
+    // in Beijing.
+    for (const [id, shanghai, beijing] of [
+      [1, 2, 2],
+      [2, 2, 0],
+      [3, 2, 2],
+      [4, 0, 2],
+    ]) {
+      await admin.setStock(SHANGHAI_SHOP, id, shanghai)
+      await admin.setStock(BEIJING_SHOP, id, beijing)
+    }
+    const before = await admin.rentOrders(MEMBER)
+    await withPhone(browser(), async (phone) => {
+      await startLoggedIn(phone, MEMBER)
+      const names = [await addToShelf(phone, 1), await addToShelf(phone, 2), await addToShelf(phone, 3)]
+      names.push(await addToShelf(phone, 4))
+      await openShelf(phone)
+      await phone.page.locator(`${cartPage} [data-test="shelf-address"]`, { hasText: '漕溪北路' }).waitFor()
+      // Book 4 cannot be chosen here, and its row says why.
+      await row(phone, names[3]).getByText('该地址暂无库存').waitFor()
+
+      await chooseOnly(phone, [names[0], names[2]])
+      await phone.page.locator(cartPage).getByText('切换地址').tap()
+      await phone.page.locator(`${listPage} [data-test="address-card"]`, { hasText: '望京街' }).tap()
+      await phone.page.locator(`${cartPage} [data-test="shelf-address"]`, { hasText: '望京街' }).waitFor()
+      await row(phone, names[1]).getByText('该地址暂无库存').waitFor()
+      await row(phone, names[3]).locator('.van-checkbox:not(.van-checkbox--disabled)').waitFor()
+      // Listed for Beijing, the choice is still the two books ticked: book 4, which was grey, comes in
+      // unticked although the service had it chosen.
+      const ticked = await phone.page
+        .locator(`${cartPage} [data-test="shelf-row"]:has(.van-checkbox[aria-checked="true"])`)
+        .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-product-id'))))
+      assert.deepEqual(ticked.sort(), [1, 3])
+
+      const prepared = await startOrder(phone)
+      assert.equal(prepared.code, 0)
+      const prepare = phone.requests.filter((r) => new URL(r.url).pathname === '/api/rentOrder/prepare')
+      assert.equal(prepare.length, 1)
+      await submitThreeTimes(phone)
+      const orders = await admin.rentOrders(MEMBER)
+      assert.equal(orders.length, before.length + 1)
+      assert.deepEqual([...orders[orders.length - 1].productIds].sort(), [1, 3])
+
+      // The shelf below lists itself again: the unticked books stay there and stay unticked.
+      await row(phone, names[0]).waitFor({ state: 'detached' })
+      await phone.back()
+      await phone.page.locator('[data-route="/rentOrder/result"]').waitFor({ state: 'detached' })
+      await row(phone, names[3]).locator('.van-checkbox[aria-checked="false"]').waitFor()
+    })
+  })
+
+  it('a chosen book without a copy at the newly picked address drops out, and the toast names it', async () => {
+    for (const [id, shanghai, beijing] of [
+      [1, 2, 2],
+      [2, 2, 0],
+    ]) {
+      await admin.setStock(SHANGHAI_SHOP, id, shanghai)
+      await admin.setStock(BEIJING_SHOP, id, beijing)
+    }
+    await withPhone(browser(), async (phone) => {
+      await startLoggedIn(phone, MEMBER)
+      const first = await addToShelf(phone, 1)
+      const second = await addToShelf(phone, 2)
+      await openShelf(phone)
+      await chooseOnly(phone, [first, second])
+      await phone.page.locator(cartPage).getByText('切换地址').tap()
+      await phone.page.locator(`${listPage} [data-test="address-card"]`, { hasText: '望京街' }).tap()
+      await phone.page.getByText(`《${second}》在该地址暂无库存，已取消选择`).waitFor()
+      await row(phone, second).getByText('该地址暂无库存').waitFor()
+      const prepared = await startOrder(phone)
+      assert.equal(prepared.code, 0)
+      await submitThreeTimes(phone)
+      const orders = await admin.rentOrders(MEMBER)
+      assert.deepEqual(orders[orders.length - 1].productIds, [1])
+    })
+  })
+
+  it('shows no figure and keeps "提交订单" disabled until a slow prepare answers; a failed one offers a retry', async () => {
+    await admin.setStock(SHANGHAI_SHOP, 1, 2)
+    await withPhone(browser(), async (phone) => {
+      await startLoggedIn(phone, MEMBER)
+      const name = await addToShelf(phone, 1)
+      await openShelf(phone)
+      await chooseOnly(phone, [name])
+      const order = phone.page.locator(orderPage)
+      const submit = order.locator('[data-test="order-submit"]')
+
+      await admin.fault({ service: 'main', path: '/api/rentOrder/prepare', delayMs: 5000 })
+      const answer = phone.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/rentOrder/prepare')
+      await phone.page.locator(cartPage).getByRole('button', { name: '去下单' }).tap()
+      await order.getByText('填写订单').waitFor()
+      await order.locator('[data-test="order-total"]', { hasText: '—' }).waitFor()
+      assert.equal(await feeText(phone, 'fee-total'), '—')
+      assert.equal(await feeText(phone, 'order-dispatch'), '—')
+      assert.equal(await order.getByText('尽快发货').count(), 0)
+      assert.equal(await order.getByText(/￥/).count(), 0)
+      assert.ok(await submit.isDisabled())
+      const prepared = ((await (await answer).json()) as { data: Prepared }).data
+      await assertFigures(phone, prepared)
+      await phone.page.waitForFunction(
+        (sel) => (document.querySelector(sel) as HTMLButtonElement | null)?.disabled === false,
+        `${orderPage} [data-test="order-submit"]`,
+      )
+      await phone.back()
+      await order.waitFor({ state: 'detached' })
+
+      // A prepare that fails: the error and a retry, never ￥0.
+      await admin.fault({ service: 'main', path: '/api/rentOrder/prepare', status: 500 })
+      await phone.page.locator(cartPage).getByRole('button', { name: '去下单' }).tap()
+      const failed = order.locator('[data-test="prepare-failed"]')
+      await failed.getByText('费用获取失败，请重试').waitFor()
+      assert.equal(await order.getByText(/￥/).count(), 0)
+      assert.ok(await submit.isDisabled())
+      await failed.getByRole('button', { name: '重新获取' }).tap()
+      await failed.waitFor({ state: 'detached' })
+      await order.locator('[data-test="order-total"]', { hasText: '￥' }).waitFor()
+      assert.ok(!(await submit.isDisabled()))
     })
   })
 

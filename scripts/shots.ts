@@ -45,7 +45,11 @@ async function logIn(page: Page, app: AppUnderTest): Promise<void> {
   await screen.locator('.login-page__check').tap()
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await page.getByText('重新发送').first().waitFor()
-  const sms = (await (await fetch(`${app.standin.adminUrl}/sms?phone=${MEMBER}&scene=0`)).json()) as {
+  const sms = (await (
+    await fetch(`${app.standin.adminUrl}/sms?phone=${MEMBER}&scene=0`, {
+      headers: { 'content-type': 'application/json' },
+    })
+  ).json()) as {
     code: string
   }
   await screen.locator('input[name="code"]').fill(sms.code)

@@ -1,16 +1,39 @@
-import { createServer } from 'vite'
+import { readFile } from 'node:fs/promises'
+import { createServer, type ViteDevServer } from 'vite'
+import { devPorts, movedSettings, portInUseMessage, standinUrls } from '../server/devPorts.ts'
 import { DEMO_PHONES } from '../server/seedData.ts'
-import { startStandin } from '../server/standin.ts'
+import { parseEnvFile } from '../server/settings.ts'
+import { startStandin, type Standin } from '../server/standin.ts'
 
-// The app reads its service addresses from .env.development; the stand-in takes the ports they name.
-const standin = await startStandin()
-const vite = await createServer({ server: { host: '127.0.0.1', port: 5173, strictPort: true } })
-await vite.listen()
+let standin: Standin | null = null
+let vite: ViteDevServer | null = null
+let stopping = false
 
-console.log(`
+async function stop(code: number): Promise<never> {
+  if (!stopping) {
+    stopping = true
+    await Promise.allSettled([vite?.close(), standin?.close()])
+  }
+  process.exit(code)
+}
+process.once('SIGINT', () => void stop(0))
+process.once('SIGTERM', () => void stop(0))
+
+try {
+  const ports = devPorts()
+  // The app reads its service addresses from .env.development; when VARLO_PORT_BASE moves the stand-in,
+  // the addresses that name its default ports move with it (the environment wins over the env file).
+  const devEnv = new Map(Object.entries(parseEnvFile(await readFile('.env.development', 'utf8'))))
+  for (const [key, value] of Object.entries(movedSettings(devEnv, standinUrls(ports.standin))))
+    process.env[key] ??= value
+  standin = await startStandin({ port: ports.standin })
+  vite = await createServer({ server: { host: '127.0.0.1', port: ports.app, strictPort: true } })
+  await vite.listen()
+
+  console.log(`
 Varlo绘本 is running against the stand-in services.
 
-  Open the app:     http://127.0.0.1:5173/   (a phone-sized window, e.g. the browser's device mode)
+  Open the app:     http://127.0.0.1:${ports.app}/   (a phone-sized window, e.g. the browser's device mode)
   Main service:     ${standin.mainUrl}
   Shared service:   ${standin.kestroUrl}
   Assets/storage:   ${standin.assetsUrl}
@@ -26,13 +49,9 @@ and can be read at ${standin.adminUrl}/sms?phone=NUMBER
 
 Press Ctrl-C to stop both.
 `)
-
-let stopping = false
-const stop = async () => {
-  if (stopping) return
-  stopping = true
-  await Promise.allSettled([vite.close(), standin.close()])
-  process.exit(0)
+} catch (error) {
+  const line = portInUseMessage(error)
+  if (!line) throw error
+  console.error(line)
+  await stop(1)
 }
-process.once('SIGINT', () => void stop())
-process.once('SIGTERM', () => void stop())

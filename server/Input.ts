@@ -1,3 +1,7 @@
+import type { Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { Envelope } from './Envelope.ts'
+import { Rules } from './Rules.ts'
 import { ServiceError } from './ServiceError.ts'
 
 type Body = Record<string, unknown>
@@ -51,16 +55,35 @@ export const Input = {
     return Input.int(body, key)
   },
 
-  text(body: Body, key: string): string {
+  /**
+   * A text field of at most `max` characters (counted as the user sees them); a longer one is refused
+   * with the field's `label` ("联系人不能超过20个字符"). Every text an operation reads has its limit.
+   */
+  text(body: Body, key: string, max: number, label: string): string {
     const v = body[key]
     if (typeof v !== 'string') throw ServiceError.badRequest(`字段 ${key} 应为文本`)
+    if (Input.length(v) > max) throw ServiceError.badRequest(`${label}不能超过${max}个字符`)
     return v
   },
 
-  optText(body: Body, key: string): string | null {
+  optText(body: Body, key: string, max: number, label: string): string | null {
     const v = body[key]
     if (v === undefined || v === null) return null
-    return Input.text(body, key)
+    return Input.text(body, key, max, label)
+  },
+
+  /** A text query value of at most `max` characters; empty when absent. */
+  queryText(query: URLSearchParams, name: string, max: number, label: string): string {
+    const v = query.get(name) ?? ''
+    if (Input.length(v) > max) throw ServiceError.badRequest(`${label}不能超过${max}个字符`)
+    return v
+  },
+
+  /** The length of a text in characters (code points), as the limits count it. */
+  length(text: string): number {
+    let n = 0
+    for (const _ of text) n++
+    return n
   },
 
   bool(body: Body, key: string): boolean {
@@ -82,4 +105,17 @@ export const Input = {
     if (v === undefined || v === null) return null
     return Input.intList(body, key)
   },
+}
+
+/** The refusal of a body above the limit: `请求内容不能超过64KB`. */
+export const BODY_TOO_LARGE = `请求内容不能超过${Rules.maxJsonBytes / 1024}KB`
+
+/**
+ * Refuses a body above the limit of every operation with HTTP 413, in the envelope (or in `answer`'s
+ * format), before it is read.
+ */
+export function jsonBodyLimit(
+  answer: (c: Context) => Response = (c) => c.json(Envelope.fail(413, BODY_TOO_LARGE), 413),
+) {
+  return bodyLimit({ maxSize: Rules.maxJsonBytes, onError: answer })
 }

@@ -1,4 +1,5 @@
 import { DAY_MS } from './Clock.ts'
+import { ServiceError } from './ServiceError.ts'
 import type { StandinState } from './StandinState.ts'
 import type { UserVipRec } from './types.ts'
 
@@ -16,7 +17,12 @@ export const Rules = {
   smsResendMs: 60 * 1000,
   smsLifetimeMs: 5 * 60 * 1000,
   smsMaxAttempts: 5,
-  stsLifetimeMs: 60 * 60 * 1000,
+  /** Upload credentials end with their session, and after this at the latest. */
+  stsLifetimeMs: 15 * 60 * 1000,
+  /** A request id names its time; the service takes it within this much of its own clock. */
+  requestWindowMs: 5 * 60 * 1000,
+  /** The largest JSON body any operation takes. */
+  maxJsonBytes: 64 * 1024,
   maxShelf: 100,
   maxAddresses: 20,
   maxBooklists: 50,
@@ -61,6 +67,27 @@ export const Rules = {
   coinsLeft(state: StandinState, vip: UserVipRec): number {
     if (!Rules.isVipActive(state, vip)) return 0
     return Math.max(0, vip.totalCoinAmount - vip.lockedCoinAmount)
+  },
+
+  /** Unpaid orders of a user: rental orders waiting for payment and membership orders not paid yet. */
+  unpaidOrderCount(state: StandinState, userId: number): number {
+    const rentals = state.rentOrders.filter((o) => o.userId === userId && o.status === 0 && o.deleted === 0)
+    const memberships = state.vipOrders.filter((o) => o.userId === userId && !o.paid && !o.cancelled)
+    return rentals.length + memberships.length
+  },
+
+  /** Refuses a new order while the user holds as many unpaid orders as the limit allows. */
+  checkUnpaidLimit(state: StandinState, userId: number): void {
+    const { maxUnpaidOrders, unpaidOrderMinutes } = state.limits
+    if (Rules.unpaidOrderCount(state, userId) >= maxUnpaidOrders)
+      throw ServiceError.rule(
+        `您已有${maxUnpaidOrders}笔待付款订单，请先完成支付，未支付的订单${unpaidOrderMinutes}分钟后自动取消`,
+      )
+  },
+
+  /** True when an order created at `createdAt` and still unpaid is past its time for payment. */
+  isPaymentOverdue(state: StandinState, createdAt: string): boolean {
+    return state.clock.now() >= Date.parse(createdAt) + state.limits.unpaidOrderMinutes * 60_000
   },
 
   /** When a rental prepared now would be dispatched: the next day at 10:00 Beijing time. */

@@ -1,4 +1,5 @@
-import { createHmac, randomUUID } from 'node:crypto'
+import { createHmac } from 'node:crypto'
+import { timeBasedId } from './RequestIds.ts'
 import { loadSettings } from './settings.ts'
 import type { Standin } from './standin.ts'
 
@@ -24,6 +25,11 @@ const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 export class StandinClient {
   /** The bearer token of the logged-in user, if any. */
   token: string | null = null
+  /**
+   * How far the stand-in's clock is ahead of the real one, as its admin answers last said: request
+   * ids carry the stand-in's time, as a phone's would carry the service's.
+   */
+  clockOffsetMs = 0
   private readonly _key = loadSettings().signKey
 
   constructor(readonly standin: Standin) {}
@@ -39,7 +45,7 @@ export class StandinClient {
     const sign = options.sign ?? true
     if (sign !== false) {
       const given = sign === true ? {} : sign
-      const id = given.id ?? randomUUID()
+      const id = given.id ?? timeBasedId(Date.now() + this.clockOffsetMs)
       const nonce =
         given.nonce ?? Array.from({ length: 6 }, () => ALNUM[Math.floor(Math.random() * 62)]).join('')
       headers['request-id'] = id
@@ -69,10 +75,14 @@ export class StandinClient {
   async admin(method: 'GET' | 'POST' | 'DELETE', path: string, body?: JsonValue): Promise<JsonMap> {
     const response = await fetch(`${this.standin.adminUrl}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
-    return (await response.json()) as JsonMap
+    const answer = (await response.json()) as JsonMap
+    if (path === '/reset') this.clockOffsetMs = 0
+    if (path === '/clock' && typeof answer.now === 'string')
+      this.clockOffsetMs = Date.parse(answer.now) - Date.now()
+    return answer
   }
 
   /** Logs in with an SMS code read through the admin interface. */

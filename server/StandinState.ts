@@ -1,5 +1,6 @@
 import { Clock } from './Clock.ts'
 import { Prng } from './Prng.ts'
+import type { OrderLimits } from './settings.ts'
 import type {
   AddressRec,
   AuthorRec,
@@ -86,8 +87,13 @@ export class StandinState {
   positions: OpPositionRec[] = []
   feedback: FeedbackRec[] = []
   kestro: KestroSwitches = { splashEnabled: true, inReview: 0, upgrade: null }
-  /** Request ids already seen with a valid signature; a second use is a replay. */
-  seenRequestIds = new Set<string>()
+  /**
+   * Request ids seen with a valid signature, with the time until which each is kept (the end of its
+   * replay window); a second use inside the window is a replay, and outside it the id is refused anyway.
+   */
+  seenRequestIds = new Map<string, number>()
+  /** The order limits in force: the settings' values until the admin interface changes them. */
+  limits: OrderLimits
 
   /** Console output of the stand-in (SMS codes); silent when started quietly. */
   log: (line: string) => void = () => {}
@@ -98,7 +104,10 @@ export class StandinState {
     readonly urls: StandinUrls,
     readonly defaultAvatarUrl: string,
     readonly bucket: string,
-  ) {}
+    private readonly _defaultLimits: OrderLimits,
+  ) {
+    this.limits = { ..._defaultLimits }
+  }
 
   /** The next id of a kind of record, from `start` upwards. */
   nextId(kind: string, start = 1): number {
@@ -152,6 +161,7 @@ export class StandinState {
       map.clear()
     }
     this.seenRequestIds.clear()
+    this.limits = { ...this._defaultLimits }
     this.kestro = { splashEnabled: true, inReview: 0, upgrade: null }
   }
 

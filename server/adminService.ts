@@ -2,12 +2,14 @@ import { Hono } from 'hono'
 import { getConnInfo } from '@hono/node-server/conninfo'
 import { DAY_MS } from './Clock.ts'
 import type { FaultSpec, FaultTable, ServiceName } from './FaultTable.ts'
-import { Input } from './Input.ts'
+import { BODY_TOO_LARGE, Input, jsonBodyLimit } from './Input.ts'
 import { remoteParameters } from './kestroService.ts'
+import { Memberships } from './areas/memberships/Memberships.ts'
 import { Orders } from './areas/orders/Orders.ts'
 import { Returns } from './areas/returns/Returns.ts'
 import { defaultPositions, DEMO_PHONES } from './seedData.ts'
 import { ServiceError } from './ServiceError.ts'
+import { LIMIT_SETTINGS, type OrderLimits } from './settings.ts'
 import type { StandinState } from './StandinState.ts'
 import type { OpConfigRec, UpgradeRec } from './types.ts'
 import { Wire } from './Wire.ts'
@@ -19,6 +21,7 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
   const s = state
   const orders = new Orders(s)
   const returns = new Returns(s)
+  const memberships = new Memberships(s)
   const app = new Hono()
 
   app.use('*', async (c, next) => {
@@ -27,10 +30,30 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     // Only a browser sends a preflight; the admin interface is for tests and curl, not for pages.
     if (c.req.method === 'OPTIONS')
       return c.json({ ok: false, error: 'the admin interface answers no cross-origin requests' }, 403)
+    // A page in a browser sends an Origin (or a Sec-Fetch-Site other than "none") and cannot send
+    // JSON to another origin without the preflight refused above: such requests never reach a call.
+    // "Sec-Fetch-Site: none" is what the browser sends for an address the user typed, never for a page.
+    const site = c.req.header('sec-fetch-site')
+    if (site !== 'none') {
+      if (site !== undefined || c.req.header('origin') !== undefined)
+        return c.json({ ok: false, error: 'the admin interface answers no requests from web pages' }, 403)
+      if ((c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase() !== 'application/json')
+        return c.json({ ok: false, error: 'admin calls carry content-type: application/json' }, 403)
+    }
+    return next()
+  })
+  app.use(
+    '*',
+    jsonBodyLimit((c) => c.json({ ok: false, error: BODY_TOO_LARGE }, 413)),
+  )
+  app.use('*', (_c, next) => {
+    // Orders left unpaid past their time are cancelled before a call reads or changes them.
+    orders.expireUnpaid()
+    memberships.expireUnpaid()
     return next()
   })
   app.onError((error, c) => {
-    const status = error instanceof ServiceError ? 400 : 500
+    const status = error instanceof ServiceError || error instanceof URIError ? 400 : 500
     return c.json({ ok: false, error: error.message }, status)
   })
   const body = async (request: Request) => {
@@ -84,7 +107,7 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
   })
 
   app.post('/token/expire', async (c) => {
-    const phone = Input.text(await body(c.req.raw), 'phone')
+    const phone = Input.text(await body(c.req.raw), 'phone', 20, 'phone ')
     const user = s.userByPhone(phone)
     if (!user) throw ServiceError.notFound(`no account for ${phone}`)
     let count = 0
@@ -136,6 +159,7 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
       vipConfigId: o.vipConfigId,
       payPrice: o.payPrice,
       paid: o.paid,
+      cancelled: o.cancelled,
     }))
     return c.json({
       ok: true,
@@ -148,7 +172,7 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
 
   app.post('/rent-order/create', async (c) => {
     const b = await body(c.req.raw)
-    const user = account(Input.text(b, 'phone'))
+    const user = account(Input.text(b, 'phone', 20, 'phone '))
     const given = Input.optIntList(b, 'productIds')
     const count = Input.optInt(b, 'count') ?? 1
     if (given === null && (count < 1 || count > 20)) throw ServiceError.badRequest('count is 1 to 20')
@@ -203,7 +227,7 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     const b = await body(c.req.raw)
     const w = s.wishlists.find((x) => x.id === Input.int(b, 'id'))
     if (!w) throw ServiceError.notFound('no such wishlist')
-    const reply = Input.optText(b, 'reply')
+    const reply = Input.optText(b, 'reply', 500, 'reply ')
     const bookId = Input.optInt(b, 'bindBookId')
     const setId = Input.optInt(b, 'bindBookSetId')
     if (bookId !== null && !s.productById.has(bookId)) throw ServiceError.notFound(`no book ${bookId}`)
@@ -289,7 +313,7 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
       s.positions = defaultPositions(s)
       return c.json({ ok: true, positions: s.positions.map(Wire.position) })
     }
-    const code = Input.text(b, 'code')
+    const code = Input.text(b, 'code', 100, 'code ')
     const configs = Array.isArray(b.configs) ? (b.configs as Partial<OpConfigRec>[]) : null
     if (configs === null) {
       s.positions = s.positions.filter((p) => p.code !== code)
@@ -312,6 +336,21 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
     return c.json({ ok: true, position: Wire.position(position) })
   })
 
+  app.get('/limits', (c) => c.json({ ok: true, limits: s.limits }))
+  app.post('/limits', async (c) => {
+    const b = await body(c.req.raw)
+    const changed: Partial<OrderLimits> = {}
+    for (const key of Object.keys(LIMIT_SETTINGS) as (keyof OrderLimits)[]) {
+      const value = Input.optInt(b, key)
+      if (value === null) continue
+      if (value < LIMIT_SETTINGS[key].min)
+        throw ServiceError.badRequest(`${key} is at least ${LIMIT_SETTINGS[key].min}`)
+      changed[key] = value
+    }
+    Object.assign(s.limits, changed)
+    return c.json({ ok: true, limits: s.limits })
+  })
+
   app.get('/feedback', (c) => c.json({ ok: true, feedback: s.feedback }))
 
   app.get('/faults', (c) => c.json({ ok: true, faults: faults.list() }))
@@ -321,15 +360,15 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
   })
   app.post('/faults', async (c) => {
     const b = await body(c.req.raw)
-    const service = Input.text(b, 'service') as ServiceName
+    const service = Input.text(b, 'service', 20, 'service ') as ServiceName
     if (!['main', 'kestro', 'assets'].includes(service))
       throw ServiceError.badRequest('service is main, kestro or assets')
-    const path = Input.text(b, 'path')
+    const path = Input.text(b, 'path', 500, 'path ')
     if (!path.startsWith('/')) throw ServiceError.badRequest('path begins with /')
     const spec: FaultSpec = { service, path, times: Input.optInt(b, 'times') ?? 1 }
     const delayMs = Input.optInt(b, 'delayMs')
     const status = Input.optInt(b, 'status')
-    const kind = Input.optText(b, 'body')
+    const kind = Input.optText(b, 'body', 20, 'body ')
     if (delayMs !== null) spec.delayMs = delayMs
     if (status !== null) {
       if (status < 200 || status > 599) throw ServiceError.badRequest('status is an HTTP status')
@@ -340,11 +379,14 @@ export function adminService(state: StandinState, faults: FaultTable, reset: () 
         throw ServiceError.badRequest('body is "broken" or "reader"')
       spec.body = kind
     }
-    const dropKey = Input.optText(b, 'dropKey')
+    const dropKey = Input.optText(b, 'dropKey', 200, 'dropKey ')
     if (dropKey !== null) spec.dropKey = dropKey
     if (b.envelope !== undefined && b.envelope !== null) {
       const e = b.envelope as Record<string, unknown>
-      spec.envelope = { code: Input.int(e, 'code'), message: Input.optText(e, 'message') ?? '' }
+      spec.envelope = {
+        code: Input.int(e, 'code'),
+        message: Input.optText(e, 'message', 500, 'message ') ?? '',
+      }
     }
     if (
       spec.delayMs === undefined &&

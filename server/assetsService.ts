@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { cors } from './cors.ts'
 import type { FaultTable } from './FaultTable.ts'
-import { getObject, putObject } from './ossStorage.ts'
+import { getObject, ossError, putObject } from './ossStorage.ts'
 import { Pictures } from './Pictures.ts'
 import type { StandinState } from './StandinState.ts'
 
@@ -44,6 +44,12 @@ export function assetsService(state: StandinState, faults: FaultTable): Hono {
   const app = new Hono()
   app.use('*', cors())
   app.use('*', faults.middleware('assets'))
+  // Errors in the storage service's own format: a malformed path is the client's fault.
+  app.onError((error, c) => {
+    if (error instanceof URIError) return ossError(c, 400, 'InvalidURI', "Couldn't parse the specified URI.")
+    s.log(`[assets] ${c.req.method} ${c.req.path} failed: ${error.stack ?? String(error)}`)
+    return ossError(c, 500, 'InternalError', 'We encountered an internal error. Please try again.')
+  })
 
   app.get('/lirri/url.json', (c) => c.json({ 'lirri-v1': s.urls.mainUrl, 'kestro-v1': s.urls.kestroUrl }))
   app.get('/privacy/lirri/agreement.html', (c) => c.html(AGREEMENT))

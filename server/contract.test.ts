@@ -28,11 +28,14 @@ import type { Operation } from '@/api/operation'
 import type { AppNavigator } from '@/router/types'
 import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
-import { RequestSignUtils } from '@/util/RequestSignUtils'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { Tip, type ToastPresenter } from '@/util/Tip'
 import { startStandin, type Standin } from './standin.ts'
 import { StandinClient } from './StandinClient.ts'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 // The app's own service layer against the stand-in: every answer must pass the client's strict readers.
 // A reader failure does not throw; it shows the general toast and yields null, so each call is judged by
@@ -62,6 +65,7 @@ const fakeNavigator: AppNavigator = {
   toNamed: async () => undefined,
   offNamed: async () => undefined,
   back: () => undefined,
+  requestBack: () => undefined,
   until: (name) => void untils.push(name),
   currentRoute: '/home',
 }
@@ -185,8 +189,6 @@ beforeAll(async () => {
   await testSession.reset()
   ApiConfig.baseUrlRelease = standin.mainUrl
   KestroApiConfig.baseUrlRelease = standin.kestroUrl
-  ApiRepo.resetClientForTest()
-  KestroApiRepo.resetClientForTest()
   previousPresenter = Tip.setPresenter((message) => void toasts.push(message))
   logger.configure({ shouldLog: () => true }, (_level, line) => void logs.push(line))
   NavigatorProvider.navigator = fakeNavigator
@@ -578,7 +580,7 @@ describe('the service layer against the stand-in services', () => {
   })
 
   it('refuses a wrong signature and keeps the session', async () => {
-    const sign = vi.spyOn(RequestSignUtils, 'signRequest').mockReturnValue('0'.repeat(64))
+    const sign = vi.spyOn(HttpInstance.instance.signer, 'sign').mockReturnValue('0'.repeat(64))
     try {
       await expect(ApiRepo.home()).resolves.toBeNull()
     } finally {

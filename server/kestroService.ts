@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { cors } from './cors.ts'
 import { Envelope } from './Envelope.ts'
 import type { FaultTable } from './FaultTable.ts'
-import { Input } from './Input.ts'
+import { Input, jsonBodyLimit } from './Input.ts'
 import { ServiceError } from './ServiceError.ts'
 import type { StandinState } from './StandinState.ts'
 import { Wire, type JsonObject } from './Wire.ts'
@@ -20,6 +20,7 @@ export function kestroService(state: StandinState, faults: FaultTable): Hono {
   const s = state
   const app = new Hono()
   app.use('*', cors())
+  app.use('*', jsonBodyLimit())
   app.use('*', faults.middleware('kestro'))
   app.use('/api/*', async (c, next) => {
     if (!c.req.header('kestro-id')) return c.json(Envelope.fail(400, '缺少应用标识 kestro-id'))
@@ -27,6 +28,7 @@ export function kestroService(state: StandinState, faults: FaultTable): Hono {
   })
   app.onError((error, c) => {
     if (error instanceof ServiceError) return c.json(Envelope.fail(error.code, error.message))
+    if (error instanceof URIError) return c.json(Envelope.fail(400, '请求地址无效'), 400)
     s.log(`[kestro] ${c.req.method} ${c.req.path} failed: ${error.stack ?? String(error)}`)
     return c.json(Envelope.fail(500, '服务器开小差了，请稍后再试'), 500)
   })
@@ -74,12 +76,17 @@ export function kestroService(state: StandinState, faults: FaultTable): Hono {
 
   app.post('/api/v1/feedback/submit', async (c) => {
     const body = await Input.body(c.req.raw)
-    const content = Input.text(body, 'content').trim()
-    const contact = Input.optText(body, 'contact') ?? ''
+    const content = Input.text(body, 'content', 1000, '反馈内容').trim()
+    const contact = Input.optText(body, 'contact', 20, '联系方式') ?? ''
     if (content === '') throw ServiceError.badRequest('请输入您需要反馈和建议的内容')
     if ([...content].length > 1000) throw ServiceError.badRequest('反馈内容不能超过1000个字符')
     if ([...contact].length > 20) throw ServiceError.badRequest('联系方式不能超过20个字符')
-    s.feedback.push({ content, contact, thirdId: Input.optText(body, 'thirdId'), at: s.clock.iso() })
+    s.feedback.push({
+      content,
+      contact,
+      thirdId: Input.optText(body, 'thirdId', 64, '第三方账号标识'),
+      at: s.clock.iso(),
+    })
     return c.json(Envelope.ok(true))
   })
 

@@ -1,7 +1,16 @@
+import { devPorts, portInUseMessage } from './devPorts.ts'
 import { DEMO_PHONES } from './seedData.ts'
-import { startStandin } from './standin.ts'
+import { startStandin, type Standin } from './standin.ts'
 
-const standin = await startStandin()
+let standin: Standin
+try {
+  standin = await startStandin({ port: devPorts().standin })
+} catch (error) {
+  const line = portInUseMessage(error)
+  if (!line) throw error
+  console.error(line)
+  process.exit(1)
+}
 console.log(`Stand-in services of Varlo绘本
   main service    ${standin.mainUrl}
   shared service  ${standin.kestroUrl}

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
+import { Accounts } from './areas/account/Accounts.ts'
 import type { StandinState } from './StandinState.ts'
 
 const MAX_OBJECT_BYTES = 10 * 1024 * 1024
@@ -49,7 +50,7 @@ function xmlEscape(text: string): string {
   return text.replace(/[<>&]/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[ch] ?? ch)
 }
 
-function ossError(
+export function ossError(
   c: Context,
   status: number,
   code: string,
@@ -75,6 +76,7 @@ function ossError(
 
 /** The object key of a request path: path style "/bucket/key" or, as with a bound domain, "/key". */
 function objectKey(state: StandinState, pathname: string): string {
+  // A malformed escape throws a URIError, which the assets host answers with 400 InvalidURI.
   const raw = decodeURIComponent(pathname.replace(/^\//, ''))
   return raw.startsWith(`${state.bucket}/`) ? raw.slice(state.bucket.length + 1) : raw
 }
@@ -129,7 +131,11 @@ export async function putObject(state: StandinState, c: Context): Promise<Respon
   if (c.req.header('x-oss-security-token') !== cred.securityToken) {
     return ossError(c, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.')
   }
-  if (s.clock.now() >= cred.expiresAt) {
+  // Credentials end at their time, and with the session that asked for them (a logout, an account
+  // deletion, an expired login).
+  const session = new Accounts(s).sessionUser(cred.sessionToken)
+  if (s.clock.now() >= cred.expiresAt || session === null || session.id !== cred.userId) {
+    s.stsCredentials.delete(cred.accessKeyId)
     return ossError(c, 403, 'SecurityTokenExpired', 'The security token you provided has expired.')
   }
   const headers = c.req.raw.headers

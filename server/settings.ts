@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { devPorts } from './devPorts.ts'
 
 /** Settings the stand-in shares with the app: read from `.env.development`, overridden by the environment. */
 export interface StandinSettings {
@@ -9,9 +10,28 @@ export interface StandinSettings {
   bucket: string
   /** The service's default avatar picture as the app knows it. */
   defaultAvatarUrl: string
-  /** First of the three ports (main service; shared service +1, assets +2). */
+  /** First of the three ports (main service; shared service +1, assets +2): `VARLO_PORT_BASE`. */
   port: number
+  /** The order limits; the admin interface may change them until the next reset. */
+  limits: OrderLimits
 }
+
+/** How long an order may wait for payment, and how many orders and books an account may hold. */
+export interface OrderLimits {
+  /** An unpaid rental or membership order is cancelled this many minutes after its creation. */
+  unpaidOrderMinutes: number
+  /** Unpaid orders (rental and membership together) an account may hold at once. */
+  maxUnpaidOrders: number
+  /** Books in one rental order. */
+  maxOrderBooks: number
+}
+
+/** The limits' settings, their defaults and their smallest values. */
+export const LIMIT_SETTINGS = {
+  unpaidOrderMinutes: { name: 'STANDIN_UNPAID_ORDER_MINUTES', fallback: 30, min: 1 },
+  maxUnpaidOrders: { name: 'STANDIN_MAX_UNPAID_ORDERS', fallback: 3, min: 1 },
+  maxOrderBooks: { name: 'STANDIN_MAX_ORDER_BOOKS', fallback: 20, min: 1 },
+} as const satisfies Record<keyof OrderLimits, { name: string; fallback: number; min: number }>
 
 const ENV_FILE = fileURLToPath(new URL('../.env.development', import.meta.url))
 
@@ -52,13 +72,24 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandinSetti
     if (value === undefined) throw new Error(`setting ${name} is not configured`)
     return value
   }
-  const port = Number(get('STANDIN_PORT') ?? '4010')
-  if (!Number.isInteger(port) || port < 0 || port > 65533)
-    throw new Error(`STANDIN_PORT is not a port: ${port}`)
+  const port = devPorts(env).standin
+  const limit = (key: keyof OrderLimits): number => {
+    const { name, fallback, min } = LIMIT_SETTINGS[key]
+    const raw = get(name)
+    const value = raw === undefined ? fallback : Number(raw)
+    if (!Number.isInteger(value) || value < min)
+      throw new Error(`${name} is not a whole number from ${min}: ${raw}`)
+    return value
+  }
   return {
     signKey: need('VITE_REQUEST_SIGN_KEY'),
     bucket: need('VITE_OSS_BUCKET'),
     defaultAvatarUrl: need('VITE_DEFAULT_AVATAR_URL'),
     port,
+    limits: {
+      unpaidOrderMinutes: limit('unpaidOrderMinutes'),
+      maxUnpaidOrders: limit('maxUnpaidOrders'),
+      maxOrderBooks: limit('maxOrderBooks'),
+    },
   }
 }

@@ -1,6 +1,7 @@
 import OSS from 'ali-oss'
 import { describe, expect, it } from 'vitest'
 import { loadSettings } from './settings.ts'
+import { timeBasedId } from './RequestIds.ts'
 import { client, standin, useStandin } from './standinFixture.ts'
 
 type Obj = Record<string, unknown>
@@ -30,13 +31,10 @@ describe('request signature', () => {
   })
 
   it('refuses a replayed request id', async () => {
-    const first = await client.call('GET', '/api/category/list-all', {
-      sign: { id: 'fixed-id', nonce: 'AbC123' },
-    })
+    const id = timeBasedId(Date.now())
+    const first = await client.call('GET', '/api/category/list-all', { sign: { id, nonce: 'AbC123' } })
     expect(first.body.code).toBe(200)
-    const replay = await client.call('GET', '/api/category/list-all', {
-      sign: { id: 'fixed-id', nonce: 'AbC123' },
-    })
+    const replay = await client.call('GET', '/api/category/list-all', { sign: { id, nonce: 'AbC123' } })
     expect(replay.status).toBe(403)
     expect(replay.body.message).toBe('重复的请求')
   })
@@ -57,7 +55,7 @@ describe('request signature', () => {
   })
 
   it('keeps the admin interface out of reach of web pages: no CORS headers, preflights refused', async () => {
-    const origin = { origin: 'http://127.0.0.1:5173' }
+    const origin = { origin: 'http://127.0.0.1:5173', 'content-type': 'application/json' }
     const corsHeaders = (r: Response) => [...r.headers.keys()].filter((k) => k.startsWith('access-control-'))
     await client.data('POST', '/api/auth/verify-code', { body: { phone: '13800000002', scene: 0 } })
     const answers = [
@@ -66,7 +64,7 @@ describe('request signature', () => {
       await fetch(`${standin.adminUrl}/no-such-call`, { headers: origin }),
       await fetch(`${standin.adminUrl}/clock`, { method: 'POST', headers: origin, body: '{}' }),
     ]
-    expect(answers.map((r) => r.status)).toEqual([200, 200, 404, 200])
+    expect(answers.map((r) => r.status)).toEqual([403, 403, 403, 403])
     for (const r of answers) expect(corsHeaders(r)).toEqual([])
     const preflight = await fetch(`${standin.adminUrl}/sms?phone=13800000002`, {
       method: 'OPTIONS',
@@ -649,7 +647,7 @@ describe('fault injection', () => {
   ])('answers %s for the next N calls only', async (_name, fault, check) => {
     await inject({ ...fault, times: 2 })
     for (let i = 0; i < 3; i++) {
-      const id = crypto.randomUUID()
+      const id = timeBasedId(Date.now())
       const response = await fetch(`${standin.mainUrl}/api/home/list`, {
         headers: {
           'request-id': id,

@@ -10,7 +10,7 @@ import { loadSettings } from './settings.ts'
 import { StandinState } from './StandinState.ts'
 
 export interface StandinOptions {
-  /** First port (main; shared +1, assets +2); 0 takes three free ports. Default: STANDIN_PORT or 4010. */
+  /** First port (main; shared +1, assets +2); 0 takes three free ports. Default: VARLO_PORT_BASE or 4010. */
   port?: number
   /** No console output (SMS codes, errors). */
   quiet?: boolean
@@ -69,7 +69,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const faults = new FaultTable()
   const urls = { mainUrl: '', kestroUrl: '', assetsUrl: '' }
   // The state is created before the ports are known; its URLs are filled in once the hosts listen.
-  const state = new StandinState(urls, '', settings.bucket)
+  const state = new StandinState(urls, '', settings.bucket, settings.limits)
   const reset = () => {
     state.clear()
     faults.clear()

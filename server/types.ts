@@ -368,6 +368,8 @@ export interface VipOrderRec {
   depositPrice: number
   payPrice: number
   paid: boolean
+  /** Cancelled because it was not paid in time. */
+  cancelled: boolean
   createdAt: string
 }
 
@@ -378,6 +380,8 @@ export interface StsRec {
   expiresAt: number
   dir: string
   userId: number
+  /** The bearer token of the session that asked for the credentials: they end with it. */
+  sessionToken: string
 }
 
 export interface StoredObject {

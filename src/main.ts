@@ -3,9 +3,9 @@ import App from './App.vue'
 import { connectSession } from './manager/sessionWiring'
 import { UserManager } from './manager/UserManager'
 import { MemoryStore } from './platform/keyValueStore'
-import { BoxUtils } from './util/BoxUtils'
+import { BoxUtils } from './services/BoxUtils'
 import { logger } from './util/logger'
-import { utilsInit } from './util/utilsInit'
+import { utilsInit } from './services/utilsInit'
 
 /** Start-up, strictly in order: the store, the session, the request values, then the app root. */
 async function main(): Promise<void> {

@@ -18,6 +18,8 @@ export interface AdminRentOrder {
   status: number
   cancelStatus: number | null
   chargebackStatus: number | null
+  /** The ordered books, in the order's own order. */
+  productIds: number[]
 }
 
 /** Calls the stand-in's admin interface and yields its JSON answer; a refused call fails the journey. */
@@ -26,9 +28,10 @@ export async function adminCall<T = Record<string, unknown>>(
   path: string,
   body?: unknown,
 ): Promise<T> {
+  // The admin interface takes only JSON calls (a web page cannot send one across origins).
   const response = await fetch(e2eEnv.adminUrl + path, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const json = (await response.json()) as T & { ok?: boolean; error?: string }
@@ -54,6 +57,9 @@ export const admin = {
   rentOrders: async (phone: string): Promise<AdminRentOrder[]> =>
     (await adminCall<{ rentOrders: AdminRentOrder[] }>('GET', `/orders?phone=${encodeURIComponent(phone)}`))
       .rentOrders,
+  /** Changes the order limits until the next reset (the unpaid orders an account may hold, books per order). */
+  setLimits: (limits: { unpaidOrderMinutes?: number; maxUnpaidOrders?: number; maxOrderBooks?: number }) =>
+    adminCall('POST', '/limits', limits),
   fault: (fault: Fault) => adminCall('POST', '/faults', fault),
   clearFaults: () => adminCall('DELETE', '/faults'),
   /** The staff's answer to a wishlist request: a reply, and the book or set bound to it. */

@@ -1,21 +1,31 @@
 import { accessSync, constants } from 'node:fs'
 import path from 'node:path'
 
-/** The system's Chromium: `E2E_CHROMIUM` when set, else the first chromium found on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.E2E_CHROMIUM
-  if (fromEnv) return fromEnv
-  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        continue
-      }
-    }
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
   }
-  throw new Error('no Chromium on PATH: install the chromium package (see .ci/run)')
+}
+
+/** The system's Chromium: `E2E_CHROMIUM` when set, else the first one found on PATH, else null. */
+export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const candidates = env.E2E_CHROMIUM
+    ? [env.E2E_CHROMIUM]
+    : (env.PATH ?? '').split(path.delimiter).flatMap((dir) => NAMES.map((name) => path.join(dir, name)))
+  return candidates.find(isExecutable) ?? null
+}
+
+/** The system's Chromium, or a stop that says how to get one. */
+export function findChromium(): string {
+  const found = locateChromium()
+  if (!found)
+    throw new Error(
+      'no Chromium on PATH: install the chromium package (Debian: apt-get install chromium fonts-wqy-microhei) or set E2E_CHROMIUM',
+    )
+  return found
 }

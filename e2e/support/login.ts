@@ -23,6 +23,15 @@ export async function openTab(phone: Phone, label: string): Promise<void> {
 export async function loginAs(phone: Phone, number: string): Promise<void> {
   await openTab(phone, '我的')
   await phone.tap('点击进行登录')
+  await loginOnScreen(phone, number)
+  await phone.waitForNoText('点击进行登录')
+}
+
+/**
+ * Logs `number` in on the login screen, wherever it was opened from (a complete profile, as for
+ * `loginAs`), and waits until the screen has closed.
+ */
+export async function loginOnScreen(phone: Phone, number: string): Promise<void> {
   const screen = phone.page.locator(loginPage)
   await screen.getByText('短信验证码登录').waitFor()
   await screen.locator('input[name="phone"]').fill(number)
@@ -32,5 +41,4 @@ export async function loginAs(phone: Phone, number: string): Promise<void> {
   await screen.locator('input[name="code"]').fill(await admin.smsCode(number))
   await screen.getByRole('button', { name: '登录', exact: true }).tap()
   await screen.waitFor({ state: 'detached' })
-  await phone.waitForNoText('点击进行登录')
 }

@@ -17,12 +17,31 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
+/** Text files, in which `rewrites` apply. */
+const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg'])
+
 /**
  * Serves a built app from `dir` on 127.0.0.1 at a free port. Paths without a file fall back to
- * index.html so that a route opened by address reaches the app's own router.
+ * index.html so that a route opened by address reaches the app's own router. Each `[from, to]` of
+ * `rewrites` replaces a text in every text file served: one build serves several stand-ins.
  */
-export async function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveStatic(
+  dir: string,
+  rewrites: [string, string][] = [],
+): Promise<{ url: string; close(): Promise<void> }> {
   const rootDir = path.resolve(dir)
+  const rewritten = new Map<string, Buffer>()
+  const load = async (file: string): Promise<Buffer> => {
+    if (rewrites.length === 0 || !TEXT.has(path.extname(file))) return readFile(file)
+    let body = rewritten.get(file)
+    if (!body) {
+      let text = await readFile(file, 'utf8')
+      for (const [from, to] of rewrites) text = text.replaceAll(from, to)
+      body = Buffer.from(text)
+      rewritten.set(file, body)
+    }
+    return body
+  }
   const server = createServer((req, res) => {
     void (async () => {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
@@ -38,7 +57,7 @@ export async function serveStatic(dir: string): Promise<{ url: string; close(): 
       )
       if (!isFile) file = path.join(rootDir, 'index.html')
       try {
-        const body = await readFile(file)
+        const body = await load(file)
         res.writeHead(200, {
           'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
           'cache-control': 'no-store',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '@/config/settings'
 import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { StoreKeys } from '@/util/StoreKeys'
 import { ApiConfig } from './ApiConfig'
 import { KestroApiConfig } from './KestroApiConfig'
@@ -43,7 +43,7 @@ describe.each([
   const stored = () => store.data.get(key)
 
   it('takes and remembers a URL with a host', async () => {
-    await config.updateReleaseRemoteUrl('https://new.varlo.example/base')
+    await config.updateReleaseRemoteUrl('https://new.varlo.example/base', BoxUtils)
     expect(config.baseUrlRelease).toBe('https://new.varlo.example/base')
     expect(stored()).toBe(JSON.stringify('https://new.varlo.example/base'))
   })
@@ -59,19 +59,46 @@ describe.each([
     'ftp://new.varlo.example',
   ])('ignores %j: the remembered URL stays and is used', async (bad) => {
     await BoxUtils.put(key, 'https://remembered.example')
-    await config.updateReleaseRemoteUrl(bad)
+    await config.updateReleaseRemoteUrl(bad, BoxUtils)
     expect(config.baseUrlRelease).toBe('https://remembered.example')
     expect(stored()).toBe(JSON.stringify('https://remembered.example'))
   })
 
+  it.each([
+    'https://user:pw@new.varlo.example',
+    'https://new.varlo.example\\@evil.net',
+    'https://new.varlo.example/ba\tse',
+    'https://new.varlo.example /base',
+  ])('refuses %j (a native parser may read another host): the remembered URL stays', async (bad) => {
+    await BoxUtils.put(key, 'https://remembered.example')
+    await config.updateReleaseRemoteUrl(bad, BoxUtils)
+    expect(config.baseUrlRelease).toBe('https://remembered.example')
+    expect(stored()).toBe(JSON.stringify('https://remembered.example'))
+  })
+
+  it('stores and uses the normalised form, never the raw text', async () => {
+    await config.updateReleaseRemoteUrl('HTTPS://New.Varlo.Example:443/base?x=1#top', BoxUtils)
+    expect(config.baseUrlRelease).toBe('https://new.varlo.example/base')
+    expect(stored()).toBe(JSON.stringify('https://new.varlo.example/base'))
+  })
+
+  it('refuses a remembered URL with user info, and uses a remembered one in its normalised form', async () => {
+    await BoxUtils.put(key, 'https://user@remembered.example')
+    await config.updateReleaseRemoteUrl(null, BoxUtils)
+    expect(config.baseUrlRelease).toBe(builtIn)
+    await BoxUtils.put(key, 'https://REMEMBERED.example/')
+    await config.updateReleaseRemoteUrl(null, BoxUtils)
+    expect(config.baseUrlRelease).toBe('https://remembered.example')
+  })
+
   it('takes the built-in URL over a remembered one on a host that is no longer allowed', async () => {
     await BoxUtils.put(key, 'https://old-host.example')
-    await config.updateReleaseRemoteUrl(null)
+    await config.updateReleaseRemoteUrl(null, BoxUtils)
     expect(config.baseUrlRelease).toBe(builtIn)
   })
 
   it('falls back to the built-in URL when nothing is remembered', async () => {
-    await config.updateReleaseRemoteUrl('no host')
+    await config.updateReleaseRemoteUrl('no host', BoxUtils)
     expect(config.baseUrlRelease).toBe(builtIn)
     expect(stored()).toBeUndefined()
   })

@@ -1,6 +1,6 @@
 import { Settings } from '@/config/settings'
-import { isUsableDiscoveredUrl } from './discoveredUrl'
-import { BoxUtils } from '@/util/BoxUtils'
+import { usableDiscoveredUrl } from './discoveredUrl'
+import type { StoredTexts } from '@/platform/keyValueStore'
 import { logger } from '@/util/logger'
 import { startsWithBaseUrl } from '@/util/startsWithBaseUrl'
 import { StoreKeys } from '@/util/StoreKeys'
@@ -21,21 +21,21 @@ export class ApiConfig {
   }
 
   /**
-   * Takes the discovered base URL when it may be used (`isUsableDiscoveredUrl`) and remembers it;
-   * otherwise the one remembered from an earlier launch when that still may be used, else the built-in one.
+   * Takes the discovered base URL when it may be used (`usableDiscoveredUrl`) and remembers it, both
+   * in its normalised form; otherwise the one remembered (in `store`) from an earlier launch when that
+   * still may be used, else the built-in one.
    */
-  static updateReleaseRemoteUrl(url: string | null): void {
-    const usable = isUsableDiscoveredUrl(url)
+  static updateReleaseRemoteUrl(url: string | null, store: StoredTexts): void {
+    const usable = usableDiscoveredUrl(url)
     logger.d('update baseUrlRelease: ', String(url), ', ', String(usable))
     let chosen: string
-    if (usable) {
-      BoxUtils.put(StoreKeys.lirriBaseUrl, url).catch((err: unknown) =>
-        logger.e('save base url failed: ', err),
-      )
-      chosen = url
+    if (usable !== null) {
+      store
+        .put(StoreKeys.lirriBaseUrl, usable)
+        .catch((err: unknown) => logger.e('save base url failed: ', err))
+      chosen = usable
     } else {
-      const remembered = BoxUtils.get(StoreKeys.lirriBaseUrl, '')
-      chosen = isUsableDiscoveredUrl(remembered) ? remembered : Settings.mainBaseUrlRelease
+      chosen = usableDiscoveredUrl(store.get(StoreKeys.lirriBaseUrl, '')) ?? Settings.mainBaseUrlRelease
     }
     ApiConfig.baseUrlRelease = chosen
     logger.d('baseUrlRelease: ', chosen)

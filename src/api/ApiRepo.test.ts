@@ -11,6 +11,11 @@ import { ApiException } from './ApiException'
 import { ApiRepo } from './ApiRepo'
 import { KestroApiConfig } from './KestroApiConfig'
 import { KestroApiRepo } from './KestroApiRepo'
+import { createRepo } from './operation'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 /** What one operation must put on the wire. `body` undefined means no body at all. */
 interface Expected {
@@ -436,8 +441,6 @@ beforeEach(async () => {
   await testSession.reset()
   ApiConfig.baseUrlRelease = server.url
   KestroApiConfig.baseUrlRelease = server.url
-  ApiRepo.resetClientForTest()
-  KestroApiRepo.resetClientForTest()
   answer = { code: 200, data: null }
 })
 
@@ -537,10 +540,10 @@ describe('answers and edge cases', () => {
     const shared = await startTestServer()
     shared.answer(() => ({ json: { code: 200, data: null } }))
     try {
-      KestroApiConfig.baseUrlRelease = shared.url
+      const sharedRepo = createRepo(kestroOperations, () => shared.url)
       UserManager.updateFromLogin(testSession.login())
       const mainRequest = await sent(() => ApiRepo.home())
-      await KestroApiRepo.upgradeCheck()
+      await sharedRepo.upgradeCheck()
       const sharedRequest = shared.requests[0]
       expect(mainRequest.headers['request-sign']).toMatch(/^[0-9a-f]{64}$/)
       expect(mainRequest.headers['authorization']).toBe('Bearer tok-secret-1')
@@ -552,17 +555,18 @@ describe('answers and edge cases', () => {
     }
   })
 
-  it('keeps the base URL a client was created with until the client is dropped', async () => {
-    await ApiRepo.home()
+  it('keeps the base URL it first sent to', async () => {
+    let base = server.url
+    const repo = createRepo(mainOperations, () => base)
+    await repo.home()
     const other = await startTestServer()
     other.answer(() => ({ json: { code: 200, data: null } }))
     try {
-      ApiConfig.baseUrlRelease = other.url
-      await ApiRepo.home()
+      const before = server.requests.length
+      base = other.url
+      await repo.home()
       expect(other.requests).toHaveLength(0)
-      ApiRepo.resetClientForTest()
-      await ApiRepo.home()
-      expect(other.requests).toHaveLength(1)
+      expect(server.requests).toHaveLength(before + 1)
     } finally {
       await other.close()
     }

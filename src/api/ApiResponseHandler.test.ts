@@ -7,10 +7,10 @@ import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { executeRequest } from '@/request/executeRequest'
-import { HttpInstance } from '@/request/HttpInstance'
+import { HttpInstance, REQUEST_TIMEOUT_MS } from '@/request/HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { Tip } from '@/util/Tip'
 import { ApiException } from './ApiException'
 import {
@@ -19,6 +19,10 @@ import {
   MESSAGE_LOGIN_EXPIRED,
   MESSAGE_TIMEOUT,
 } from './ApiResponseHandler'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 const Item = v.object({ id: int(), title: text() })
 const ItemEnvelope = envelope(Item)
@@ -32,6 +36,7 @@ const fakeNavigator: AppNavigator = {
   toNamed: async () => undefined,
   offNamed: async () => undefined,
   back: () => undefined,
+  requestBack: () => undefined,
   until: (name) => void untils.push(name),
   currentRoute: '/settings',
 }
@@ -59,7 +64,7 @@ beforeAll(async () => {
   server = await startTestServer()
 })
 afterAll(async () => {
-  HttpInstance.setTimeoutForTest()
+  HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
   await server.close()
 })
 
@@ -177,7 +182,7 @@ describe('failures of the call', () => {
   })
 
   it('a time-out says so, or reaches the caller as -1', async () => {
-    HttpInstance.setTimeoutForTest(50)
+    HttpInstance.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
     try {
       expect(await outcome(viaServer(), false)).toEqual({
@@ -188,7 +193,7 @@ describe('failures of the call', () => {
       toasts = []
       expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
     } finally {
-      HttpInstance.setTimeoutForTest()
+      HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
     }
   })
 

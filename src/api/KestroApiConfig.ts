@@ -1,6 +1,6 @@
 import { Settings } from '@/config/settings'
-import { isUsableDiscoveredUrl } from './discoveredUrl'
-import { BoxUtils } from '@/util/BoxUtils'
+import { usableDiscoveredUrl } from './discoveredUrl'
+import type { StoredTexts } from '@/platform/keyValueStore'
 import { logger } from '@/util/logger'
 import { StoreKeys } from '@/util/StoreKeys'
 
@@ -10,24 +10,20 @@ export class KestroApiConfig {
   static baseUrlRelease: string = Settings.kestroBaseUrlRelease
 
   /**
-   * Takes the discovered base URL when it may be used (`isUsableDiscoveredUrl`) and remembers it;
-   * otherwise the one remembered from an earlier launch when that still may be used, else the built-in
-   * one. Completes when the URL is stored.
+   * Takes the discovered base URL when it may be used (`usableDiscoveredUrl`) and remembers it, both in
+   * its normalised form; otherwise the one remembered from an earlier launch when that still may be
+   * used, else the built-in one. Completes when the URL is stored in `store`.
    */
-  static async updateReleaseRemoteUrl(url: string | null): Promise<void> {
-    const usable = isUsableDiscoveredUrl(url)
+  static async updateReleaseRemoteUrl(url: string | null, store: StoredTexts): Promise<void> {
+    const usable = usableDiscoveredUrl(url)
     logger.d('update kestroBaseUrl release: ', String(url), ', ', String(usable))
-    const remembered = BoxUtils.get(StoreKeys.kestroBaseUrl, '')
-    const chosen = usable
-      ? url
-      : isUsableDiscoveredUrl(remembered)
-        ? remembered
-        : Settings.kestroBaseUrlRelease
+    const chosen =
+      usable ?? usableDiscoveredUrl(store.get(StoreKeys.kestroBaseUrl, '')) ?? Settings.kestroBaseUrlRelease
     KestroApiConfig.baseUrlRelease = chosen
     logger.d('kestroBaseUrl release: ', chosen)
-    if (chosen !== url) return
+    if (usable === null) return
     try {
-      await BoxUtils.put(StoreKeys.kestroBaseUrl, url)
+      await store.put(StoreKeys.kestroBaseUrl, usable)
     } catch (err) {
       // The URL is used all the same; only a later launch without discovery misses it.
       logger.e('save kestro base url failed: ', err)

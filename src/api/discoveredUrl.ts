@@ -1,15 +1,16 @@
-import { isDiscoveredUrlAllowed } from '@/config/addressRules'
+import { discoveredBaseUrl } from '@/config/addressRules'
 import { BuildKind } from '@/config/buildKind'
 import { Settings } from '@/config/settings'
 
 /**
- * True when a base URL named by the discovery file (or remembered from an earlier discovery) may be
- * used: https in a release build (loopback aside), on a host of the allowed list. The file lies on an
+ * The base URL named by the discovery file (or remembered from an earlier discovery) in its normalised
+ * form, when it may be used: https in a release build (loopback aside), on a host of the allowed list,
+ * with no user info, backslash, white space or control characters; otherwise null. The file lies on an
  * object-storage host; whoever can change it must not be able to send the app's signed requests and
- * the user's token anywhere else.
+ * the user's token anywhere else, and the native HTTP stack must read the same host as the browser.
  */
-export function isUsableDiscoveredUrl(url: string | null | undefined): url is string {
-  return isDiscoveredUrlAllowed(url, {
+export function usableDiscoveredUrl(url: string | null | undefined): string | null {
+  return discoveredBaseUrl(url, {
     release: BuildKind.release,
     allowedHosts: Settings.discoveryAllowedHosts,
   })

@@ -125,11 +125,8 @@ export type RepoOf<Ops> = {
     : never
 }
 
-/** A service's repository: the operations of its table, and a way to drop its base URL in tests. */
-export type Repo<Ops> = RepoOf<Ops> & {
-  /** Forgets the base URL so that the next call takes the current one. For tests only. */
-  resetClientForTest(): void
-}
+/** A service's repository: the operations of its table. */
+export type Repo<Ops> = RepoOf<Ops>
 
 /** A table of operations whose module is loaded with the first call of one of them. */
 export type LaterTable<Ops> = { readonly [K in keyof Ops]: () => Promise<Ops> }
@@ -157,7 +154,7 @@ export function loadedLater<Ops extends object>(
 
 /**
  * Derives a service's repository from its operation table. The base URL is read at the first call
- * (by then the welcome screen has settled it) and kept until `resetClientForTest`. An operation of a
+ * (by then the welcome screen has settled it) and kept from then on. An operation of a
  * table loaded later is sent once its table has arrived; a table that cannot be loaded fails the call
  * as an unexpected error (a toast, and null).
  */
@@ -166,11 +163,7 @@ export function createRepo<Ops extends object>(
   baseUrl: () => string,
 ): Repo<Ops> {
   let boundUrl: string | null = null
-  const repo: Record<string, unknown> = {
-    resetClientForTest: () => {
-      boundUrl = null
-    },
-  }
+  const repo: Record<string, unknown> = {}
   type AnyOperation = Operation<unknown[], unknown, unknown>
   for (const [name, source] of Object.entries(operations) as [
     string,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
-import type { AppNavigator } from '@/router/types'
+import { testContext } from '@/testing/testContext'
 import { BaseController } from './BaseController'
 import { LiveCounters } from './LiveCounters'
 
@@ -24,7 +24,7 @@ describe('BaseController', () => {
     vi.useFakeTimers()
     const before = [LiveCounters.liveControllers(), LiveCounters.liveTimers(), eventBus.listenerCount]
     const logic = new ShelfLogic()
-    logic.start({ navigator: {} as AppNavigator })
+    logic.start(testContext())
     expect([LiveCounters.liveControllers(), LiveCounters.liveTimers(), eventBus.listenerCount]).toEqual(
       before.map((n, i) => n + [1, 2, 1][i]),
     )

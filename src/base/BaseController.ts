@@ -1,10 +1,10 @@
-import { eventBus, type EventClass, type Subscription } from '@/event/eventBus'
+import type { EventClass, Subscription } from '@/event/eventBus'
 import type { AppNavigator, RouteArgument, RouteName } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
-import { LatestCall, type CallTicket } from './LatestCall'
+import { LatestCall, type CallTicket } from '@/util/LatestCall'
+import { paddingEnd } from '@/util/TextUtils'
 import { LiveCounters } from './LiveCounters'
-import { appContext, type ScreenContext } from './ScreenContext'
+import type { ScreenContext } from './ScreenContext'
 
 /** What a controller reads of the route entry it belongs to. */
 export interface RouteState {
@@ -14,14 +14,6 @@ export interface RouteState {
   arguments?: unknown
   /** The text parameters of the route. */
   parameters?: Readonly<Record<string, string>>
-}
-
-/**
- * The older way to start a controller: a navigator and the route's values, the services reached
- * directly. Screens not moved to the context yet still start so.
- */
-export interface LogicContext extends RouteState {
-  navigator: AppNavigator
 }
 
 type TimerHandle = ReturnType<typeof setTimeout>
@@ -41,6 +33,9 @@ export abstract class BaseController {
   private _closed = false
   private readonly _subscriptions = new Set<Subscription>()
   private readonly _timers = new Map<TimerHandle, 'timeout' | 'interval'>()
+  private _covered = false
+  // Reloads asked for while the screen was covered, by kind; each runs once when it is on top again.
+  private readonly _onTopAgain = new Map<string, () => void>()
 
   /** True once the controller's route has closed. */
   get aborted(): boolean {
@@ -49,10 +44,8 @@ export abstract class BaseController {
 
   /** What the controller reaches outside itself: navigator, services, session, toast, dialogs, clock. */
   get ctx(): ScreenContext {
-    if (this._context) return this._context
-    const navigator = NavigatorProvider.navigator
-    if (!navigator) throw new Error(`${this.constructor.name} is not attached to a route`)
-    return appContext(navigator)
+    if (!this._context) throw new Error(`${this.constructor.name} is not attached to a route`)
+    return this._context
   }
 
   /** The navigator of the route this controller belongs to. */
@@ -82,20 +75,12 @@ export abstract class BaseController {
     return this._route.parameters ?? {}
   }
 
-  /**
-   * Attaches the controller to its context and route and runs `onInit`; a second call does nothing.
-   * (A `LogicContext` carries a navigator and the route's values; the real services are used then.)
-   */
-  start(context: ScreenContext | LogicContext, route: RouteState = {}): void {
+  /** Attaches the controller to its context and route and runs `onInit`; a second call does nothing. */
+  start(context: ScreenContext, route: RouteState = {}): void {
     if (this._started || this._closed) return
     this._started = true
-    if ('api' in context) {
-      this._context = context
-      this._route = route
-    } else {
-      this._context = appContext(context.navigator)
-      this._route = { ...context, ...route }
-    }
+    this._context = context
+    this._route = route
     LiveCounters.controllerStarted()
     this._guard('onInit', () => this.onInit())
   }
@@ -111,6 +96,7 @@ export abstract class BaseController {
   close(): void {
     if (this._closed) return
     this._closed = true
+    this._onTopAgain.clear()
     for (const subscription of this._subscriptions) subscription.cancel()
     this._subscriptions.clear()
     for (const [handle, kind] of this._timers) {
@@ -124,6 +110,36 @@ export abstract class BaseController {
     }
   }
 
+  /** True while another screen lies over this controller's screen. */
+  get covered(): boolean {
+    return this._covered
+  }
+
+  /** Called by the page hook: another screen now lies over this one. */
+  markCovered(): void {
+    if (this._closed) return
+    this._covered = true
+  }
+
+  /** Called by the page hook: the screen is on top again; the reloads asked for meanwhile run now. */
+  markUncovered(): void {
+    if (this._closed || !this._covered) return
+    this._covered = false
+    const runs = [...this._onTopAgain.values()]
+    this._onTopAgain.clear()
+    for (const run of runs) this._guard('reload on top', run)
+  }
+
+  /**
+   * Something a screen above this one did may have changed what this one shows: `reload` runs once
+   * when this screen is on top again, however many changes arrive meanwhile (one per `key`). While
+   * the screen is on top itself nothing runs: the change is its own, and it shows it already.
+   */
+  protected reloadWhenOnTop(key: string, reload: () => void): void {
+    if (this._closed || !this._covered) return
+    this._onTopAgain.set(key, reload)
+  }
+
   /** Runs when the controller is created for its route. */
   onInit(): void {}
 
@@ -132,6 +148,31 @@ export abstract class BaseController {
 
   /** Runs when the route leaves the stack; owned subscriptions and timers have already ended. */
   onClose(): void {}
+
+  /**
+   * Asked before the user leaves the screen by going back (the system back, the browser's back, the
+   * app bar's back arrow): true lets the screen go; false, or a promise of false, keeps it. A screen
+   * that closes itself (after saving) is not asked.
+   */
+  onWillPop(): boolean | Promise<boolean> {
+    return true
+  }
+
+  /**
+   * For a screen with a form: with no unsaved input the screen goes at once; otherwise the user is
+   * asked whether to discard it, and only "放弃" lets the screen go.
+   */
+  protected askToDiscard(unsaved: boolean): boolean | Promise<boolean> {
+    if (!unsaved || this._closed) return true
+    return this.ctx.dialog
+      .show({
+        title: '提示',
+        message: paddingEnd('放弃本次编辑？'),
+        confirmText: '放弃',
+        cancelText: '继续编辑',
+      })
+      .then((answer) => answer === 'confirm')
+  }
 
   /**
    * Starts a call of the kind `key` of which only the latest answer counts: once a newer call of the
@@ -150,7 +191,7 @@ export abstract class BaseController {
   /** Subscribes to an event for the controller's lifetime; events after closing are not delivered. */
   protected listen<E extends object>(type: EventClass<E>, callback: (event: E) => void): Subscription {
     return this.own(
-      eventBus.on(type, (event) => {
+      this.ctx.events.on(type, (event) => {
         if (!this._closed) callback(event)
       }),
     )

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { BaseController } from './BaseController'
-import { LoadStatus } from './LoadStatus'
+import { LoadStatus } from '@/util/LoadStatus'
 
 /** A controller with a load status that the screen's status view shows. */
 export abstract class BaseStatusController extends BaseController {

@@ -1,16 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import { logger } from '@/util/logger'
-import type { AppNavigator } from '@/router/types'
+import { testContext } from '@/testing/testContext'
 import { PagedListController } from './PagedListController'
-
-const fakeNavigator: AppNavigator = {
-  currentRoute: '/list',
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  offNamed: vi.fn(() => Promise.resolve(undefined)),
-  back: vi.fn(),
-  until: vi.fn(),
-}
 
 function pageOf(page: number, items: number[], hasMore = true): PaginationDto<number> {
   return { page, pageSize: 20, hasMore, total: 100, items }
@@ -53,7 +45,7 @@ beforeEach(() => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   service = new Service()
   logic = new ListLogic(service)
-  logic.start({ navigator: fakeNavigator })
+  logic.start(testContext())
 })
 
 describe('paged lists', () => {

@@ -1,13 +1,10 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { PaginationDto } from '@/dto/core/PaginationDto'
 import { logger } from '@/util/logger'
-import { LatestCall } from './LatestCall'
+import { LatestCall } from '@/util/LatestCall'
+import type { LoadResult } from '@/util/LoadStatus'
 
-/**
- * What a load tells the list footer: more pages may follow, the last page has arrived, or the request
- * failed (the footer offers to try again).
- */
-export type LoadResult = 'more' | 'noMore' | 'error'
+export type { LoadResult }
 
 /** How a load ended: what the footer is told, and whether it still counts (a newer load may have won). */
 export interface PageLoad {

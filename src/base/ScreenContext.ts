@@ -1,11 +1,44 @@
 import { ApiRepo } from '@/api/ApiRepo'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
+import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
+import type { UserDto } from '@/dto/response/UserDto'
+import { eventBus, type EventBus } from '@/event/eventBus'
 import type { UploadOutcome } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
 import type { PickedFile } from '@/platform/imagePicker'
 import type { AppNavigator } from '@/router/types'
-import { DialogUtils } from '@/util/DialogUtils'
+import { ClipboardUtils } from '@/services/ClipboardUtils'
+import { DialogUtils } from '@/services/DialogUtils'
+import { ParameterUtils } from '@/services/ParameterUtils'
 import { Tip } from '@/util/Tip'
+
+/** The logged-in user as screens reach it: who it is, and logging in, refreshing and out. */
+export interface Session {
+  /** The user's record, or null when logged out. */
+  readonly userDto: UserDto | null
+  isLogin(): boolean
+  /** Logged in with an active membership. */
+  isVip(): boolean
+  /** Logged in with name and avatar set. */
+  isProfileComplete(): boolean
+  /** Takes the answer of a login: the session is logged in from now on. */
+  updateFromLogin(login: AuthLoginDto): void
+  /** Reads the user's profile again; a failure keeps the session as it is. */
+  refreshUserProfile(): Promise<void>
+  logout(): Promise<void>
+}
+
+/** The clipboard. */
+export interface Clipboard {
+  /** Copies a non-empty text and then shows `tips` when given; a failed copy is only logged. */
+  copy(text: string, options?: { tips?: string | null }): Promise<void>
+}
+
+/** The switches the shared service sets for the app. */
+export interface Switches {
+  /** The service asks for review mode: nothing leads to the membership purchase or the shelf. */
+  inReview(): boolean
+}
 
 /** The timers a controller starts; the base ends them with the controller. */
 export interface Timers {
@@ -35,13 +68,19 @@ export interface ScreenContext {
   /** The shared application service. */
   readonly kestro: KestroApiRepo
   /** Who is logged in. */
-  readonly session: typeof UserManager
+  readonly session: Session
   /** The short toast in the middle of the screen. */
   readonly toast: (message: string) => void
   /** Alert dialogs. */
   readonly dialog: Pick<typeof DialogUtils, 'show'>
   /** Picture uploads. */
   readonly upload: PictureUploads
+  /** The clipboard. */
+  readonly clipboard: Clipboard
+  /** The service's switches (review mode). */
+  readonly switches: Switches
+  /** The app's event bus: what one screen tells the others (a list to refresh, a tab to show). */
+  readonly events: EventBus
   /** The clock in milliseconds. */
   readonly now: () => number
   /** Timers (the base owns and ends them). */
@@ -76,6 +115,9 @@ export function appContext(navigator: AppNavigator): ScreenContext {
     toast: (message) => Tip.show(message),
     dialog: DialogUtils,
     upload: appUploads,
+    clipboard: { copy: (text, options) => ClipboardUtils.copyToBoard(text, options) },
+    switches: { inReview: () => ParameterUtils.isInReview() },
+    events: eventBus,
     now: () => Date.now(),
     timers: platformTimers,
   }

@@ -95,3 +95,24 @@ describe('useLogic on a screen prepared ahead of time', () => {
     expect(controllers[0].aborted).toBe(true)
   })
 })
+
+describe('useLogic and the screens above', () => {
+  it('tells the controller when a screen covers its own and when it is on top again', () => {
+    const nav = new Navigator({ pages: ['/home', '/a'].map(page), now: () => 0 })
+    nav.start('/home')
+    const controllers: Recorder[] = []
+    mount(pageWith(controllers), {
+      global: {
+        provide: {
+          [RouteContextKey as symbol]: { navigator: nav, entry: nav.current! },
+          [ScreenContextKey as symbol]: testContext(),
+        },
+      },
+    })
+    expect(controllers[0].covered).toBe(false)
+    void nav.toNamed('/a')
+    expect(controllers[0].covered).toBe(true)
+    nav.back()
+    expect(controllers[0].covered).toBe(false)
+  })
+})

@@ -2,7 +2,6 @@ import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey }
 import { RouteContextKey } from '@/router/RouteContextKey'
 import type { AppNavigator } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
 import { afterNextPaint } from './afterPaint'
 import type { BaseController, RouteState } from './BaseController'
 import { appContext, type ScreenContext } from './ScreenContext'
@@ -35,19 +34,21 @@ const detachedNavigator: AppNavigator = {
     return Promise.resolve(undefined)
   },
   back: () => logger.e('back from a screen outside the navigator'),
+  requestBack: () => logger.e('back from a screen outside the navigator'),
   until: () => logger.e('until from a screen outside the navigator'),
 }
 
 /**
  * Creates a page's controller and ties it to the page's route entry: `onInit` now (for a prepared
  * entry: when it is shown), `onReady` after the first paint (in the task after it: in an animation-frame callback it would hold that frame up), `onClose` when the entry leaves the stack (or, for a controller not kept with the entry,
- * when the page itself goes away, whichever comes first). Call it in `<script setup>`.
+ * when the page itself goes away, whichever comes first). The controller's `onWillPop` is asked before
+ * the user leaves the entry by going back. Call it in `<script setup>`.
  */
 export function useLogic<C extends BaseController>(create: () => C, options: UseLogicOptions = {}): C {
   if (!getCurrentInstance()) throw new Error('useLogic must be called in a component setup')
   const route = inject(RouteContextKey, null)
   const provided = options.context ?? inject(ScreenContextKey, null)
-  const navigator = route?.navigator ?? options.navigator ?? NavigatorProvider.navigator ?? detachedNavigator
+  const navigator = route?.navigator ?? options.navigator ?? detachedNavigator
   const context: ScreenContext =
     provided && provided.navigator === navigator
       ? provided
@@ -70,8 +71,16 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
       controller.start(context, routeState)
       if (mounted) afterNextPaint(() => controller.markReady())
     }
-    if (route) route.entry.whenShown(show)
-    else show()
+    if (route) {
+      route.entry.whenShown(show)
+      // The controller learns when a screen covers its own and when it is on top again.
+      const cancelTop = route.entry.onTopChange((onTop) =>
+        onTop ? controller.markUncovered() : controller.markCovered(),
+      )
+      route.entry.onClosed(cancelTop)
+    } else {
+      show()
+    }
   }
 
   if (options.keep && route) {
@@ -84,14 +93,17 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
     route.entry.keep.set(options.keep, controller)
     begin(controller)
     route.entry.onClosed(() => controller.close())
+    route.entry.guardLeave(() => (controller.aborted ? true : controller.onWillPop()))
     return controller
   }
 
   const controller = create()
   begin(controller)
   const cancelOnClosed = route?.entry.onClosed(() => controller.close())
+  const removeGuard = route?.entry.guardLeave(() => (controller.aborted ? true : controller.onWillPop()))
   onUnmounted(() => {
     cancelOnClosed?.()
+    removeGuard?.()
     controller.close()
   })
   return controller

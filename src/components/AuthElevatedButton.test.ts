@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { UserManager } from '@/manager/UserManager'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
-import { RouteContextKey } from '@/router/RouteContextKey'
+import { screenProvides } from '@/testing/screenProvides'
 import type { RoutePage } from '@/router/RoutePage'
 import AuthElevatedButton from './AuthElevatedButton.vue'
 import AuthFilledButton from './AuthFilledButton.vue'
@@ -42,7 +42,7 @@ describe('login-gated controls, logged out', () => {
     const wrapper = mount(control, {
       props: { [key]: action, ...extra },
       slots: { default: '去下单', icon: '<i>*</i>' },
-      global: { provide: { [RouteContextKey as symbol]: { navigator: nav, entry: nav.current! } } },
+      global: { provide: screenProvides(nav, nav.current!) },
     })
     const target = wrapper.find('button').exists() ? wrapper.get('button') : wrapper.get('div')
     await target.trigger('click')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { LoadStatus } from '@/base/LoadStatus'
+import type { LoadStatus } from '@/util/LoadStatus'
 import { Tip, vantToast } from '@/util/Tip'
 import UnifyLoadStatusView from './UnifyLoadStatusView.vue'
 

@@ -1,10 +1,12 @@
 import { loadEnv } from 'vite'
 import { describe, expect, it } from 'vitest'
 import {
+  discoveredBaseUrl,
   endpointAddress,
   isDiscoveredUrlAllowed,
   isHostAllowed,
   isSecureAddress,
+  normalizedAddress,
   parseHostList,
   settingProblems,
   SETTING_NAMES,
@@ -80,6 +82,44 @@ describe('the allowed host list of discovery', () => {
   })
 })
 
+describe('discovered addresses are written plainly and used in their normalised form', () => {
+  const options = { release: true, allowedHosts: ['api.varlo.example'] }
+  it.each([
+    // User info: taken apart differently by the parsers of the browser and of the phone.
+    ['https://user:pw@api.varlo.example'],
+    ['https://user@api.varlo.example'],
+    ['https://@api.varlo.example'],
+    ['https://evil.net@api.varlo.example'],
+    // A backslash: the browser reads it as "/", Java's URL parser as part of the user info.
+    ['https://api.varlo.example\\@evil.net'],
+    ['https://api.varlo.example\\path'],
+    // Control characters and white space, which the browser's parser drops or trims.
+    ['https://api.varlo.example/\tv1'],
+    ['https://api.varlo.example\n'],
+    ['https://api.var\rlo.example'],
+    ['\u0000https://api.varlo.example'],
+    ['https://api.varlo.example/\u007f'],
+    ['https://api.varlo.example/\u0085'],
+    [' https://api.varlo.example'],
+    ['https://api.varlo.example/a b'],
+    ['https://api.varlo.example/\u3000'],
+  ])('refuses %j', (text) => {
+    expect(normalizedAddress(text)).toBeNull()
+    expect(discoveredBaseUrl(text, options)).toBeNull()
+    expect(isDiscoveredUrlAllowed(text, options)).toBe(false)
+  })
+
+  it.each([
+    ['https://api.varlo.example', 'https://api.varlo.example'],
+    ['https://api.varlo.example/', 'https://api.varlo.example'],
+    ['HTTPS://API.Varlo.Example:443/v1/', 'https://api.varlo.example/v1/'],
+    ['https://api.varlo.example:8443/v1?debug=1#x', 'https://api.varlo.example:8443/v1'],
+    ['https://api.varlo.example/a/../v2', 'https://api.varlo.example/v2'],
+  ])('takes %j as %j', (text, normalized) => {
+    expect(discoveredBaseUrl(text, options)).toBe(normalized)
+  })
+})
+
 describe('the settings check of a build', () => {
   const development = loadEnv('development', '.', 'VITE_')
   const release: Record<string, string> = {
@@ -125,6 +165,30 @@ describe('the settings check of a build', () => {
       `${name} must be an https address (plain http only to 127.0.0.1 or localhost): "http://www.varlo.example/x"`,
     ])
     expect(settingProblems(env, false)).toEqual([])
+  })
+
+  it.each([
+    ['VITE_MAIN_BASE_URL_RELEASE', 'https://user:pw@api.varlo.example', 'carries user info before its host'],
+    [
+      'VITE_KESTRO_BASE_URL_RELEASE',
+      'https://kestro.varlo.example\\@evil.net',
+      'carries white space, control characters or a backslash',
+    ],
+    [
+      'VITE_DISCOVERY_HOST',
+      'https://cfg.varlo.example/\tx',
+      'carries white space, control characters or a backslash',
+    ],
+    ['VITE_OSS_ENDPOINT', 'oss@evil.net', 'carries user info before its host'],
+    [
+      'VITE_AGREEMENT_URL',
+      'https://www.varlo.example/a b.html',
+      'carries white space, control characters or a backslash',
+    ],
+  ])('refuses %s written as %j in every build', (name, value, problem) => {
+    const expected = [`${name} ${problem}: ${JSON.stringify(value)}`]
+    expect(settingProblems({ ...release, [name]: value }, true)).toEqual(expected)
+    expect(settingProblems({ ...development, [name]: value }, false)).toEqual(expected)
   })
 
   it('takes the stand-in on loopback in a release build, and refuses what is not an address in any build', () => {

@@ -75,15 +75,63 @@ export function isHostAllowed(hostname: string, hosts: readonly string[]): boole
 }
 
 /**
- * True when a base URL named by the discovery file may replace a built-in one: an address the build
- * allows (https in a release build, loopback aside) on a host of the allowed list.
+ * True when the text holds a control character (C0, DEL, C1) or white space of any kind. URL parsers
+ * drop or trim some of them (a tab, a newline, the ends) where other parsers keep them, so that one
+ * text names two addresses.
  */
+export function hasControlOrSpace(text: string): boolean {
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0
+    if (code <= 0x1f || (code >= 0x7f && code <= 0x9f)) return true
+  }
+  return /\s/u.test(text)
+}
+
+/**
+ * What is wrong with the way an address is written, or null: user info ("user:pw@host"), a backslash,
+ * white space or control characters. Every parser reads the host of an address without them alike.
+ */
+export function addressTextProblem(text: string): string | null {
+  // The browser reads a backslash as "/", Java's URL parser as part of the user info.
+  if (hasControlOrSpace(text) || text.includes('\\'))
+    return 'carries white space, control characters or a backslash'
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(text)?.[1] ?? ''
+  if (authority.includes('@')) return 'carries user info before its host'
+  return null
+}
+
+/**
+ * The address in its parsed, normalised form: scheme, host, port (when not the scheme's own) and path,
+ * without a trailing "/" on an empty path; null for a text that is not a web address or that an
+ * address check refuses (`addressTextProblem`). Query and fragment are no part of a base URL.
+ */
+export function normalizedAddress(text: string | null | undefined): string | null {
+  if (!text || addressTextProblem(text) !== null || !isWebAddress(text)) return null
+  const url = new URL(text)
+  if (url.username !== '' || url.password !== '') return null
+  return `${url.protocol}//${url.host}${url.pathname === '/' ? '' : url.pathname}`
+}
+
+/**
+ * The base URL to use in place of a built-in one when the discovery file (or an earlier discovery)
+ * names it: its normalised form (`normalizedAddress`), when the build allows it (https in a release
+ * build, loopback aside) and its host is on the allowed list; otherwise null.
+ */
+export function discoveredBaseUrl(
+  text: string | null | undefined,
+  options: { release: boolean; allowedHosts: readonly string[] },
+): string | null {
+  const normalized = normalizedAddress(text)
+  if (normalized === null || !isAllowedAddress(normalized, options.release)) return null
+  return isHostAllowed(new URL(normalized).hostname, options.allowedHosts) ? normalized : null
+}
+
+/** True when `discoveredBaseUrl` takes the text. */
 export function isDiscoveredUrlAllowed(
   text: string | null | undefined,
   options: { release: boolean; allowedHosts: readonly string[] },
 ): text is string {
-  if (!isAllowedAddress(text, options.release)) return false
-  return isHostAllowed(new URL(text).hostname, options.allowedHosts)
+  return discoveredBaseUrl(text, options) !== null
 }
 
 /**
@@ -128,6 +176,21 @@ export type SettingName = keyof typeof SETTING_KINDS
 
 export const SETTING_NAMES = Object.keys(SETTING_KINDS) as SettingName[]
 
+/** True when an address or endpoint setting names plain http to a loopback host (the stand-in services). */
+export function namesLoopbackAddress(env: Readonly<Record<string, string | undefined>>): boolean {
+  return SETTING_NAMES.some((name) => {
+    const kind: SettingKind = SETTING_KINDS[name]
+    const value = env[name]?.trim() ?? ''
+    if ((kind !== 'address' && kind !== 'endpoint') || value === '') return false
+    const address = kind === 'endpoint' ? endpointAddress(value) : value
+    return (
+      isWebAddress(address) &&
+      new URL(address).protocol === 'http:' &&
+      isLoopbackHost(new URL(address).hostname)
+    )
+  })
+}
+
 /**
  * What is wrong with the settings of a build, one line per setting (none when all is well): a missing
  * setting, an address that is not one, and in a release build every address that is not https (plain
@@ -154,7 +217,9 @@ export function settingProblems(
     }
     if (kind === 'text') continue
     const address = kind === 'endpoint' ? endpointAddress(value) : value
-    if (!isWebAddress(address)) problems.push(`${name} is not an http or https address: "${value}"`)
+    const textProblem = addressTextProblem(address)
+    if (textProblem !== null) problems.push(`${name} ${textProblem}: ${JSON.stringify(value)}`)
+    else if (!isWebAddress(address)) problems.push(`${name} is not an http or https address: "${value}"`)
     else if (release && !isSecureAddress(address))
       problems.push(
         `${name} must be an https address (plain http only to 127.0.0.1 or localhost): "${value}"`,

@@ -1,9 +1,19 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { parsePolicy, readPolicy, replacePolicy, widenPolicy } from './contentSecurityPolicy'
+import { loadEnv } from 'vite'
+import { namesLoopbackAddress } from './addressRules'
+import {
+  ADDRESS_DIRECTIVES,
+  LOOPBACK_SOURCES,
+  parsePolicy,
+  readPolicy,
+  releasePolicy,
+  replacePolicy,
+  widenPolicy,
+} from './contentSecurityPolicy'
 
-const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*']
+const LOOPBACK = [...LOOPBACK_SOURCES]
 
 describe('the Content Security Policy of index.html', () => {
   const html = readFileSync('index.html', 'utf8')
@@ -18,14 +28,14 @@ describe('the Content Security Policy of index.html', () => {
     expect(policy.get('form-action')).toEqual(["'none'"])
   })
 
-  it('reaches services, pictures and framed pages over https, plain http only on loopback', () => {
-    for (const directive of ['connect-src', 'img-src', 'frame-src']) {
+  it('reaches services, pictures and framed pages over https only', () => {
+    for (const directive of ADDRESS_DIRECTIVES) {
       const sources = policy.get(directive) ?? []
       expect(sources, directive).toContain('https:')
       expect(
-        sources.filter((s) => s.startsWith('http:') || s.startsWith('http://')).sort(),
+        sources.filter((s) => s.startsWith('http:') || s.startsWith('http://')),
         directive,
-      ).toEqual(LOOPBACK)
+      ).toEqual([])
       expect(sources, directive).not.toContain('*')
     }
   })
@@ -34,6 +44,41 @@ describe('the Content Security Policy of index.html', () => {
     const head = html.indexOf('<head>')
     expect(head).toBeGreaterThan(-1)
     expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(head)
+  })
+})
+
+describe('the release policy', () => {
+  const written = readPolicy(readFileSync('index.html', 'utf8')) ?? ''
+  const httpSources = (text: string) =>
+    ADDRESS_DIRECTIVES.map((d) => [d, (parsePolicy(text).get(d) ?? []).filter((s) => s.startsWith('http:'))])
+
+  it('ships https only when every setting is https', () => {
+    expect(releasePolicy(written, false)).toBe(written)
+    expect(httpSources(releasePolicy(written, false))).toEqual(ADDRESS_DIRECTIVES.map((d) => [d, []]))
+  })
+
+  it('adds plain http to loopback, and nothing else, for a build against services on the same machine', () => {
+    expect(httpSources(releasePolicy(written, true))).toEqual(ADDRESS_DIRECTIVES.map((d) => [d, LOOPBACK]))
+  })
+
+  it.each([
+    [
+      { VITE_MAIN_BASE_URL_RELEASE: 'https://api.varlo.example', VITE_DISCOVERY_HOST: 'https://cfg.example' },
+      false,
+    ],
+    [{ VITE_MAIN_BASE_URL_RELEASE: 'http://127.0.0.1:4010' }, true],
+    [{ VITE_OSS_ENDPOINT: 'http://localhost:4012' }, true],
+    [{ VITE_DEFAULT_AVATAR_URL: 'http://LOCALHOST/avatar.png' }, true],
+    [{ VITE_AGREEMENT_URL: 'https://127.0.0.1/agreement.html' }, false],
+    [{ VITE_MAIN_BASE_URL_RELEASE: 'http://127.0.0.1.evil.net' }, false],
+    [{ VITE_SUPPORT_EMAIL: 'http://127.0.0.1' }, false],
+    [{ VITE_OSS_ENDPOINT: 'oss-cn-hangzhou.aliyuncs.com' }, false],
+  ])('settings %j name loopback: %s', (env, loopback) => {
+    expect(namesLoopbackAddress(env)).toBe(loopback)
+  })
+
+  it('names loopback for the settings of the stand-in services', () => {
+    expect(namesLoopbackAddress(loadEnv('development', '.', 'VITE_'))).toBe(true)
   })
 })
 

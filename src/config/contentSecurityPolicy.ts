@@ -1,6 +1,7 @@
 /**
  * The Content Security Policy of index.html, read and widened at build time. The policy written there
- * is the release policy; development builds add sources to it (plain-http services on the local
+ * is the release policy (https only); a release build whose settings name services on the same machine
+ * adds plain http to loopback, and development builds add more (plain-http services on the local
  * network, the dev server's style injection and reload socket).
  */
 
@@ -38,4 +39,19 @@ export function widenPolicy(policy: string, additions: Readonly<Record<string, r
 /** `html` with the policy of its meta element replaced. */
 export function replacePolicy(html: string, policy: string): string {
   return html.replace(META, (element, old: string) => element.replace(old, policy))
+}
+
+/** The directives through which the app reaches its services, pictures and framed pages. */
+export const ADDRESS_DIRECTIVES = ['img-src', 'connect-src', 'frame-src'] as const
+
+/** Plain http to the loopback hosts, for a build against services on the same machine. */
+export const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'] as const
+
+/**
+ * The policy a release build ships: as written when every setting is https, with plain http to loopback
+ * added only when a setting names a loopback address (`loopback`).
+ */
+export function releasePolicy(policy: string, loopback: boolean): string {
+  if (!loopback) return policy
+  return widenPolicy(policy, Object.fromEntries(ADDRESS_DIRECTIVES.map((d) => [d, LOOPBACK_SOURCES])))
 }

@@ -17,6 +17,7 @@ export class EventBus {
   private readonly _listeners = new Map<EventClass<object>, Set<Listener>>()
   private readonly _queue: object[] = []
   private _scheduled = false
+  private readonly _waiting: (() => void)[] = []
 
   fire(event: object): void {
     this._queue.push(event)
@@ -44,6 +45,12 @@ export class EventBus {
     }
   }
 
+  /** Resolves once every event fired so far has reached its listeners. */
+  delivered(): Promise<void> {
+    if (!this._scheduled) return Promise.resolve()
+    return new Promise((resolve) => this._waiting.push(resolve))
+  }
+
   /** Number of live subscriptions, across all classes (used by leak checks). */
   get listenerCount(): number {
     let n = 0
@@ -68,6 +75,7 @@ export class EventBus {
         }
       }
     }
+    for (const resolve of this._waiting.splice(0)) resolve()
   }
 }
 

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { UserManager } from '@/manager/UserManager'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
-import { RouteContextKey } from '@/router/RouteContextKey'
+import { screenProvides } from '@/testing/screenProvides'
 import type { RoutePage } from '@/router/RoutePage'
 import AuthElevatedButton from '@/components/AuthElevatedButton.vue'
 import AuthFilledButton from '@/components/AuthFilledButton.vue'
@@ -34,6 +34,9 @@ beforeEach(() => {
   nav.start('/home')
 })
 afterEach(() => vi.restoreAllMocks())
+
+const later = () => (clock += 1000)
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('toNamedWithAuth', () => {
   it('opens the route at once when logged in', async () => {
@@ -65,7 +68,7 @@ describe('login-gated controls', () => {
     mount(component, {
       props,
       slots: { default: 'go', icon: '<i>*</i>' },
-      global: { provide: { [RouteContextKey as symbol]: { navigator: nav, entry: nav.current! } } },
+      global: { provide: screenProvides(nav, nav.current!) },
     })
 
   it.each([
@@ -74,21 +77,58 @@ describe('login-gated controls', () => {
     ['AuthIconButton', AuthIconButton, {}],
     ['SimpleGesture with needAuth', SimpleGesture, { needAuth: true }],
   ])(
-    '%s opens the login logged out and runs nothing, then runs the action logged in',
+    '%s opens the login logged out, carries the tap out once after the login, and at once logged in',
     async (_n, c, extra) => {
       const action = vi.fn()
       const key = c === SimpleGesture ? 'onTap' : 'onPress'
       const wrapper = mountIn(c, { [key]: action, ...extra })
-      await wrapper.find('button, div').trigger('click')
+      const control = () => wrapper.find('button, div')
+      // A login that was left does nothing.
+      await control().trigger('click')
       expect(nav.currentRoute).toBe('/login')
-      nav.back(true)
+      nav.back()
+      await settle()
+      expect(action).not.toHaveBeenCalled()
+
+      await control().trigger('click')
       expect(action).not.toHaveBeenCalled()
       loggedIn = true
-      await wrapper.find('button, div').trigger('click')
-      expect(action).toHaveBeenCalledOnce()
+      nav.back(true)
+      await settle()
+      expect(action.mock.calls).toEqual([[true]])
+      await control().trigger('click')
+      expect(action.mock.calls).toEqual([[true], [false]])
       expect(nav.currentRoute).toBe('/home')
     },
   )
+
+  it('does not carry the tap out when its control or its screen went away during the login', async () => {
+    const action = vi.fn()
+    const wrapper = mountIn(AuthIconButton, { onPress: action })
+    await wrapper.find('button').trigger('click')
+    wrapper.unmount()
+    loggedIn = true
+    nav.back(true)
+    await settle()
+
+    loggedIn = false
+    later()
+    void nav.toNamed('/vip/buy')
+    const closed = nav.current!
+    nav.back()
+    const onClosedScreen = mount(AuthIconButton, {
+      props: { label: '推荐', onPress: action },
+      slots: { icon: '<i>*</i>' },
+      global: { provide: screenProvides(nav, closed) },
+    })
+    later()
+    await onClosedScreen.find('button').trigger('click')
+    expect(nav.currentRoute).toBe('/login')
+    loggedIn = true
+    nav.back(true)
+    await settle()
+    expect(action).not.toHaveBeenCalled()
+  })
 
   it.each([
     ['SimpleGesture by default', SimpleGesture, { onTap: vi.fn() }],
@@ -107,7 +147,7 @@ describe('login-gated controls', () => {
     expect(nav.currentRoute).toBe('/home')
   })
 
-  it('needAuth answers whether the action ran', () => {
+  it('needAuth answers whether the action ran at once', () => {
     const action = vi.fn()
     expect(needAuth(action, nav)).toBe(false)
     loggedIn = true

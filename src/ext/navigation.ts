@@ -1,7 +1,8 @@
+import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
 import type { AppNavigator, RouteName, RouteOptions, RoutePath } from '@/router/types'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
 
 function appNavigator(navigator: AppNavigator | null | undefined): AppNavigator | null {
   const nav = navigator ?? NavigatorProvider.navigator
@@ -29,14 +30,39 @@ export async function toNamedWithAuth<R = unknown, N extends RouteName = RouteNa
 }
 
 /**
- * The login gate of the shared controls: logged in, runs `action` and answers true; logged out, opens
- * the login screen instead and answers false. The action is not remembered for after the login.
+ * Opens the login screen for a tap that needs a user. Answers true when the login handed back true
+ * and the user is logged in: by then the events of the login have reached their listeners (a screen
+ * has started reloading for the user), so the tap can be carried out. A login that was left, or that
+ * went on to the first profile set-up, answers false.
  */
-export function needAuth(action: () => void, navigator?: AppNavigator | null): boolean {
+export async function loginForTap(
+  navigator: AppNavigator,
+  isLogin: () => boolean = () => UserManager.isLogin(),
+): Promise<boolean> {
+  const loggedIn = await navigator.toNamed<boolean>('/login')
+  if (loggedIn !== true) return false
+  await eventBus.delivered()
+  return isLogin()
+}
+
+/**
+ * The login gate of the shared controls: logged in, runs `action(false)` and answers true; logged out,
+ * opens the login screen instead and answers false. After a successful login the tap is carried out
+ * once, as `action(true)`, when `stillThere` says its control and screen are still there.
+ */
+export function needAuth(
+  action: (afterLogin: boolean) => void,
+  navigator?: AppNavigator | null,
+  stillThere: () => boolean = () => true,
+): boolean {
   if (UserManager.isLogin()) {
-    action()
+    action(false)
     return true
   }
-  void appNavigator(navigator)?.toNamed('/login')
+  const nav = appNavigator(navigator)
+  if (!nav) return false
+  void loginForTap(nav).then((loggedIn) => {
+    if (loggedIn && stillThere()) action(true)
+  })
   return false
 }

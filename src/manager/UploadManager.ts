@@ -1,4 +1,4 @@
-import { uuidV1 } from '@/util/uuidV1'
+import { v1 as uuidV1 } from 'uuid'
 import { Settings } from '@/config/settings'
 import type { StsAuthDto } from '@/dto/response/StsAuthDto'
 import { eventBus } from '@/event/eventBus'
@@ -11,7 +11,7 @@ import {
   type ObjectStorageOptions,
   type StorageCredentials,
 } from '@/platform/objectStorage'
-import { DialogUtils } from '@/util/DialogUtils'
+import { DialogUtils } from '@/services/DialogUtils'
 import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'

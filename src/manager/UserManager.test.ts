@@ -6,11 +6,11 @@ import { EventUserLogin } from '@/event/EventUserLogin'
 import { EventUserProfileChanged } from '@/event/EventUserProfileChanged'
 import { eventBus, type Subscription } from '@/event/eventBus'
 import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxSecureStore } from '@/platform/secureStorage'
-import { BoxUtils } from '@/util/BoxUtils'
+import { PlainSecureStore } from '@/platform/secureStorage'
+import { BoxUtils } from '@/services/BoxUtils'
 import { StoreKeys } from '@/util/StoreKeys'
 import { deliverEvents, testSession } from '@/testing/testSession'
-import { UserManager } from './UserManager'
+import { UserManager, type ProfileLoader } from './UserManager'
 
 let events: string[] = []
 let subs: Subscription[] = []
@@ -24,6 +24,11 @@ function listen(): void {
   ]
 }
 
+/** What the service answers to a profile refresh. */
+let loadProfile: ProfileLoader
+
+const setLoader = (loader: ProfileLoader) => void (loadProfile = loader)
+
 /** A process start with `entries` already stored. */
 async function startWith(entries: Record<string, string | number>): Promise<MemoryStore> {
   const store = await testSession.reset()
@@ -32,7 +37,8 @@ async function startWith(entries: Record<string, string | number>): Promise<Memo
   for (const [key, value] of Object.entries(entries)) store.data.set(key, JSON.stringify(value))
   await BoxUtils.init(store)
   listen()
-  await UserManager.init(new BoxSecureStore())
+  loadProfile = async () => null
+  await UserManager.init(new PlainSecureStore(BoxUtils), () => loadProfile())
   await deliverEvents()
   return store
 }
@@ -92,9 +98,9 @@ describe('a session', () => {
 
   it('refresh with an equal record fires nothing; a changed name fires one profile change', async () => {
     UserManager.updateFromLogin(testSession.login())
-    UserManager.setProfileLoader(async () => testSession.userDto())
+    setLoader(async () => testSession.userDto())
     await UserManager.refreshUserProfile()
-    UserManager.setProfileLoader(async () => testSession.userDto({ name: 'Leo' }))
+    setLoader(async () => testSession.userDto({ name: 'Leo' }))
     await UserManager.refreshUserProfile()
     await UserManager.refreshUserProfile()
     await deliverEvents()
@@ -110,7 +116,7 @@ describe('a session', () => {
     ['a reader failure', async () => Promise.reject(new ApiException(-1000)), true],
   ])('refresh answered by %s keeps the session: %s', async (_label, loader, keeps) => {
     UserManager.updateFromLogin(testSession.login())
-    UserManager.setProfileLoader(loader)
+    setLoader(loader)
     await UserManager.refreshUserProfile()
     expect(UserManager.isLogin()).toBe(keeps)
     expect(UserManager.userDto !== null).toBe(keeps)
@@ -118,7 +124,7 @@ describe('a session', () => {
 
   it('refresh while logged out asks nothing', async () => {
     let asked = false
-    UserManager.setProfileLoader(async () => {
+    setLoader(async () => {
       asked = true
       return testSession.userDto()
     })
@@ -129,7 +135,7 @@ describe('a session', () => {
   it('a refresh that answers after a logout changes nothing', async () => {
     UserManager.updateFromLogin(testSession.login())
     let answer: (dto: UserDto) => void = () => undefined
-    UserManager.setProfileLoader(() => new Promise((resolve) => (answer = resolve)))
+    setLoader(() => new Promise((resolve) => (answer = resolve)))
     const refreshing = UserManager.refreshUserProfile()
     await UserManager.logout()
     answer(testSession.userDto({ name: 'Late' }))

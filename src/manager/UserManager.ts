@@ -8,7 +8,7 @@ import { EventUserLogin } from '@/event/EventUserLogin'
 import { EventUserProfileChanged } from '@/event/EventUserProfileChanged'
 import { eventBus } from '@/event/eventBus'
 import { createSecureStore, type SecureStore } from '@/platform/secureStorage'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { logger } from '@/util/logger'
 import { StoreKeys } from '@/util/StoreKeys'
 import { TokenManager } from './TokenManager'
@@ -42,9 +42,16 @@ export class UserManager {
     return UserManager._tokenManager.token
   }
 
-  /** Restores the stored session at start-up; a damaged one ends in a clean logout. */
-  static async init(secureStore: SecureStore = createSecureStore()): Promise<void> {
+  /**
+   * Restores the stored session at start-up; a damaged one ends in a clean logout. `profileLoader`
+   * is what `refreshUserProfile` asks (the service's profile operation).
+   */
+  static async init(
+    secureStore: SecureStore = createSecureStore(BoxUtils),
+    profileLoader: ProfileLoader = serviceProfileLoader,
+  ): Promise<void> {
     UserManager._secureStore = secureStore
+    UserManager._profileLoader = profileLoader
     if (!BoxUtils.has(StoreKeys.userDto)) return
     let token: string | null
     try {
@@ -132,13 +139,8 @@ export class UserManager {
     }
   }
 
-  /** Replaces the service call of `refreshUserProfile` (for tests). */
-  static setProfileLoader(loader: ProfileLoader): void {
-    UserManager._profileLoader = loader
-  }
-
   private static _store(): SecureStore {
-    UserManager._secureStore ??= createSecureStore()
+    UserManager._secureStore ??= createSecureStore(BoxUtils)
     return UserManager._secureStore
   }
 

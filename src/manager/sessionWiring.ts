@@ -3,14 +3,18 @@ import { EventLoginExpired } from '@/event/EventLoginExpired'
 import { eventBus, type Subscription } from '@/event/eventBus'
 import { HttpInstance } from '@/request/HttpInstance'
 import type { RequestSession } from '@/request/TokenInterceptor'
-import { AgreementUtils } from '@/util/AgreementUtils'
-import { DeviceUtils } from '@/util/DeviceUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
+import { ChannelUtils } from '@/services/ChannelUtils'
+import { DeviceUtils } from '@/services/DeviceUtils'
 import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/util/NavigatorProvider'
+import { NavigatorProvider } from '@/services/NavigatorProvider'
+import { VersionHelper } from '@/services/VersionHelper'
 import { UserManager } from './UserManager'
 
 /** The session, the device, the consent and the main service's URLs as requests read them. */
 export const requestSession: RequestSession = {
+  channels: () => ({ channel: ChannelUtils.channel, installChannel: ChannelUtils.installChannel }),
+  version: () => ({ name: VersionHelper.version, buildNumber: VersionHelper.buildNumber }),
   login: () => {
     if (!UserManager.isLogin()) return null
     const user = UserManager.userDto?.user ?? null

@@ -65,3 +65,11 @@ export function createKeyValueStore(): KeyValueStore {
   if (typeof localStorage !== 'undefined') return new BrowserStore()
   return new MemoryStore()
 }
+
+/** Texts kept in the app's key-value store, read at once from memory and written through. */
+export interface StoredTexts {
+  has(key: string): boolean
+  get(key: string, defaultValue: string): string
+  put(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}

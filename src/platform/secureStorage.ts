@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { BoxUtils } from '@/util/BoxUtils'
 import { isNative } from './isNative'
+import type { StoredTexts } from './keyValueStore'
 
 /** Storage for secrets (the access token): encrypted with a Keystore key on the phone. */
 export interface SecureStore {
@@ -23,18 +23,21 @@ class CapacitorSecureStore implements SecureStore {
 }
 
 /** The browser has no key store; the token lives in the ordinary store like the rest of the session. */
-export class BoxSecureStore implements SecureStore {
+export class PlainSecureStore implements SecureStore {
+  constructor(private readonly _plain: StoredTexts) {}
+
   async get(key: string): Promise<string | null> {
-    return BoxUtils.has(key) ? BoxUtils.get<string>(key, '') : null
+    return this._plain.has(key) ? this._plain.get(key, '') : null
   }
   async set(key: string, value: string): Promise<void> {
-    await BoxUtils.put(key, value)
+    await this._plain.put(key, value)
   }
   async remove(key: string): Promise<void> {
-    await BoxUtils.remove(key)
+    await this._plain.remove(key)
   }
 }
 
-export function createSecureStore(): SecureStore {
-  return isNative() ? new CapacitorSecureStore() : new BoxSecureStore()
+/** The Keystore-backed store on the phone; in the browser, `plain`. */
+export function createSecureStore(plain: StoredTexts): SecureStore {
+  return isNative() ? new CapacitorSecureStore() : new PlainSecureStore(plain)
 }

@@ -1,4 +1,6 @@
-import { HttpClient, REQUEST_TIMEOUT_MS } from './HttpClient'
+import { HttpClient } from './HttpClient'
+import { Settings } from '@/config/settings'
+import { createRequestSigner, type RequestSigner } from './requestSignature'
 import { noSession, type RequestSession, TokenInterceptor } from './TokenInterceptor'
 
 export { REQUEST_TIMEOUT_MS } from './HttpClient'
@@ -10,10 +12,12 @@ export class HttpInstance {
 
   /** The shared client: one `TokenInterceptor`, 10-second time-outs, lists as repeated parameters. */
   readonly client: HttpClient
+  /** Request ids, nonces and signatures of the main service's requests (the build's signing key). */
+  readonly signer: RequestSigner = createRequestSigner(Settings.requestSignKey)
 
   private constructor() {
     this.client = new HttpClient()
-    const interceptor = new TokenInterceptor(() => HttpInstance._session)
+    const interceptor = new TokenInterceptor(() => HttpInstance._session, this.signer)
     this.client.onRequest((request) => interceptor.onRequest(request))
   }
 
@@ -30,10 +34,5 @@ export class HttpInstance {
   /** Shortcut to the shared client. */
   static get client(): HttpClient {
     return HttpInstance.instance.client
-  }
-
-  /** Changes the time-out of the shared client; tests shorten it instead of waiting 10 seconds. */
-  static setTimeoutForTest(ms: number = REQUEST_TIMEOUT_MS): void {
-    HttpInstance.client.timeout = ms
   }
 }

@@ -7,15 +7,18 @@ import { Settings } from '@/config/settings'
 import { envelope } from '@/dto/core/ApiResponseDTO'
 import { UserManager } from '@/manager/UserManager'
 import { testSession } from '@/testing/testSession'
-import { AgreementUtils } from '@/util/AgreementUtils'
-import { BoxUtils } from '@/util/BoxUtils'
-import { ChannelUtils } from '@/util/ChannelUtils'
-import { DeviceUtils } from '@/util/DeviceUtils'
-import { HC } from '@/util/HC'
-import { VersionHelper } from '@/util/VersionHelper'
+import { AgreementUtils } from '@/services/AgreementUtils'
+import { BoxUtils } from '@/services/BoxUtils'
+import { ChannelUtils } from '@/services/ChannelUtils'
+import { DeviceUtils } from '@/services/DeviceUtils'
+import { VersionHelper } from '@/services/VersionHelper'
 import { executeRequest } from './executeRequest'
 import { HttpInstance } from './HttpInstance'
 import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
+import { useAppWiring } from '@/testing/appWiring'
+
+// Requests carry the session as the app wires it, and toasts are recorded.
+useAppWiring()
 
 const Bool = envelope(v.boolean())
 const COMMON = [
@@ -140,14 +143,6 @@ describe('signature', () => {
     expect(nonce).toMatch(/^[A-Za-z0-9]{6}$/)
     expect(request.headers['request-sign-v']).toBe('1')
     expect(request.headers['request-sign']).toBe(hmacHex(Settings.requestSignKey, `${id}-${nonce}`))
-  })
-
-  it('matches RFC 4231 test case 2 and stays keyed after use', () => {
-    const hc = new HC('Jefe')
-    const expected = '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843'
-    const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex')
-    expect(hex(hc.convert('what do ya want for nothing?'))).toBe(expected)
-    expect(hex(hc.convert('what do ya want for nothing?'))).toBe(expected)
   })
 
   it('uses a fresh request id and nonce for every request, also when sent at once', async () => {

@@ -1,10 +1,6 @@
 import type { HttpRequest } from './HttpClient'
-import { ChannelUtils } from '@/util/ChannelUtils'
 import { logger } from '@/util/logger'
-import { RandomUtils } from '@/util/RandomUtils'
-import { RequestIdUtils } from '@/util/RequestIdUtils'
-import { RequestSignUtils } from '@/util/RequestSignUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import type { RequestSigner } from './requestSignature'
 
 /** The shared application service's id of this app. */
 const KESTRO_ID = '10002'
@@ -21,6 +17,10 @@ export interface RequestLogin {
  * handed to it as values: the HTTP layer knows headers and transport, not the session.
  */
 export interface RequestSession {
+  /** The channel of this package, and the one it was first installed from. */
+  channels(): { channel: string; installChannel: string }
+  /** The app's version name and build number. */
+  version(): { name: string; buildNumber: string }
   /** The logged-in user, or null when logged out. */
   login(): RequestLogin | null
   /** The installation's identifier. */
@@ -33,6 +33,8 @@ export interface RequestSession {
 
 /** A session that is logged out, without consent or device, and knows no main service. */
 export const noSession: RequestSession = {
+  channels: () => ({ channel: '', installChannel: '' }),
+  version: () => ({ name: '', buildNumber: '' }),
   login: () => null,
   deviceId: () => '',
   deviceModel: () => null,
@@ -44,26 +46,29 @@ export const noSession: RequestSession = {
  * when logged in, authorised. It never fails a request.
  */
 export class TokenInterceptor {
-  constructor(private readonly _session: () => RequestSession) {}
+  constructor(
+    private readonly _session: () => RequestSession,
+    private readonly _signer: RequestSigner,
+  ) {}
 
   /** Decorates `options` before the request is sent. */
   onRequest(options: HttpRequest): HttpRequest {
     try {
       const headers = options.headers
-      headers.set('channel', ChannelUtils.channel)
-      if (ChannelUtils.installChannel !== ChannelUtils.channel) {
-        headers.set('install-channel', ChannelUtils.installChannel)
-      }
-      headers.set('version-name', VersionHelper.version)
-      headers.set('version-code', VersionHelper.buildNumber)
-      headers.set('build', VersionHelper.buildNumber)
       const session = this._session()
+      const { channel, installChannel } = session.channels()
+      headers.set('channel', channel)
+      if (installChannel !== channel) headers.set('install-channel', installChannel)
+      const version = session.version()
+      headers.set('version-name', version.name)
+      headers.set('version-code', version.buildNumber)
+      headers.set('build', version.buildNumber)
       headers.set('device-id', session.deviceId())
       headers.set('device-type', 'android')
       const deviceModel = session.deviceModel()
       if (deviceModel !== null) headers.set('device-model', deviceModel)
       headers.set('kestro-id', KESTRO_ID)
-      const requestId = RequestIdUtils.generateId()
+      const requestId = this._signer.requestId()
       headers.set('request-id', requestId)
 
       logger.d('baseUrl: ', options.baseURL ?? '')
@@ -85,9 +90,9 @@ export class TokenInterceptor {
 
   /** Adds the nonce and the signature over the request id and the nonce. */
   _signRequestV1(options: HttpRequest, requestId: string): void {
-    const nonce = RandomUtils.randomString()
+    const nonce = this._signer.nonce()
     options.headers.set('request-nonce', nonce)
-    options.headers.set('request-sign', RequestSignUtils.signRequest(requestId, nonce))
+    options.headers.set('request-sign', this._signer.sign(requestId, nonce))
     options.headers.set('request-sign-v', '1')
   }
 }

@@ -5,7 +5,7 @@ import { int, ReaderError } from '@/dto/core/json'
 import { testSession } from '@/testing/testSession'
 import { executeRequest } from './executeRequest'
 import { isHttpError } from './HttpClient'
-import { HttpInstance } from './HttpInstance'
+import { HttpInstance, REQUEST_TIMEOUT_MS } from './HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 
 const Num = envelope(int())
@@ -15,7 +15,7 @@ beforeAll(async () => {
   server = await startTestServer()
 })
 afterAll(async () => {
-  HttpInstance.setTimeoutForTest()
+  HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
   await server.close()
 })
 beforeEach(async () => {
@@ -81,10 +81,10 @@ describe('executeRequest', () => {
     )
     expect(isHttpError(failed) && failed.response?.status).toBe(503)
 
-    HttpInstance.setTimeoutForTest(50)
+    HttpInstance.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: 1 }, delayMs: 400 }))
     const slow = await executeRequest(server.url, { method: 'GET', path: '/x' }, Num).catch((e: unknown) => e)
-    HttpInstance.setTimeoutForTest()
+    HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
     expect(isHttpError(slow) && slow.code).toBe('ETIMEDOUT')
   })
 

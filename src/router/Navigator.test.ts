@@ -100,6 +100,24 @@ describe('Navigator', () => {
     await expect(b).resolves.toBe('done')
   })
 
+  it('tells each entry when it is covered and when it is on top again, once per change', () => {
+    const nav = make()
+    const home = nav.current!
+    const seen: string[] = []
+    home.onTopChange((onTop) => seen.push(onTop ? 'top' : 'covered'))
+    void nav.toNamed('/a')
+    const a = nav.current!
+    later()
+    void nav.toNamed('/b')
+    expect([home.isOnTop, a.isOnTop, nav.current!.isOnTop]).toEqual([false, false, true])
+    later()
+    // A replacement over the home shell leaves it covered; popping to it uncovers it once.
+    void nav.offNamed('/login')
+    nav.until('/home')
+    expect(home.isOnTop).toBe(true)
+    expect(seen).toEqual(['covered', 'top'])
+  })
+
   it('pops until the named route, closing every entry above it', async () => {
     const nav = make()
     const opened = ['/a', '/b', '/login'].map((n) => {
@@ -187,6 +205,55 @@ describe('Navigator', () => {
     expect(nav.currentRoute).toBe('/home')
   })
 
+  it('asks the leave guards of the top screen before the user leaves it, never before code closes it', async () => {
+    const nav = make()
+    void nav.toNamed('/a')
+    const a = nav.current!
+    let answer: (ok: boolean) => void = () => undefined
+    const guard = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    a.guardLeave(guard)
+    nav.requestBack()
+    // A second press while the question is open asks nothing more.
+    nav.handleBackButton()
+    expect(guard).toHaveBeenCalledOnce()
+    expect(nav.currentRoute).toBe('/a')
+    answer(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(nav.currentRoute).toBe('/a')
+    nav.handleBackButton()
+    answer(true)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(names(nav)).toEqual(['/home'])
+    expect(guard).toHaveBeenCalledTimes(2)
+
+    later()
+    void nav.toNamed('/b')
+    nav.current!.guardLeave(() => false)
+    nav.handleBackButton()
+    expect(nav.currentRoute).toBe('/b')
+    nav.back()
+    expect(nav.currentRoute).toBe('/home')
+  })
+
+  it('gives the back press to an open dialog before the leave guards, and leaves at once when they let go', () => {
+    const nav = make()
+    void nav.toNamed('/a')
+    const guard = vi.fn(() => true)
+    const remove = nav.current!.guardLeave(guard)
+    nav.current!.backInterceptor = () => true
+    nav.requestBack()
+    expect(guard).not.toHaveBeenCalled()
+    nav.current!.backInterceptor = null
+    remove()
+    nav.current!.guardLeave(guard)
+    nav.requestBack()
+    expect(guard).toHaveBeenCalledOnce()
+    expect(names(nav)).toEqual(['/home'])
+    // On the last route the app bar's back does nothing.
+    nav.requestBack()
+    expect(names(nav)).toEqual(['/home'])
+  })
+
   it('runs close callbacks of an entry before its opener gets the result', async () => {
     const nav = make()
     const order: string[] = []
@@ -210,6 +277,22 @@ describe('Navigator with the browser history', () => {
     history.userBack()
     expect(names(nav)).toEqual(['/home'])
     await expect(a).resolves.toBeUndefined()
+  })
+
+  it('keeps a screen whose guard asks when the user goes back in the browser, and leaves on its yes', async () => {
+    const history = new FakeHistory()
+    const nav = make(history)
+    void nav.toNamed('/a')
+    let answer: (ok: boolean) => void = () => undefined
+    nav.current!.guardLeave(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    history.userBack()
+    // The screen stays, and so does its history item.
+    expect(names(nav)).toEqual(['/home', '/a'])
+    expect([history.items, history.index]).toEqual([[0, 1], 1])
+    answer(true)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(names(nav)).toEqual(['/home'])
+    expect(history.index).toBe(0)
   })
 
   it('moves the history back for a programmatic back and pushes only after that move landed', async () => {

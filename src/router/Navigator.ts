@@ -54,6 +54,8 @@ export class Navigator implements AppNavigator {
   private readonly _unlisten: (() => void)[] = []
   private _lastOpen: { name: string; at: number } | null = null
   private _rootBackHandler: (() => void) | null = null
+  // Entries whose leave guards are asking the user right now.
+  private readonly _asking = new Set<RouteEntry>()
   // History moves we started and whose pop has not arrived yet; pushes wait for it.
   private _awaitingPop = false
   private _queuedHistory: (() => void)[] = []
@@ -84,7 +86,7 @@ export class Navigator implements AppNavigator {
     this._dropPrepared()
     const entry = this._resolve(name, options)
     if (!entry) return false
-    this.stack.value = [entry]
+    this._setStack([entry])
     this.lastAction.value = 'start'
     this._historyDo(() => this._history?.replace(0))
     return true
@@ -114,7 +116,7 @@ export class Navigator implements AppNavigator {
    */
   warm(name: RouteName): Promise<void> {
     const page = this._pages.get(name)
-    if (!page?.load) return Promise.resolve()
+    if (!page) return Promise.resolve()
     return loadScreen(page).then(
       () => undefined,
       (err: unknown) => logger.d('navigator: warming ', name, ' failed: ', err),
@@ -125,7 +127,7 @@ export class Navigator implements AppNavigator {
     this._dropPrepared()
     const entry = this._open(name, options)
     if (!entry) return Promise.resolve(undefined)
-    this.stack.value = [...this.stack.value, entry]
+    this._setStack([...this.stack.value, entry])
     this.lastAction.value = 'push'
     const depth = this.stack.value.length - 1
     this._historyDo(() => this._history?.push(depth))
@@ -138,7 +140,7 @@ export class Navigator implements AppNavigator {
     if (prepared && replaced && prepared.fullName === name && !options.arguments && !options.parameters) {
       this.prepared.value = null
       this._lastOpen = { name: prepared.name, at: this._now() }
-      this.stack.value = [...this.stack.value.slice(0, -1), prepared]
+      this._setStack([...this.stack.value.slice(0, -1), prepared])
       this.lastAction.value = 'reveal'
       this._finish([replaced], undefined)
       prepared.show((err) => logger.e('navigator: showing ', prepared.name, ' failed: ', err))
@@ -152,7 +154,7 @@ export class Navigator implements AppNavigator {
     }
     const entry = this._open(name, options)
     if (!entry) return Promise.resolve(undefined)
-    this.stack.value = [...this.stack.value.slice(0, -1), entry]
+    this._setStack([...this.stack.value.slice(0, -1), entry])
     this.lastAction.value = 'replace'
     this._finish([replaced], undefined)
     return entry.result as Promise<R | undefined>
@@ -193,17 +195,62 @@ export class Navigator implements AppNavigator {
     }
   }
 
-  /** A press of the system back button: the top screen may consume it, else the top route is popped. */
+  /**
+   * A press of the system back button: the top screen may consume it (a dialog, a sheet, its own
+   * history) or keep itself (its leave guards), else the top route is popped.
+   */
   handleBackButton(): void {
     const top = this.current
     if (!top) return
     if (top.backInterceptor?.()) return
     if (this.stack.value.length > 1) {
-      this.back()
+      this._leaveByUser(top)
       return
     }
     if (this._rootBackHandler) this._rootBackHandler()
     else logger.d('navigator: back button on the last route, no handler')
+  }
+
+  requestBack(): void {
+    const top = this.current
+    if (!top || this.stack.value.length <= 1) {
+      logger.d('navigator: back on the last route ignored')
+      return
+    }
+    if (top.backInterceptor?.()) return
+    this._leaveByUser(top)
+  }
+
+  /**
+   * The user goes back from `top`: at once when its guards let it go; after their answer when they
+   * ask; not at all when they keep it. `stay` runs whenever the screen stays for now.
+   */
+  private _leaveByUser(
+    top: RouteEntry,
+    leave: () => void = () => this.back(),
+    stay: () => void = () => {},
+  ): void {
+    // A second press while the screen's question is open changes nothing.
+    if (this._asking.has(top)) {
+      stay()
+      return
+    }
+    const answer = top.mayLeave()
+    if (answer === true) {
+      leave()
+      return
+    }
+    stay()
+    if (answer === false) return
+    this._asking.add(top)
+    answer
+      .then(
+        (ok) => {
+          if (ok && top.isOpen && this.current === top) this.back()
+        },
+        (err: unknown) => logger.e('navigator: the leave guard of ', top.name, ' failed: ', err),
+      )
+      .finally(() => this._asking.delete(top))
   }
 
   /** Stops listening to the history and the back button (tests, hot reload). */
@@ -211,6 +258,15 @@ export class Navigator implements AppNavigator {
     this._dropPrepared()
     for (const unlisten of this._unlisten.splice(0)) unlisten()
     if (this._awaitTimer) clearTimeout(this._awaitTimer)
+  }
+
+  /** Sets the stack and tells every entry whether it is the top one now. */
+  private _setStack(entries: readonly RouteEntry[]): void {
+    this.stack.value = entries
+    const top = entries.length - 1
+    entries.forEach((entry, i) =>
+      entry.setOnTop(i === top, (err) => logger.e('navigator: uncovering ', entry.name, ' failed: ', err)),
+    )
   }
 
   /** Discards a prepared screen that was not asked for. */
@@ -254,10 +310,6 @@ export class Navigator implements AppNavigator {
       logger.e('navigator: unknown route ', name)
       return null
     }
-    if (!page.load) {
-      logger.e('navigator: the screen of ', page.name, ' is not built yet')
-      return null
-    }
     const parameters: Record<string, string> = Object.fromEntries(url.searchParams)
     for (const [key, value] of Object.entries(options.parameters ?? {})) {
       if (value !== undefined) parameters[key] = value
@@ -273,7 +325,7 @@ export class Navigator implements AppNavigator {
   private _pop(count: number, result: unknown): void {
     const stack = this.stack.value
     const popped = stack.slice(stack.length - count).reverse()
-    this.stack.value = stack.slice(0, stack.length - count)
+    this._setStack(stack.slice(0, stack.length - count))
     this.lastAction.value = 'pop'
     // Only the route closed by `back` receives its result; routes popped beneath it get none.
     this._finish(popped, result)
@@ -302,12 +354,14 @@ export class Navigator implements AppNavigator {
     if (depth === top) return
     this._dropPrepared()
     const current = this.current
+    // A screen that keeps the press gets its history item back.
+    const restore = () => this._historyDo(() => this._history?.push(top))
     if (current?.backInterceptor?.()) {
-      // The screen kept the press, so its history item comes back.
-      this._historyDo(() => this._history?.push(top))
+      restore()
       return
     }
-    this._pop(top - depth, undefined)
+    if (!current) return
+    this._leaveByUser(current, () => this._pop(top - depth, undefined), restore)
   }
 
   private _historyGo(delta: number): void {

@@ -1,5 +1,12 @@
 import type { RoutePage } from './RoutePage'
 
+/**
+ * Asked before the user leaves a screen by going back: true lets the screen go, false keeps it. A
+ * promise keeps the screen while it is pending (a question to the user) and lets it go when it
+ * resolves to true.
+ */
+export type LeaveGuard = () => boolean | Promise<boolean>
+
 let nextKey = 1
 
 /**
@@ -15,6 +22,9 @@ export class RouteEntry {
   /** False while the navigator keeps the entry built but hidden under the top screen. */
   private _shown = true
   private _showCallbacks: (() => void)[] = []
+  /** False while another entry lies over this one on the stack. */
+  private _onTop = true
+  private readonly _topCallbacks = new Set<(onTop: boolean) => void>()
   private readonly _resolve: (result: unknown) => void
   /** Resolves with the result handed to `back`, or undefined when the route closes without one. */
   readonly result: Promise<unknown>
@@ -22,6 +32,7 @@ export class RouteEntry {
   readonly keep = new Map<string, unknown>()
   /** When set, a back press on this entry asks it first; answering true consumes the press. */
   backInterceptor: (() => boolean) | null = null
+  private readonly _leaveGuards = new Set<LeaveGuard>()
 
   constructor(
     readonly page: RoutePage,
@@ -60,6 +71,31 @@ export class RouteEntry {
     else if (this._open) this._showCallbacks.push(callback)
   }
 
+  /** False while another screen lies over this one on the stack. */
+  get isOnTop(): boolean {
+    return this._onTop
+  }
+
+  /** Runs `callback` each time the entry is covered by another screen or is on top again; returns a canceller. */
+  onTopChange(callback: (onTop: boolean) => void): () => void {
+    if (!this._open) return () => undefined
+    this._topCallbacks.add(callback)
+    return () => this._topCallbacks.delete(callback)
+  }
+
+  /** Called by the navigator only: whether the entry is the top one of the stack. */
+  setOnTop(onTop: boolean, onError: (err: unknown) => void): void {
+    if (!this._open || this._onTop === onTop) return
+    this._onTop = onTop
+    for (const callback of [...this._topCallbacks]) {
+      try {
+        callback(onTop)
+      } catch (err) {
+        onError(err)
+      }
+    }
+  }
+
   /** Called by the navigator only: the entry is built ahead of time and not shown yet. */
   hold(): void {
     this._shown = false
@@ -76,6 +112,33 @@ export class RouteEntry {
         onError(err)
       }
     }
+  }
+
+  /**
+   * Adds a guard that is asked before the user leaves this entry by going back (the system back, the
+   * browser's back, the app bar's back); code that closes the screen itself is not asked. Returns a
+   * function that removes the guard.
+   */
+  guardLeave(guard: LeaveGuard): () => void {
+    this._leaveGuards.add(guard)
+    return () => this._leaveGuards.delete(guard)
+  }
+
+  /**
+   * Whether the user may leave now: true when every guard lets the screen go; otherwise false, or a
+   * promise of the answer of the first guard that asks (the guards after it are not asked then).
+   */
+  mayLeave(): boolean | Promise<boolean> {
+    const guards = [...this._leaveGuards]
+    const ask = (from: number): boolean | Promise<boolean> => {
+      for (let i = from; i < guards.length; i++) {
+        const answer = guards[i]()
+        if (answer === false) return false
+        if (answer !== true) return answer.then((ok) => (ok ? ask(i + 1) : false))
+      }
+      return true
+    }
+    return ask(0)
   }
 
   /** Runs `callback` when the entry leaves the stack (at once if it already has); returns a canceller. */
@@ -100,6 +163,8 @@ export class RouteEntry {
       }
     }
     this._closeCallbacks.clear()
+    this._topCallbacks.clear()
+    this._leaveGuards.clear()
     this._showCallbacks = []
     this._resolve(result)
   }

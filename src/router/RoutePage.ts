@@ -7,7 +7,7 @@ export type PageModule = { default: Component }
 /** One entry of the route table: a name, the screen it builds and what that screen reads. */
 export interface RoutePage {
   readonly name: string
-  /** Loads the screen; null for a route whose screen is not built yet (opening it is refused). */
-  readonly load: (() => Promise<PageModule>) | null
+  /** Loads the screen. */
+  readonly load: () => Promise<PageModule>
   readonly args: ArgCheck
 }

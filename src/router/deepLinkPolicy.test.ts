@@ -67,7 +67,18 @@ describe('the deep-link policy', () => {
     ['/VIP/BUY'],
     ['/nowhere'],
     [''],
-  ])('refuses %s', (path) => {
+    // Control characters and white space the URL parser would drop or trim after the raw-text check.
+    ['/category\t'],
+    ['/cat\negory'],
+    ['/cate\rgory'],
+    ['\t/category'],
+    ['/category '],
+    ['/product/detail?id=1\n'],
+    ['/vip/buy\u0000'],
+    ['/vip/buy\u007f'],
+    ['/vip/buy\u0085'],
+    ['/vip/buy\u00a0'],
+  ])('refuses %j', (path) => {
     expect(decideDeepLink(path).allowed).toBe(false)
   })
 })

@@ -1,3 +1,4 @@
+import { hasControlOrSpace } from '@/config/addressRules'
 import type { RouteName, RoutePath } from './routeTable'
 
 /**
@@ -99,6 +100,9 @@ const BASE = 'https://app.invalid'
  * "varlo-lirri://evil.example/x" whose path does not start with "/") is refused.
  */
 export function decideDeepLink(path: string): DeepLinkDecision {
+  // Checked on the raw text: the URL parser drops tabs and newlines and trims the ends, so that
+  // "/cat\negory" would open "/category".
+  if (hasControlOrSpace(path)) return { allowed: false, reason: 'carries control characters or white space' }
   if (!path.startsWith('/') || path.startsWith('//') || path.includes('\\'))
     return { allowed: false, reason: 'not a route name (a link with a host?)' }
   let url: URL

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { toNamedWithAuth } from '@/ext/navigation'
 import { RecordingNavigator } from '@/testing/DeferredCalls'
-import { Navigator } from './Navigator'
 import { Routers } from './Routers'
-import { isRoutePath, planned, routeTable } from './routeTable'
+import { isRoutePath } from './routeTable'
 import type { AppNavigator } from './types'
 
 describe('the route table', () => {
@@ -13,20 +12,6 @@ describe('the route table', () => {
     expect(new Set(names).size).toBe(names.length)
     // 51 entries in the route list, "/login" among them twice.
     expect(names).toHaveLength(50)
-  })
-
-  it('refuses a declared route whose screen is not built yet, and stays where it is', () => {
-    const pages = Routers.getPages().map((page) =>
-      page.name === '/about' ? { ...page, ...planned() } : page,
-    )
-    const navigator = new Navigator({ pages })
-    navigator.start('/')
-    void navigator.toNamed('/about')
-    expect(navigator.currentRoute).toBe('/')
-  })
-
-  it('has a screen for every route', () => {
-    expect(Object.entries(routeTable).filter(([, decl]) => decl.load === null)).toEqual([])
   })
 
   it.each([

@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { Address } from '@/dto/response/Address'
 import { Booklist } from '@/dto/response/Booklist'
 import { Product } from '@/dto/response/Product'
@@ -6,42 +5,24 @@ import { RentOrder } from '@/dto/response/RentOrder'
 import { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
 import { Sku } from '@/entity/Sku'
-import HomePage from '@/page/home/HomePage.vue'
-import WelcomePage from '@/page/welcome/WelcomePage.vue'
 import { ArgCheck } from './ArgCheck'
 import type { PageModule } from './RoutePage'
 
 /** How a route is declared: its screen, the argument its screen reads, and its text parameters. */
 export interface RouteDecl<A, P extends string> {
-  /** Loads the screen; null while the screen is not built (the navigator refuses the route). */
-  readonly load: (() => Promise<PageModule>) | null
+  /** Loads the screen; "eager" for a screen bundled with the app's first chunk (resolved by `Routers`). */
+  readonly load: (() => Promise<PageModule>) | 'eager'
   readonly args: ArgCheck<A>
   readonly parameters: readonly P[]
 }
 
 /** A route with its screen; `parameters` names the text parameters the screen reads. */
 function screen<A = undefined, const P extends string = never>(
-  load: () => Promise<PageModule>,
+  load: (() => Promise<PageModule>) | 'eager',
   args: ArgCheck<A> = ArgCheck.none as ArgCheck<A>,
   parameters: readonly P[] = [],
 ): RouteDecl<A, P> {
   return { load, args, parameters }
-}
-
-/**
- * A route whose screen is not built yet: links to it compile, opening it is refused and logged. (Every
- * route of the table has its screen today.)
- */
-export function planned<A = undefined, const P extends string = never>(
-  args: ArgCheck<A> = ArgCheck.none as ArgCheck<A>,
-  parameters: readonly P[] = [],
-): RouteDecl<A, P> {
-  return { load: null, args, parameters }
-}
-
-/** A page bundled with the app's first chunk (the screens every start shows). */
-function eager(page: Component): () => Promise<PageModule> {
-  return () => Promise.resolve({ default: page })
 }
 
 const PAGE_SOURCE = 'page_source'
@@ -54,8 +35,8 @@ const PAGE_SOURCE = 'page_source'
  *     '/product/set': screen(() => import('@/page/product_list/ProductSetPage.vue'), ArgCheck.int),
  */
 export const routeTable = {
-  '/': screen(eager(WelcomePage)),
-  '/home': screen(eager(HomePage)),
+  '/': screen('eager'),
+  '/home': screen('eager'),
   '/settings': screen(() => import('@/page/settings/SettingsPage.vue')),
   '/settings/permission': screen(() => import('@/page/settings/PermissionPage.vue')),
   // The route list names "/login" a second time, for the same screen; one entry serves both.
@@ -158,6 +139,9 @@ export const routeTable = {
 }
 
 type Table = typeof routeTable
+
+/** The routes whose screens come with the first chunk (the screens every start shows). */
+export type EagerRouteName = { [N in keyof Table]: Table[N]['load'] extends 'eager' ? N : never }[keyof Table]
 
 /** The name of a declared route ("/product/detail"). */
 export type RouteName = keyof Table

@@ -33,10 +33,4 @@ describe('fetching a screen', () => {
     expect(await loadScreen(page)).toBe(Screen)
     expect(page.calls()).toBe(2)
   })
-
-  it('refuses a route whose screen is not built', async () => {
-    await expect(loadScreen({ name: '/planned', load: null, args: ArgCheck.none })).rejects.toThrow(
-      'not built',
-    )
-  })
 })

@@ -13,7 +13,6 @@ export function loadScreen(page: RoutePage): Promise<Component> {
   if (screen) return Promise.resolve(screen)
   let pending = loading.get(page)
   if (!pending) {
-    if (!page.load) return Promise.reject(new Error(`the screen of ${page.name} is not built`))
     pending = page.load().then(
       (module) => {
         loaded.set(page, module.default)

@@ -34,6 +34,11 @@ export interface AppNavigator {
   ): Promise<R | undefined>
   /** Closes the top route, handing `result` to whoever opened it. */
   back(result?: unknown): void
+  /**
+   * The user goes back (the app bar's back arrow), as with the system back button: an open dialog or
+   * sheet of the top screen closes first, and a screen that holds unsaved input may ask before it goes.
+   */
+  requestBack(): void
   /** Pops routes until the route named `name` is on top. */
   until(name: RouteName): void
   /** Name of the route on top of the stack. */

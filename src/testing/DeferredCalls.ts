@@ -53,6 +53,10 @@ export class RecordingNavigator implements AppNavigator {
   back(result?: unknown): void {
     this.backs.push(result)
   }
+  /** The user's back, recorded as a back without a result (leave guards are the navigator's). */
+  requestBack(): void {
+    this.backs.push(undefined)
+  }
   until(name: string): void {
     this.untils.push(name)
   }

@@ -1,8 +1,9 @@
 import type { ApiRepo } from '@/api/ApiRepo'
 import type { KestroApiRepo } from '@/api/KestroApiRepo'
-import { platformTimers, type PictureUploads, type ScreenContext } from '@/base/ScreenContext'
+import { platformTimers, type PictureUploads, type ScreenContext, type Session } from '@/base/ScreenContext'
+import { eventBus, type EventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
-import type { DialogRequest, DialogResult } from '@/util/DialogUtils'
+import type { DialogRequest, DialogResult } from '@/services/DialogUtils'
 import { RecordingNavigator } from './DeferredCalls'
 import { toasts } from './toasts'
 
@@ -13,6 +14,8 @@ export interface TestContext extends ScreenContext {
   readonly dialogs: DialogRequest[]
   /** How the next dialogs are answered (default: confirmed). */
   dialogAnswers: DialogResult[]
+  /** The texts copied to the clipboard, in order. */
+  readonly copied: string[]
 }
 
 export interface TestContextOptions {
@@ -28,7 +31,11 @@ export interface TestContextOptions {
    */
   dialog?: (request: DialogRequest) => Promise<DialogResult>
   navigator?: RecordingNavigator
-  session?: typeof UserManager
+  session?: Session
+  /** The service's review flag (default: not in review). */
+  inReview?: boolean
+  /** The event bus (default: the app's). */
+  events?: EventBus
   now?: () => number
 }
 
@@ -46,7 +53,8 @@ function strict<T extends object>(service: string, given: Partial<T>): T {
 
 /**
  * A context for a controller test in one line: `logic.start(testContext({ api: { favoriteList } }))`.
- * Toasts go to the shared `toasts` record; dialogs are recorded and answered from `dialogAnswers`.
+ * Toasts go to the shared `toasts` record; dialogs are recorded and answered from `dialogAnswers`;
+ * copied texts are recorded in `copied`.
  */
 export function testContext(options: TestContextOptions = {}): TestContext {
   const context: TestContext = {
@@ -67,6 +75,16 @@ export function testContext(options: TestContextOptions = {}): TestContext {
       },
     },
     upload: strict<PictureUploads>('upload', options.upload ?? {}),
+    copied: [],
+    clipboard: {
+      copy: async (text, copyOptions = {}) => {
+        if (text === '') return
+        context.copied.push(text)
+        if (copyOptions.tips) context.toast(copyOptions.tips)
+      },
+    },
+    switches: { inReview: () => options.inReview ?? false },
+    events: options.events ?? eventBus,
     now: options.now ?? (() => Date.now()),
     timers: platformTimers,
   }

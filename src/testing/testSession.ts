@@ -1,9 +1,9 @@
 import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import type { UserDto } from '@/dto/response/UserDto'
-import { BoxSecureStore } from '@/platform/secureStorage'
+import { PlainSecureStore } from '@/platform/secureStorage'
 import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/util/BoxUtils'
-import { UserManager } from '@/manager/UserManager'
+import { BoxUtils } from '@/services/BoxUtils'
+import { UserManager, type ProfileLoader } from '@/manager/UserManager'
 
 /** Records and a fresh store for tests of the session and of what depends on it. */
 export const testSession = {
@@ -47,10 +47,13 @@ export const testSession = {
     return { userDto: testSession.userDto(user), token: { accessToken: token } }
   },
 
-  /** A fresh, empty store and a logged-out session; returns the store's backing memory. */
-  async reset(store = new MemoryStore()): Promise<MemoryStore> {
+  /**
+   * A fresh, empty store and a logged-out session whose profile refreshes ask `profileLoader` (the
+   * service, when not given); returns the store's backing memory.
+   */
+  async reset(store = new MemoryStore(), profileLoader?: ProfileLoader): Promise<MemoryStore> {
     await BoxUtils.init(store)
-    await UserManager.init(new BoxSecureStore())
+    await UserManager.init(new PlainSecureStore(BoxUtils), profileLoader)
     if (UserManager.isLogin() || UserManager.userDto) {
       await UserManager.logout()
       await deliverEvents()

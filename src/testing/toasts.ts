@@ -1,2 +1,11 @@
-/** The toasts shown during the current test, oldest first (the setup file empties it before each test). */
+import { beforeEach } from 'vitest'
+
+/**
+ * The toasts shown during the current test, oldest first: a file that imports it (directly, or through
+ * `testContext` or `useAppWiring`) has it emptied before each of its tests.
+ */
 export const toasts: string[] = []
+
+beforeEach(() => {
+  toasts.length = 0
+})

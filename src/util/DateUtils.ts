@@ -1,5 +1,6 @@
 // ISO 8601 date-times as the services send them: a date, optionally a time with seconds and fraction,
-// optionally "Z" or a numeric offset. Without an offset the time is already local.
+// optionally "Z" or a numeric offset. The services keep their clocks in GMT, so a date-time without an
+// offset ("2026-12-31 02:00:00") is GMT too; a bare date is a calendar day and stays that day.
 const ISO_8601 =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
@@ -13,7 +14,7 @@ function parseIso(text: string): Date | null {
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0))
   const millis = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000)
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null
-  const zone = m[8]
+  const zone = m[8] ?? (m[4] === undefined ? undefined : 'Z')
   let date: Date
   if (zone === undefined) {
     date = new Date(year, month - 1, day, hour, minute, second, millis)
@@ -33,7 +34,10 @@ function parseIso(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date
 }
 
-/** Conversion of the services' time stamps to the device's local time. */
+/**
+ * Conversion of the services' time stamps to the device's local time: every screen that shows a time
+ * the services sent shows it through `formatGMT`, so the app has one way of writing a time.
+ */
 export class DateUtils {
   /** The pattern every local time stamp is shown with. */
   static readonly pattern = 'yyyy-MM-dd HH:mm:ss'

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { Rules } from '../../Rules.ts'
 import { ServiceError } from '../../ServiceError.ts'
 import type { StandinState } from '../../StandinState.ts'
@@ -99,7 +99,8 @@ export class Accounts {
       const wait = Math.ceil((Rules.smsResendMs - (now - last.sentAt)) / 1000)
       return { status: 3, msg: `验证码发送太频繁，请${wait}秒后再试` }
     }
-    const code = s.prng.digits(6)
+    // A code is a secret: drawn from the cryptographic source, never from the seeded one.
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     s.smsCodes.set(key, {
       phone,
       scene,
@@ -148,10 +149,14 @@ export class Accounts {
 
   /** The user of a bearer token, or null for a missing, unknown, expired or revoked one. */
   authenticate(authorization: string | undefined): UserRec | null {
-    const s = this._state
     const match = /^Bearer (\S+)$/.exec(authorization ?? '')
-    if (!match) return null
-    const rec = s.tokens.get(match[1])
+    return match ? this.sessionUser(match[1]) : null
+  }
+
+  /** The user of a session token while the session lasts (not revoked, not expired, account in use). */
+  sessionUser(token: string): UserRec | null {
+    const s = this._state
+    const rec = s.tokens.get(token)
     if (!rec || rec.revoked || s.clock.now() >= rec.expiresAt) return null
     const user = s.userById(rec.userId)
     if (!user || user.status !== 0) return null
@@ -177,11 +182,29 @@ export class Accounts {
       if ([...trimmed].length < 1 || [...trimmed].length > 20)
         throw ServiceError.badRequest('昵称需为1到20个字符')
     }
-    if (avatar !== null && avatar !== '' && !/^https?:\/\/\S+$/.test(avatar))
+    if (avatar !== null && avatar !== '' && !this._isStoredPicture(avatar))
       throw ServiceError.badRequest('头像地址无效')
     if (name !== null) user.name = name.trim()
     if (avatar !== null) user.avatar = avatar
     user.updatedAt = this._state.clock.iso()
+  }
+
+  /**
+   * True for a picture on the storage host that upload credentials are issued for (an uploaded
+   * avatar, a preset one, the default one): a profile never points other users' screens elsewhere.
+   */
+  private _isStoredPicture(address: string): boolean {
+    if (!/^https?:\/\/[^\s\\@]+$/.test(address)) return false
+    try {
+      const url = new URL(address)
+      return (
+        url.origin === new URL(this._state.urls.assetsUrl).origin &&
+        url.username === '' &&
+        url.password === ''
+      )
+    } catch {
+      return false
+    }
   }
 
   /** Applies for deletion: the account is kept 30 days and can be recovered with a scene-1 code. */
@@ -204,8 +227,11 @@ export class Accounts {
     user.updatedAt = this._state.clock.iso()
   }
 
-  /** Upload credentials of the object storage, valid one hour, for the user's own directory. */
-  issueUploadCredentials(user: UserRec): JsonObject {
+  /**
+   * Upload credentials of the object storage for the user's own directory, valid 15 minutes at most and
+   * only while the session that asked for them lasts.
+   */
+  issueUploadCredentials(user: UserRec, authorization: string | undefined): JsonObject {
     const s = this._state
     const random = (n: number) => {
       const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -220,6 +246,7 @@ export class Accounts {
       expiresAt: s.clock.now() + Rules.stsLifetimeMs,
       dir: `upload/u${user.id}`,
       userId: user.id,
+      sessionToken: /^Bearer (\S+)$/.exec(authorization ?? '')?.[1] ?? '',
     }
     s.stsCredentials.set(rec.accessKeyId, rec)
     return {

@@ -13,11 +13,14 @@ export function accountRoutes(app: MainApp, state: StandinState): void {
 
   app.post('/api/auth/verify-code', async (c) => {
     const body = await Input.body(c.req.raw)
-    return ok(c, accounts.requestCode(Input.text(body, 'phone'), Input.int(body, 'scene')))
+    return ok(c, accounts.requestCode(Input.text(body, 'phone', 20, '手机号码'), Input.int(body, 'scene')))
   })
   app.post('/api/auth/login-by-sms', async (c) => {
     const body = await Input.body(c.req.raw)
-    return ok(c, accounts.login(Input.text(body, 'phone'), Input.text(body, 'code')))
+    return ok(
+      c,
+      accounts.login(Input.text(body, 'phone', 20, '手机号码'), Input.text(body, 'code', 10, '验证码')),
+    )
   })
   app.get('/api/user/profile', (c) => {
     const user = needUser(c)
@@ -26,17 +29,23 @@ export function accountRoutes(app: MainApp, state: StandinState): void {
   app.post('/api/user/update', async (c) => {
     const user = needUser(c)
     const body = await Input.body(c.req.raw)
-    accounts.updateProfile(user, Input.optText(body, 'avatar'), Input.optText(body, 'name'))
+    accounts.updateProfile(
+      user,
+      Input.optText(body, 'avatar', 500, '头像地址'),
+      Input.optText(body, 'name', 20, '昵称'),
+    )
     return ok(c, true)
   })
-  app.get('/api/v1/oss/sts-put', (c) => ok(c, accounts.issueUploadCredentials(needUser(c))))
+  app.get('/api/v1/oss/sts-put', (c) =>
+    ok(c, accounts.issueUploadCredentials(needUser(c), c.req.header('authorization'))),
+  )
   app.post('/api/account/delete', (c) => {
     accounts.requestDeletion(needUser(c))
     return ok(c, true)
   })
   app.post('/api/account/revert', async (c) => {
     const body = await Input.body(c.req.raw)
-    accounts.revert(Input.text(body, 'phone'), Input.text(body, 'code'))
+    accounts.revert(Input.text(body, 'phone', 20, '手机号码'), Input.text(body, 'code', 10, '验证码'))
     return ok(c, true)
   })
   app.post('/api/account/quit', (c) => {

@@ -7,14 +7,14 @@ const { needUser, ok, queryId } = MainRoute
 
 function addressInput(body: Record<string, unknown>): AddressInput {
   return {
-    name: Input.optText(body, 'name'),
-    phone: Input.optText(body, 'phone'),
-    province: Input.optText(body, 'province'),
-    city: Input.optText(body, 'city'),
-    district: Input.optText(body, 'district'),
-    street: Input.optText(body, 'street'),
-    room: Input.optText(body, 'room'),
-    postCode: Input.optText(body, 'postCode'),
+    name: Input.optText(body, 'name', 20, '联系人'),
+    phone: Input.optText(body, 'phone', 20, '手机号码'),
+    province: Input.optText(body, 'province', 20, '所在地区'),
+    city: Input.optText(body, 'city', 20, '所在地区'),
+    district: Input.optText(body, 'district', 20, '所在地区'),
+    street: Input.optText(body, 'street', 100, '详细地址'),
+    room: Input.optText(body, 'room', 100, '详细地址'),
+    postCode: Input.optText(body, 'postCode', 10, '邮政编码'),
     isDefault: Input.optInt(body, 'isDefault'),
   }
 }

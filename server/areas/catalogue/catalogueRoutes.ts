@@ -1,3 +1,4 @@
+import { Input } from '../../Input.ts'
 import type { StandinState } from '../../StandinState.ts'
 import { Wire } from '../../Wire.ts'
 import { MainRoute, type MainApp } from '../MainRoute.ts'
@@ -38,6 +39,8 @@ export function catalogueRoutes(app: MainApp, state: StandinState): void {
   )
 
   app.get('/api/search/home', (c) =>
-    ok(c, { productList: catalogue.search(query(c).get('words') ?? '').map(Wire.product) }),
+    ok(c, {
+      productList: catalogue.search(Input.queryText(query(c), 'words', 100, '搜索内容')).map(Wire.product),
+    }),
   )
 }

@@ -19,10 +19,10 @@ export class Booklists {
   }
 
   private _check(body: Record<string, unknown>) {
-    const title = Input.text(body, 'title').trim()
-    const introduce = Input.optText(body, 'introduce') ?? ''
+    const title = Input.text(body, 'title', 30, '书单标题').trim()
+    const introduce = Input.optText(body, 'introduce', 500, '书单说明') ?? ''
     const isPublic = Input.int(body, 'isPublic')
-    const cover = Input.optText(body, 'cover') ?? ''
+    const cover = Input.optText(body, 'cover', 500, '封面地址') ?? ''
     if (title === '') throw ServiceError.badRequest('书单标题不能为空')
     if ([...title].length > 30) throw ServiceError.badRequest('书单标题不能超过30个字符')
     if ([...introduce].length > 500) throw ServiceError.badRequest('书单说明不能超过500个字符')

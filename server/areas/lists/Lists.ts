@@ -31,7 +31,7 @@ export class Lists {
   recommend(user: UserRec, body: Record<string, unknown>): boolean {
     const s = this._state
     const p = productOf(s, Input.int(body, 'productId'))
-    const word = Input.text(body, 'word')
+    const word = Input.text(body, 'word', 100, '推荐语')
     if (word === '') throw ServiceError.badRequest('请输入推荐语')
     if ([...word].length > 100) throw ServiceError.badRequest('推荐语不能超过100个字符')
     const at = s.clock.iso()

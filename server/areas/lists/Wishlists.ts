@@ -31,9 +31,9 @@ export class Wishlists {
 
   create(user: UserRec, body: Record<string, unknown>): boolean {
     const s = this._state
-    const bookName = Input.text(body, 'bookName').trim()
-    const authorName = (Input.optText(body, 'authorName') ?? '').trim()
-    const publisherName = (Input.optText(body, 'publisherName') ?? '').trim()
+    const bookName = Input.text(body, 'bookName', 50, '书名').trim()
+    const authorName = (Input.optText(body, 'authorName', 50, '作者') ?? '').trim()
+    const publisherName = (Input.optText(body, 'publisherName', 50, '出版社') ?? '').trim()
     if (bookName === '') throw ServiceError.badRequest('书名不能为空')
     if ([bookName, authorName, publisherName].some((x) => [...x].length > 50))
       throw ServiceError.badRequest('每项内容不能超过50个字符')

@@ -53,6 +53,7 @@ export class Memberships {
     if (plan.status !== 1 || !this.personalPlans(user).some((c) => c.id === plan.id)) {
       throw ServiceError.rule('该套餐当前不可购买')
     }
+    Rules.checkUnpaidLimit(s, user.id)
     const vip = s.userVips.get(user.id)
     const active = vip ? Rules.isVipActive(s, vip) : false
     const deposit = active ? 0 : plan.depositPrice
@@ -69,6 +70,7 @@ export class Memberships {
       depositPrice: deposit,
       payPrice: plan.price + deposit,
       paid: false,
+      cancelled: false,
       createdAt: s.clock.iso(now),
     })
     return {
@@ -82,6 +84,13 @@ export class Memberships {
     }
   }
 
+  /** Cancels every membership order left unpaid past the time for payment; it has granted nothing yet. */
+  expireUnpaid(): void {
+    const s = this._state
+    for (const o of s.vipOrders)
+      if (!o.paid && !o.cancelled && Rules.isPaymentOverdue(s, o.createdAt)) o.cancelled = true
+  }
+
   /**
    * Settles a membership order. A new or lapsed membership starts now with the plan's points and
    * deliveries; a renewal extends the period and adds them to what is left. A paid order is not paid again.
@@ -91,6 +100,7 @@ export class Memberships {
     const order = s.vipOrders.find((o) => o.id === orderId && o.userId === user.id)
     if (!order) throw ServiceError.notFound('VIP订单不存在')
     if (order.paid) throw ServiceError.rule('VIP订单已支付，请勿重复支付')
+    if (order.cancelled) throw ServiceError.rule('订单已超时取消，请重新下单')
     const plan = this.plan(order.vipConfigId)
     // Orders created side by side (a double tap) must not grant a plan twice that can be bought once,
     // such as the newcomer plan, nor a renewal after the membership has lapsed.

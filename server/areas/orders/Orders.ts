@@ -67,6 +67,9 @@ export class Orders {
     const s = this._state
     if (productIds.length === 0) throw ServiceError.badRequest('请先选择绘本')
     const ids = [...new Set(productIds)]
+    const { maxOrderBooks } = s.limits
+    if (ids.length > maxOrderBooks)
+      throw ServiceError.rule(`每单最多借阅${maxOrderBooks}本绘本，请减少后再下单`)
     const products = ids.map((id) => productOf(s, id))
     const rented = rentedProductIds(s, user.id)
     const out = products.find((p) => rented.has(p.id))
@@ -163,6 +166,8 @@ export class Orders {
     ) {
       throw ServiceError.rule('订单费用已变化，请返回书架重新下单')
     }
+    // An order settled at once holds nothing unpaid; one that waits for payment counts.
+    if (q.totalFee > 0) Rules.checkUnpaidLimit(s, user.id)
     const address = this._addresses.own(user, input.addressId)
     const now = s.clock.now()
     const id = s.nextId('rentOrder', 70001)
@@ -310,26 +315,41 @@ export class Orders {
   }
 
   cancel(user: UserRec, id: number): JsonObject {
-    const s = this._state
     const o = this.own(user, id)
     if (o.status !== 99) {
       if (o.status !== 0 && o.status !== 1) throw ServiceError.rule('订单已发货，无法取消')
-      const refund = o.paid && o.totalFee > 0
-      o.status = 99
-      o.cancelStatus = refund ? 0 : 10
-      o.cancelReason = '用户取消'
-      o.refundFee = refund ? o.totalFee : 0
-      o.updatedAt = s.clock.iso()
-      for (const item of o.items) {
-        item.status = 99
-        const stock = s.stockOf(item.productId, o.shopId)
-        if (stock) stock.lockedAmount = Math.max(0, stock.lockedAmount - 1)
-      }
-      const vip = membershipOf(s, user)
-      if (o.isVip === 1) vip.lockedCoinAmount = Math.max(0, vip.lockedCoinAmount - o.coinAmount)
-      if (o.usedFreeDelivery) vip.usedDeliveryAmount = Math.max(0, vip.usedDeliveryAmount - 1)
+      this._cancel(user, o, '用户取消')
     }
     return { orderId: o.id, orderNum: o.orderNum, cancelStatus: o.cancelStatus ?? 10, refundFee: o.refundFee }
+  }
+
+  /** Cancels an order waiting for payment or processing: its copies, points and free delivery come back. */
+  private _cancel(user: UserRec, o: RentOrderRec, reason: string): void {
+    const s = this._state
+    const refund = o.paid && o.totalFee > 0
+    o.status = 99
+    o.cancelStatus = refund ? 0 : 10
+    o.cancelReason = reason
+    o.refundFee = refund ? o.totalFee : 0
+    o.updatedAt = s.clock.iso()
+    for (const item of o.items) {
+      item.status = 99
+      const stock = s.stockOf(item.productId, o.shopId)
+      if (stock) stock.lockedAmount = Math.max(0, stock.lockedAmount - 1)
+    }
+    const vip = membershipOf(s, user)
+    if (o.isVip === 1) vip.lockedCoinAmount = Math.max(0, vip.lockedCoinAmount - o.coinAmount)
+    if (o.usedFreeDelivery) vip.usedDeliveryAmount = Math.max(0, vip.usedDeliveryAmount - 1)
+  }
+
+  /** Cancels every rental order left unpaid past the time for payment (the limits' setting). */
+  expireUnpaid(): void {
+    const s = this._state
+    for (const o of s.rentOrders) {
+      if (o.status !== 0 || !Rules.isPaymentOverdue(s, o.createdAt)) continue
+      const user = s.userById(o.userId)
+      if (user) this._cancel(user, o, '超时未支付，订单已自动取消')
+    }
   }
 
   delete(user: UserRec, id: number): boolean {

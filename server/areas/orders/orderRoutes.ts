@@ -44,7 +44,7 @@ export function orderRoutes(app: MainApp, state: StandinState): void {
   app.post('/api/rentOrder/pay', async (c) => {
     const user = needUser(c)
     const body = await Input.body(c.req.raw)
-    return ok(c, orders.pay(user, Input.int(body, 'orderId'), Input.text(body, 'orderNum')))
+    return ok(c, orders.pay(user, Input.int(body, 'orderId'), Input.text(body, 'orderNum', 32, '订单号')))
   })
   app.get('/api/rentOrder/list', (c) => {
     const user = needUser(c)

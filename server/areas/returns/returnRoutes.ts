@@ -20,7 +20,7 @@ export function returnRoutes(app: MainApp, state: StandinState): void {
       c,
       returns.create(user, {
         rentOrderId: Input.int(body, 'rentOrderId'),
-        rentOrderNum: Input.text(body, 'rentOrderNum'),
+        rentOrderNum: Input.text(body, 'rentOrderNum', 32, '订单号'),
         selectAll: Input.bool(body, 'selectAll'),
         selectedIds: Input.optIntList(body, 'selectedIds'),
       }),

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { InputFilter } from './InputFilter'
 import { NoSpaceFormatter } from './NoSpaceFormatter'
-import { TrimFormatter } from './TrimFormatter'
 import { ZhPhoneFormatter } from './ZhPhoneFormatter'
 
 describe.each([
@@ -13,17 +12,6 @@ describe.each([
       ['Mi', 'Mia', 'Mia'],
       ['Mia', ' Mia', 'Mia'],
       ['Mia', '', ''],
-    ],
-  ],
-  [
-    'TrimFormatter',
-    TrimFormatter,
-    [
-      ['a', 'a b', 'a b'],
-      ['a b', 'a b ', 'a b'],
-      ['ab', ' ab', 'ab'],
-      ['ab', 'ab\t', 'ab'],
-      ['ab', '', ''],
     ],
   ],
   [

@@ -1,7 +1,7 @@
 import { BaseController } from '@/base/BaseController'
 import { Settings } from '@/config/settings'
-import { AgreementUtils } from '@/util/AgreementUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import { AgreementUtils } from '@/services/AgreementUtils'
+import { VersionHelper } from '@/services/VersionHelper'
 
 /** "关于": the app's name and version, the agreements, the filing number and the copyright lines. */
 export class AboutLogic extends BaseController {

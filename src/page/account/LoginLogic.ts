@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import { Settings } from '@/config/settings'
 import { SmsDto } from '@/dto/response/SmsDto'
-import { AgreementUtils } from '@/util/AgreementUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
 import { paddingEnd, TextUtils } from '@/util/TextUtils'
 
 /** Seconds before another code may be requested. */

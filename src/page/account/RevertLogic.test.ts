@@ -3,7 +3,7 @@ import type { SmsDto } from '@/dto/response/SmsDto'
 import { DeferredCalls } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { toasts } from '@/testing/toasts'
-import type { DialogResult } from '@/util/DialogUtils'
+import type { DialogResult } from '@/services/DialogUtils'
 import { RevertLogic } from './RevertLogic'
 
 let context: TestContext

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import { SmsDto } from '@/dto/response/SmsDto'
-import { AgreementUtils } from '@/util/AgreementUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
 import { TextUtils } from '@/util/TextUtils'
 import { CODE_COUNTDOWN_SECONDS } from './LoginLogic'
 

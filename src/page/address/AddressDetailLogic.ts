@@ -23,10 +23,14 @@ export class AddressDetailLogic extends AddressFormLogic {
     this.room.value = this._address.room ?? ''
   }
 
+  protected override initialAddress(): Address {
+    return this._address
+  }
+
   /** "保存": nothing changed closes with false; otherwise the four checks, then the update. */
   async handleSave(): Promise<void> {
     if (this.saving.value) return
-    if (Address.isSame(this.address.value, this._address)) {
+    if (Address.isSame(this.sendable(), this._address)) {
       this.navigator.back(false)
       return
     }

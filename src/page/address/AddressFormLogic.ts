@@ -64,17 +64,58 @@ export abstract class AddressFormLogic extends BaseController {
     this._edit({ isDefault: checked ? 1 : 0 })
   }
 
+  /** The address as it would be sent: the typed texts without spaces at their ends. */
+  sendable(): Address {
+    const a = this.address.value
+    const trim = (text: string | null): string | null => (text === null ? null : text.trim())
+    return { ...a, name: trim(a.name), phone: trim(a.phone), room: trim(a.room) }
+  }
+
+  /** The address the form started from; going back asks first once the form differs from it. */
+  protected initialAddress(): Address {
+    return Address.empty()
+  }
+
+  /** True when the form holds input that would be lost by leaving it. */
+  hasUnsavedInput(): boolean {
+    return !Address.isSame(
+      AddressFormLogic._comparable(this.sendable()),
+      AddressFormLogic._comparable(this.initialAddress()),
+    )
+  }
+
+  override onWillPop(): boolean | Promise<boolean> {
+    return this.askToDiscard(this.hasUnsavedInput())
+  }
+
+  // An emptied field is the same as one never filled, and a box never ticked the same as one unticked.
+  private static _comparable(a: Address): Address {
+    const text = (t: string | null): string => (t ?? '').trim()
+    return {
+      ...a,
+      name: text(a.name),
+      phone: text(a.phone),
+      province: text(a.province),
+      city: text(a.city),
+      district: text(a.district),
+      street: text(a.street),
+      room: text(a.room),
+      isDefault: a.isDefault ?? 0,
+    }
+  }
+
   /** Runs `save` once the address passes the checks, one save at a time; a failed check is a toast. */
   protected async submit(save: (address: Address) => Promise<boolean | null>): Promise<void> {
     if (this.saving.value) return
-    const failure = AddressFormLogic.check(this.address.value)
+    const address = this.sendable()
+    const failure = AddressFormLogic.check(address)
     if (failure !== null) {
       this.ctx.toast(failure)
       return
     }
     this.saving.value = true
     try {
-      const saved = await save(this.address.value)
+      const saved = await save(address)
       // A refusal or a failure has shown its toast; the form stays to be sent again.
       if (!this.aborted && saved === true) this.navigator.back(true)
     } finally {

@@ -40,24 +40,34 @@ export class AddressListLogic extends BaseStatusController {
     // The error state holds no refresh list; back in success the list is shown again.
   }
 
-  async _loadData(): Promise<void> {
+  /** Lists the addresses; answers the list shown now, or null when this answer was not applied. */
+  async _loadData(): Promise<readonly Address[] | null> {
     const call = this.latestCall()
     const list = await this.ctx.api.addressList()
-    if (!call.isLatest) return
+    if (!call.isLatest) return null
     if (list) {
       this.addresses.value = list
       this.loaded.value = true
       this.setStatusSuccess()
-    } else {
-      // The list is drawn in the success state from the start: a failure always shows the error view.
-      this.setStatusError()
+      return list
     }
+    // The list is drawn in the success state from the start: a failure always shows the error view.
+    this.setStatusError()
+    return null
   }
 
-  /** The add icon: the creation screen; a saved address reloads the list. */
+  /**
+   * The add icon: the creation screen; a saved address reloads the list. In pick mode the new address
+   * is the one picked: the list hands it back at once (it is the one address the reload adds).
+   */
   async clickAdd(): Promise<void> {
+    const known = new Set(this.addresses.value.map((a) => a.id))
     const created = await this.navigator.toNamed('/address/create')
-    if (!this.aborted && created === true) await this._loadData()
+    if (this.aborted || created !== true) return
+    const list = await this._loadData()
+    if (!this.pickMode || !list || this.aborted) return
+    const added = list.filter((a) => a.id !== null && !known.has(a.id))
+    if (added.length === 1) this.navigator.back(added[0])
   }
 
   /** A tap on a card: hands the address back in pick mode, otherwise opens it. */

@@ -98,6 +98,29 @@ describe('AddressCreateLogic', () => {
     expect(navigator.backs).toEqual([true])
   })
 
+  it('leaves an untouched form at once and asks before dropping typed input; only "放弃" leaves', async () => {
+    const context = testContext({ navigator, api: { addressCreate: create.fn } })
+    const asked = new AddressCreateLogic()
+    asked.start(context)
+    expect(asked.onWillPop()).toBe(true)
+    // A field typed into and emptied again holds nothing to lose.
+    asked.updateName('王')
+    asked.updateName('')
+    expect(asked.onWillPop()).toBe(true)
+    asked.updateCityPicker({ province: '上海市', city: '上海市', district: '徐汇区' })
+    context.dialogAnswers = ['cancel', 'dismiss', 'confirm']
+    await expect(asked.onWillPop()).resolves.toBe(false)
+    await expect(asked.onWillPop()).resolves.toBe(false)
+    await expect(asked.onWillPop()).resolves.toBe(true)
+    expect(context.dialogs[0]).toMatchObject({
+      title: '提示',
+      message: '放弃本次编辑？'.padEnd(40, ' '),
+      confirmText: '放弃',
+      cancelText: '继续编辑',
+    })
+    asked.close()
+  })
+
   it.each([
     ['refused', false],
     ['failed', null],
@@ -155,6 +178,31 @@ describe('AddressDetailLogic', () => {
     await update.answer(0, true)
     await saving
     expect(navigator.backs).toEqual([true])
+  })
+
+  it('lets spaces into the street field, sends it without end spaces, and sees only spaces as empty', async () => {
+    logic.updateRoom('  ')
+    await logic.handleSave()
+    expect(toasts).toEqual(['收件地址街道门牌号不能为空'])
+    // End spaces alone are no change.
+    logic.updateRoom(' 88号 ')
+    expect(logic.onWillPop()).toBe(true)
+    await logic.handleSave()
+    expect(navigator.backs).toEqual([false])
+    logic.updateRoom('88号 3 楼 ')
+    const saving = logic.handleSave()
+    expect(update.calls[0][1]).toMatchObject({ room: '88号 3 楼' })
+    await update.answer(0, true)
+    await saving
+    expect(navigator.backs).toEqual([false, true])
+  })
+
+  it('asks before leaving once the address differs from the one opened', async () => {
+    expect(logic.onWillPop()).toBe(true)
+    logic.updateDefault(false)
+    await expect(logic.onWillPop()).resolves.toBe(true)
+    logic.updateDefault(true)
+    expect(logic.onWillPop()).toBe(true)
   })
 
   it('checks a changed address like a new one', async () => {
@@ -243,5 +291,30 @@ describe('AddressListLogic', () => {
     await settle()
     expect(navigator.opened[0].name).toBe('/address/create')
     expect(list.calls).toHaveLength(1)
+    await list.answer(0, [home])
+    expect(navigator.backs).toEqual([])
+  })
+
+  it('in pick mode hands back the address that the creation added, and stays when none or two came', async () => {
+    const office = { ...home, id: 3002, name: '李小树', isDefault: 0 }
+    const third = { ...home, id: 3003, isDefault: 0 }
+    open({ pick: '1' })
+    void logic.refreshData()
+    await list.answer(0, [home])
+    navigator.results.set('/address/create', true)
+    const adding = logic.clickAdd()
+    await settle()
+    await list.answer(1, [office, home])
+    await adding
+    expect(navigator.backs).toEqual([office])
+
+    const again = logic.clickAdd()
+    await settle()
+    await list.answer(2, [office, home, third, { ...third, id: 3004 }])
+    await again
+    navigator.results.set('/address/create', undefined)
+    await logic.clickAdd()
+    expect(list.calls).toHaveLength(3)
+    expect(navigator.backs).toEqual([office])
   })
 })

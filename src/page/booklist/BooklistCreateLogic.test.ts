@@ -39,11 +39,35 @@ describe('BooklistCreateLogic', () => {
   }
   afterEach(() => logic.close())
 
-  it('refuses an empty title with a toast and sends nothing', async () => {
+  it('refuses a title of nothing or only spaces with a toast and sends nothing', async () => {
     open()
     await logic.clickToCreateOrEdit()
-    expect(toasts).toEqual(['书单标题不能为空'])
+    logic.updateTitle('   ')
+    await logic.clickToCreateOrEdit()
+    expect(toasts).toEqual(['书单标题不能为空', '书单标题不能为空'])
     expect(create.calls).toEqual([])
+  })
+
+  it('sends the texts without their end spaces, keeping the spaces inside', async () => {
+    open()
+    logic.updateTitle(' Bedtime Books ')
+    logic.updateIntro('睡前 读 ')
+    void logic.clickToCreateOrEdit()
+    expect(create.calls[0][0]).toMatchObject({ title: 'Bedtime Books', introduce: '睡前 读' })
+  })
+
+  it('asks before dropping changes: none, or end spaces alone, leave at once', async () => {
+    open(booklist(9, { title: '旧标题', introduce: '简介', cover: 'https://pic.example/9.png' }))
+    expect(logic.onWillPop()).toBe(true)
+    logic.updateTitle('旧标题 ')
+    expect(logic.onWillPop()).toBe(true)
+    logic.updateIntro('')
+    context.dialogAnswers = ['cancel']
+    await expect(logic.onWillPop()).resolves.toBe(false)
+    expect(context.dialogs.map((d) => [d.confirmText, d.cancelText])).toEqual([['放弃', '继续编辑']])
+    logic.updateIntro('简介')
+    await logic.pickLocal(photo('new.png'))
+    await expect(logic.onWillPop()).resolves.toBe(true)
   })
 
   it('creates a private booklist, once however often it is tapped, and closes with true', async () => {

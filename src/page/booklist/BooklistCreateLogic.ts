@@ -74,16 +74,31 @@ export class BooklistCreateLogic extends BaseController {
     this.cover.value = url
   }
 
-  /** The submit button: creates or saves the booklist and closes with true. */
+  /** True when the form differs from what it started with (texts compared without their end spaces). */
+  hasUnsavedInput(): boolean {
+    const passed = this.booklist
+    return (
+      this.title.value.trim() !== (passed?.title ?? '').trim() ||
+      this.introduce.value.trim() !== (passed?.introduce ?? '').trim() ||
+      this.cover.value !== (passed?.cover ?? '')
+    )
+  }
+
+  override onWillPop(): boolean | Promise<boolean> {
+    return this.askToDiscard(this.hasUnsavedInput())
+  }
+
+  /** The submit button: creates or saves the booklist (texts without their end spaces), closes with true. */
   async clickToCreateOrEdit(): Promise<void> {
-    if (this.title.value === '') {
+    const title = this.title.value.trim()
+    if (title === '') {
       this.ctx.toast('书单标题不能为空')
       return
     }
     if (this.submitting.value) return
     const dto = CreateBooklistReqDto.fromForm({
-      title: this.title.value,
-      introduce: this.introduce.value,
+      title,
+      introduce: this.introduce.value.trim(),
       isPrivate: this.isPrivate.value,
       cover: this.cover.value,
     })

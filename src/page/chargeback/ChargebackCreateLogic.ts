@@ -3,7 +3,6 @@ import { BaseController } from '@/base/BaseController'
 import { CreateChargebackOrderReqDto } from '@/dto/request/CreateChargebackOrderReqDto'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
 import type { RentOrderItem } from '@/dto/response/RentOrderItem'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { logger } from '@/util/logger'
 
@@ -86,7 +85,7 @@ export class ChargebackCreateLogic extends BaseController {
       logger.d('创建退单结束: ', JSON.stringify(answer))
       if (answer.chargebackOrderId === null) return
       // The order's books changed: an order detail or list underneath reloads.
-      eventBus.fire(new EventRefreshOrder())
+      this.ctx.events.fire(new EventRefreshOrder())
       opened = true
       void this.navigator.offNamed('/chargeback/detail', { arguments: answer.chargebackOrderId })
     } finally {

@@ -57,12 +57,22 @@ describe('ChargebackListLogic', () => {
     expect(logic.loadStatus.value).toBe('empty')
   })
 
-  it('loads again when a return was paid on its detail', async () => {
+  it('loads again once, when it is back on top after returns changed on the screens above', async () => {
     open()
     await all.answer(0, pageOf(1, [chargeback(0, 6000)], false))
+    logic.markCovered()
+    eventBus.fire(new EventRefreshOrder())
     eventBus.fire(new EventRefreshOrder())
     await settle()
+    expect(all.calls).toHaveLength(1)
+    logic.markUncovered()
     await all.answer(1, pageOf(1, [chargeback(1, 6000)], false))
     expect(logic.items.value[0].rentChargebackOrder.status).toBe(1)
+    // On top, nothing more: no second request for the same change, and none without a change.
+    logic.markCovered()
+    logic.markUncovered()
+    eventBus.fire(new EventRefreshOrder())
+    await settle()
+    expect(all.calls).toHaveLength(2)
   })
 })

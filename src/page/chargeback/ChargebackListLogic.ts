@@ -21,8 +21,9 @@ export class ChargebackListLogic extends BaseStatusController {
     this.rentOrder = this.routeArgument('/chargeback/list') ?? null
     this.isCompleted = this.parameters['isCompleted'] ?? null
     logger.d('isCompleted: ', String(this.isCompleted))
-    // A return paid on its detail screen shows its new status here.
-    this.listen(EventRefreshOrder, () => void this._loadData())
+    // A return paid or moved on, seen on its detail screen above, shows its new status here once this
+    // screen is back on top.
+    this.listen(EventRefreshOrder, () => this.reloadWhenOnTop('returns', () => void this._loadData()))
     void this._loadData()
   }
 

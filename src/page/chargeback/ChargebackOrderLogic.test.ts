@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DeliveryOrder } from '@/dto/response/DeliveryOrder'
 import type { RentChargebackOrderDto } from '@/dto/response/RentChargebackOrderDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
@@ -8,20 +9,41 @@ import { chargeback } from '@/testing/testOrders'
 import { ChargebackOrderLogic, pickupSteps } from './ChargebackOrderLogic'
 
 describe('pickupSteps', () => {
-  // Newest step first: 已取件，等待入库, 上门取件中, 已分配取件单.
-  it.each<[number | null, boolean[], number]>([
-    [0, [false, false, false], -1],
-    [1, [false, false, false], -1],
-    [2, [false, false, true], 2],
-    [3, [true, true, true], 0],
-    [10, [true, true, true], 0],
-    [99, [false, false, false], -1],
-    [null, [false, false, false], -1],
-  ])('marks the steps a return in status %s has reached', (status, reached, current) => {
-    const steps = pickupSteps(status)
-    expect(steps.map((s) => s.text)).toEqual(['已取件，等待入库', '上门取件中', '已分配取件单'])
+  const withPickup = (status: number) => {
+    const record = chargeback(status)
+    return {
+      ...record,
+      rentChargebackOrder: { ...record.rentChargebackOrder, updatedAt: '2024-01-05T08:30:00Z' },
+      deliveryOrder:
+        status >= 2 && status !== 99
+          ? DeliveryOrder.fromJson({ id: 90001, createdAt: '2024-01-02T01:00:00Z' })
+          : null,
+    }
+  }
+  const ASSIGNED_AT = '2024-01-02 09:00:00'
+  const CHANGED_AT = '2024-01-05 16:30:00'
+
+  // Newest step first: 归还已完成, 已取件，等待入库, 上门取件中, 已分配取件单. The final step is reached
+  // exactly when the return is complete, and no step runs ahead of the status.
+  it.each<[number, boolean[], number, string[]]>([
+    [0, [false, false, false, false], -1, ['', '', '', '']],
+    [1, [false, false, false, false], -1, ['', '', '', '']],
+    [2, [false, false, false, true], 3, ['', '', '', ASSIGNED_AT]],
+    [3, [false, true, true, true], 1, ['', CHANGED_AT, '', ASSIGNED_AT]],
+    [10, [true, true, true, true], 0, [CHANGED_AT, '', '', ASSIGNED_AT]],
+    [99, [false, false, false, false], -1, ['', '', '', '']],
+  ])('a return in status %s', (status, reached, current, times) => {
+    const steps = pickupSteps(withPickup(status))
+    expect(steps.map((s) => s.text)).toEqual(['归还已完成', '已取件，等待入库', '上门取件中', '已分配取件单'])
     expect(steps.map((s) => s.reached)).toEqual(reached)
     expect(steps.findIndex((s) => s.current)).toBe(current)
+    expect(steps.map((s) => s.time)).toEqual(times)
+  })
+
+  it('reaches nothing before the return has loaded, and shows no time the records lack', () => {
+    expect(pickupSteps(null).some((s) => s.reached)).toBe(false)
+    const steps = pickupSteps({ ...withPickup(2), deliveryOrder: null })
+    expect(steps.map((s) => s.time)).toEqual(['', '', '', ''])
   })
 })
 
@@ -69,6 +91,21 @@ describe('ChargebackOrderLogic', () => {
     subscription.cancel()
     expect(pay.calls).toEqual([[80001]])
     expect([logic.statusLabel.value, logic.canPay.value]).toEqual(['已支付,待处理', false])
+    expect(heard).toBe(1)
+  })
+
+  it('announces a return that moved on when it is loaded again, once, and not an unchanged one', async () => {
+    await detail.answer(0, chargeback(2))
+    let heard = 0
+    const subscription = eventBus.on(EventRefreshOrder, () => heard++)
+    void logic.onRefresh()
+    await detail.answer(1, chargeback(2))
+    await settle()
+    expect(heard).toBe(0)
+    void logic.onRefresh()
+    await detail.answer(2, chargeback(10))
+    await settle()
+    subscription.cancel()
     expect(heard).toBe(1)
   })
 

@@ -4,8 +4,8 @@ import { chargebackOrderStatusLabel } from '@/dto/labels/chargebackOrderStatusLa
 import type { Product } from '@/dto/response/Product'
 import type { RentChargebackOrderDto } from '@/dto/response/RentChargebackOrderDto'
 import type { RentOrderItem } from '@/dto/response/RentOrderItem'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
+import { DateUtils } from '@/util/DateUtils'
 import { logger } from '@/util/logger'
 
 /** One step of the pick-up, as the timeline "取件动态" shows it. */
@@ -15,20 +15,45 @@ export interface PickupStep {
   readonly reached: boolean
   /** The latest step reached. */
   readonly current: boolean
+  /** When the step was reached, in local time; empty where the records do not say. */
+  readonly time: string
 }
 
+const ASSIGNED = 2
+const PICKED_UP = 3
+const COMPLETED = 10
+
 // The pick-up's steps, first to last, each with the return statuses by which it has been reached.
+// The last one is reached exactly when the return is complete, as its status says.
 const PICKUP_STEPS: readonly (readonly [string, ReadonlySet<number>])[] = [
-  ['已分配取件单', new Set([2, 3, 10])],
-  ['上门取件中', new Set([3, 10])],
-  ['已取件，等待入库', new Set([3, 10])],
+  ['已分配取件单', new Set([ASSIGNED, PICKED_UP, COMPLETED])],
+  ['上门取件中', new Set([PICKED_UP, COMPLETED])],
+  ['已取件，等待入库', new Set([PICKED_UP, COMPLETED])],
+  ['归还已完成', new Set([COMPLETED])],
 ]
 
-/** The timeline of a return in `status`, newest step at the top. A cancelled return reached none. */
-export function pickupSteps(status: number | null): readonly PickupStep[] {
+/**
+ * The timeline of `chargeback`, newest step at the top. A cancelled return reached none. A step shows
+ * its time where a record holds it: the pick-up job's creation for the assignment, and the return's
+ * last change for the step it is at now (picked up, or complete).
+ */
+export function pickupSteps(chargeback: RentChargebackOrderDto | null): readonly PickupStep[] {
+  const head = chargeback?.rentChargebackOrder ?? null
+  const status = head?.status ?? null
   const reached = PICKUP_STEPS.map(([, statuses]) => status !== null && statuses.has(status))
   const last = reached.lastIndexOf(true)
-  return PICKUP_STEPS.map(([text], i) => ({ text, reached: reached[i], current: i === last })).reverse()
+  const timeOf = (i: number): string => {
+    if (!reached[i] || !head) return ''
+    const text = PICKUP_STEPS[i][0]
+    if (text === '已分配取件单') return DateUtils.formatGMT(chargeback?.deliveryOrder?.createdAt ?? '')
+    return i === last ? DateUtils.formatGMT(head.updatedAt) : ''
+  }
+  return PICKUP_STEPS.map(([text], i) => ({
+    text,
+    reached: reached[i],
+    current: i === last,
+    time: timeOf(i),
+  })).reverse()
 }
 
 /**
@@ -57,7 +82,7 @@ export class ChargebackOrderLogic extends BaseStatusController {
     const head = this._head.value
     return head ? chargebackOrderStatusLabel(head) : ''
   })
-  readonly steps = computed(() => pickupSteps(this._head.value?.status ?? null))
+  readonly steps = computed(() => pickupSteps(this.chargeback.value))
 
   /** Pull-down: reloads the return, for the list component's handler. */
   readonly onRefresh = (): Promise<void> => this._loadData()
@@ -67,13 +92,21 @@ export class ChargebackOrderLogic extends BaseStatusController {
     void this._loadData()
   }
 
-  /** Loads the return; a failure keeps what is shown, and shows the error state when nothing is. */
-  async _loadData(): Promise<void> {
+  /**
+   * Loads the return; a failure keeps what is shown, and shows the error state when nothing is. A
+   * status that moved on since the last answer is announced unless `announce` is false (the caller
+   * announced the change already).
+   */
+  async _loadData(announce = true): Promise<void> {
     const call = this.latestCall()
     const answer = await this.ctx.api.chargebackOrderDetail(this.chargebackOrderId)
     if (!call.isLatest) return
+    const before = this._head.value?.status
     if (answer) this.chargeback.value = answer
     this.settleLoad(answer)
+    // The return moved on since it was last shown: the rental order and the lists below change too.
+    if (announce && answer && before !== undefined && before !== answer.rentChargebackOrder.status)
+      this.ctx.events.fire(new EventRefreshOrder())
   }
 
   override async retry(): Promise<void> {
@@ -89,9 +122,9 @@ export class ChargebackOrderLogic extends BaseStatusController {
       const paid = await this.ctx.api.chargebackOrderPay(this.chargebackOrderId)
       logger.d('pay return result: ', String(paid))
       if (this.aborted || paid !== true) return
-      // The list of returns underneath shows the new status too.
-      eventBus.fire(new EventRefreshOrder())
-      await this._loadData()
+      // The screens underneath (the rental order, the list of returns) show the new status too.
+      this.ctx.events.fire(new EventRefreshOrder())
+      await this._loadData(false)
     } finally {
       this.paying.value = false
     }

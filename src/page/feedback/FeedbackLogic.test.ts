@@ -29,6 +29,19 @@ describe('sending feedback', () => {
     expect(submit.calls).toEqual([])
   })
 
+  it('takes a text of spaces as empty, sends the texts without end spaces, asks before dropping them', async () => {
+    logic.updateContent('   ')
+    expect(logic.onWillPop()).toBe(true)
+    await logic.clickToSubmit()
+    expect(toasts).toEqual(['请输入您需要反馈和建议的内容'])
+    logic.updateContent(' more science books ')
+    logic.updateContact(' wx mia ')
+    context.dialogAnswers = ['cancel']
+    await expect(logic.onWillPop()).resolves.toBe(false)
+    void logic.clickToSubmit()
+    expect(submit.calls[0][0]).toMatchObject({ content: 'more science books', contact: 'wx mia' })
+  })
+
   it('sends the contact cut to 20 characters and no user id when logged out', async () => {
     logic.updateContent('希望多一些科普绘本')
     logic.updateContact('mia.chen.reading@example.com')

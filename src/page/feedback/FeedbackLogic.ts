@@ -24,10 +24,19 @@ export class FeedbackLogic extends BaseController {
     this.contact.value = text
   }
 
-  /** "提交": refuses an empty text, otherwise sends it. */
+  /** True when either field holds more than spaces. */
+  hasUnsavedInput(): boolean {
+    return this.content.value.trim() !== '' || this.contact.value.trim() !== ''
+  }
+
+  override onWillPop(): boolean | Promise<boolean> {
+    return this.askToDiscard(this.hasUnsavedInput())
+  }
+
+  /** "提交": refuses a text of nothing but spaces, otherwise sends it without its end spaces. */
   async clickToSubmit(): Promise<void> {
     if (this.submitting.value) return
-    if (this.content.value === '') {
+    if (this.content.value.trim() === '') {
       this.ctx.toast('请输入您需要反馈和建议的内容')
       return
     }
@@ -37,7 +46,7 @@ export class FeedbackLogic extends BaseController {
   private async _requestToSubmit(): Promise<void> {
     const session = this.ctx.session
     const user = session.isLogin() ? (session.userDto?.user ?? null) : null
-    const dto = FeedbackDto.create(this.content.value, this.contact.value, user?.id ?? null)
+    const dto = FeedbackDto.create(this.content.value.trim(), this.contact.value.trim(), user?.id ?? null)
     this.submitting.value = true
     try {
       const sent = await this.ctx.kestro.feedbackSubmit(dto)

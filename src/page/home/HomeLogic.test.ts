@@ -6,7 +6,7 @@ import { setAppControl } from '@/platform/appControl'
 import { setAppState, type AppStateListener } from '@/platform/appState'
 import { testContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
-import { UpgradeUtils } from '@/util/UpgradeUtils'
+import { UpgradeUtils } from '@/services/UpgradeUtils'
 import { HomeLogic, UPGRADE_CHECK_DELAY_MS } from './HomeLogic'
 
 let stateListeners: Set<AppStateListener>
@@ -15,7 +15,11 @@ let profileLoads: number
 let logic: HomeLogic
 
 beforeEach(async () => {
-  await testSession.reset()
+  profileLoads = 0
+  await testSession.reset(undefined, async () => {
+    profileLoads++
+    return testSession.userDto({ name: `Mia ${profileLoads}` })
+  })
   stateListeners = new Set()
   setAppState({
     onChange: (listener) => {
@@ -25,11 +29,6 @@ beforeEach(async () => {
   })
   minimized = 0
   setAppControl({ minimize: async () => void minimized++, exit: async () => undefined })
-  profileLoads = 0
-  UserManager.setProfileLoader(async () => {
-    profileLoads++
-    return testSession.userDto({ name: `Mia ${profileLoads}` })
-  })
   logic = new HomeLogic()
 })
 

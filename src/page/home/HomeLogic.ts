@@ -5,7 +5,7 @@ import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
 import { appControl } from '@/platform/appControl'
 import { appState } from '@/platform/appState'
 import { logger } from '@/util/logger'
-import { UpgradeUtils } from '@/util/UpgradeUtils'
+import { UpgradeUtils } from '@/services/UpgradeUtils'
 
 /** Delay between the first show of the home shell and the upgrade check. */
 export const UPGRADE_CHECK_DELAY_MS = 5000

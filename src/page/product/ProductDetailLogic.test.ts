@@ -8,9 +8,6 @@ import { ProductDetail } from '@/dto/response/ProductDetail'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
-import { MemoryStore } from '@/platform/keyValueStore'
-import { BoxUtils } from '@/util/BoxUtils'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
 import { ProductDetailLogic } from './ProductDetailLogic'
 
 const book = Product.fromJson({
@@ -61,9 +58,10 @@ let logic: ProductDetailLogic
 function open(
   route: { arguments?: unknown; parameters?: Record<string, string> },
   drawn = true,
+  inReview = false,
 ): ProductDetailLogic {
   const { productDetail, addToShelf, favoriteReserve } = sources
-  context = testContext({ api: { productDetail, addToShelf, favoriteReserve } })
+  context = testContext({ api: { productDetail, addToShelf, favoriteReserve }, inReview })
   logic = new ProductDetailLogic()
   logic.start(context, route)
   // The screen's first frame.
@@ -165,17 +163,8 @@ describe('ProductDetailLogic opening', () => {
 })
 
 describe('ProductDetailLogic review mode', () => {
-  afterEach(() => BoxUtils.init(new MemoryStore()))
-
-  it.each([
-    [1, true],
-    [0, false],
-    [null, false],
-    [2, false],
-  ])("follows the service's review flag %s: review bar %s", async (flag, inReview) => {
-    await BoxUtils.init(new MemoryStore())
-    await BoxUtils.put('in_review', flag)
-    open({ arguments: book })
+  it.each([true, false])("follows the service's review switch %s", (inReview) => {
+    open({ arguments: book }, true, inReview)
     expect(logic.inReview).toBe(inReview)
   })
 })
@@ -247,6 +236,40 @@ describe('ProductDetailLogic actions', () => {
     expect(logic.isFavorited.value).toBe(false)
   })
 
+  it.each([
+    ['a book not on the shelf yet goes on it', {}, 1, '已为您添加到书架'],
+    ['a book the user has on the shelf already stays', { isInShelf: true }, 0, '已经在书架了哦'],
+  ])('carries the shelf tap out after a login once the reload is in: %s', async (_c, flags, calls, toast) => {
+    open({ arguments: book })
+    await settle()
+    sources.hold = true
+    eventBus.fire(new EventUserLogin(true))
+    await deliverEvents()
+    const tap = logic.clickAddToShelf(true)
+    await settle()
+    expect([sources.shelfCalls, logic.shelfBusy.value]).toEqual([0, true])
+    sources.held[0](detailOf({ name: 'x' }, flags))
+    await tap
+    expect(sources.shelfCalls).toBe(calls)
+    expect(toasts).toEqual([toast])
+  })
+
+  it.each([
+    ['favourites a book that was none', false, [true], 1, '已收藏', true],
+    ['keeps a favourite the user had', true, [], 0, '已收藏', true],
+  ])('after a login the heart %s', async (_c, had, answers, calls, toast, favorited) => {
+    open({ arguments: book })
+    await settle()
+    sources.hold = true
+    sources.favoriteAnswers = answers
+    eventBus.fire(new EventUserLogin(true))
+    await deliverEvents()
+    const tap = logic.clickHandleFavorite(true)
+    sources.held[0](detailOf({ name: 'x' }, { isFavorited: had }))
+    await tap
+    expect([sources.favoriteCalls, toasts, logic.isFavorited.value]).toEqual([calls, [toast], favorited])
+  })
+
   it('recommends only once the detail has arrived', async () => {
     sources.hold = true
     open({ arguments: book })
@@ -264,12 +287,10 @@ describe('ProductDetailLogic actions', () => {
     ['好饿的毛毛虫', ['好饿的毛毛虫']],
     ['', []],
   ])('copies the title %j and shows the dialog through the app dialogs', async (name, copied) => {
-    const writes: string[] = []
-    ClipboardUtils.setWriter({ write: async (t) => void writes.push(t) })
     sources.hold = true
     open({ arguments: { ...book, name } })
     await logic.clickToCopy()
-    expect(writes).toEqual(copied)
+    expect(context.copied).toEqual(copied)
     // The app's dialogs, which give the back press to the dialog first and end with their screen.
     expect(context.dialogs).toEqual([
       {

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import type { Subscription } from '@/event/eventBus'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
@@ -10,9 +9,7 @@ import type { ProductDetail } from '@/dto/response/ProductDetail'
 import type { ProductSet } from '@/dto/response/ProductSet'
 import type { Publisher } from '@/dto/response/Publisher'
 import { toNamedWithAuth } from '@/ext/navigation'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
 import { logger } from '@/util/logger'
-import { ParameterUtils } from '@/util/ParameterUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 
 /** The error text of a link whose book id cannot be read. */
@@ -99,6 +96,9 @@ export class ProductDetailLogic extends BaseStatusController {
 
   // Set when the detail is to be asked for after the first frame (see onInit).
   private _loadWhenReady = false
+  // The reload a login started: a tap carried out after that login waits for it, so that it acts on
+  // the user's own relation to the book (already on the shelf, already a favourite).
+  private _loginReload: Promise<void> | null = null
 
   override onReady(): void {
     if (this._loadWhenReady) void this._loadData()
@@ -106,8 +106,10 @@ export class ProductDetailLogic extends BaseStatusController {
 
   override onInit(): void {
     // The service's review flag decides between the review bar and the shelf bar.
-    this.inReview = ParameterUtils.isInReview()
-    this.loginSubscription = this.listen(EventUserLogin, () => void this._loadData())
+    this.inReview = this.ctx.switches.inReview()
+    this.loginSubscription = this.listen(EventUserLogin, () => {
+      this._loginReload = this._loadData()
+    })
     this.pageSource = SourceUtils.readSource(this.parameters)
     const idText = this.parameters['id'] ?? ''
     if (idText !== '') {
@@ -191,8 +193,12 @@ export class ProductDetailLogic extends BaseStatusController {
     await this._loadData()
   }
 
-  /** The shelf button: refuses a book already on the shelf or on rental, else puts it on the shelf. */
-  async clickAddToShelf(): Promise<void> {
+  /**
+   * The shelf button: refuses a book already on the shelf or on rental, else puts it on the shelf.
+   * `afterLogin`: the tap is carried out after a login, once the detail shows the user's own relation.
+   */
+  async clickAddToShelf(afterLogin = false): Promise<void> {
+    if (afterLogin && !(await this._afterLoginReload(this.shelfBusy))) return
     if (this.isInShelf.value) {
       this.ctx.toast('已经在书架了哦')
     } else if (this.isInRentOrder.value) {
@@ -211,14 +217,25 @@ export class ProductDetailLogic extends BaseStatusController {
       if (this.aborted || ok !== true) return
       this.ctx.toast('已为您添加到书架')
       this._changeRelation({ isInShelf: true })
-      eventBus.fire(new EventRefreshShelf())
+      this.ctx.events.fire(new EventRefreshShelf())
     } finally {
       this.shelfBusy.value = false
     }
   }
 
-  /** The favourite button: the service reverses the state and answers the new one. */
-  async clickHandleFavorite(): Promise<void> {
+  /**
+   * The favourite button: the service reverses the state and answers the new one. A tap carried out
+   * after a login means "favourite it" (the heart showed empty): a book the user had favourited
+   * already stays a favourite.
+   */
+  async clickHandleFavorite(afterLogin = false): Promise<void> {
+    if (afterLogin) {
+      if (!(await this._afterLoginReload(this.favoriteBusy))) return
+      if (this.isFavorited.value) {
+        this.ctx.toast('已收藏')
+        return
+      }
+    }
     const productId = this.productId
     if (productId === null || this.favoriteBusy.value) return
     this.favoriteBusy.value = true
@@ -227,7 +244,7 @@ export class ProductDetailLogic extends BaseStatusController {
       if (this.aborted || favorited === null) return
       this._changeRelation({ isFavorited: favorited })
       this.ctx.toast(favorited ? '已收藏' : '已取消')
-      eventBus.fire(new EventRefreshFavorite())
+      this.ctx.events.fire(new EventRefreshFavorite())
     } finally {
       this.favoriteBusy.value = false
     }
@@ -251,7 +268,7 @@ export class ProductDetailLogic extends BaseStatusController {
 
   /** Copies the title (nothing when it is empty) and tells where the book can be bought. */
   async clickToCopy(): Promise<void> {
-    await ClipboardUtils.copyToBoard(this.title.value)
+    await this.ctx.clipboard.copy(this.title.value)
     if (this.aborted) return
     await this.ctx.dialog.show({
       title: '✨已复制标题✨',
@@ -263,6 +280,22 @@ export class ProductDetailLogic extends BaseStatusController {
   /** Opens the set the book belongs to. */
   clickOpenProductSet(): void {
     void this.navigator.toNamed('/product/set', { arguments: this.productSet.value?.id })
+  }
+
+  // Waits for the reload the login started, with the button busy meanwhile; false when the screen
+  // closed or the button was busy already.
+  private async _afterLoginReload(busy: Ref<boolean>): Promise<boolean> {
+    if (busy.value) return false
+    const reload = this._loginReload
+    if (reload) {
+      busy.value = true
+      try {
+        await reload
+      } finally {
+        busy.value = false
+      }
+    }
+    return !this.aborted
   }
 
   // A change this page made is written into the detail answer it keeps, so that what the page shows

@@ -34,6 +34,19 @@ describe('ChangeNameLogic', () => {
     expect(logic.canSave.value).toBe(enabled)
   })
 
+  it('asks before leaving only once the field was edited away from the current name', async () => {
+    UserManager.updateFromLogin(testSession.login('tok', { name: 'Mia' }))
+    const logic = new ChangeNameLogic()
+    const context = new FakeProfileServices().context()
+    logic.start(context)
+    closers.push(logic)
+    expect(logic.onWillPop()).toBe(true)
+    logic.updateName('Mia')
+    expect(logic.onWillPop()).toBe(true)
+    logic.updateName('')
+    await expect(logic.onWillPop()).resolves.toBe(true)
+  })
+
   it('sends the trimmed name alone, reloads and closes with true; an empty name is refused', async () => {
     UserManager.updateFromLogin(testSession.login())
     const sources = new FakeProfileServices()

@@ -16,11 +16,24 @@ export class ChangeNameLogic extends BaseController {
     this.currentName.value = this.ctx.session.userDto?.user.name ?? ''
   }
 
+  // The field has been edited since the screen opened.
+  private _edited = false
+
   /** Every edit of the field. */
   updateName(text: string): void {
     const trimmed = text.trim()
     this.canSave.value = trimmed !== '' && trimmed !== this.currentName.value
     this.editedName = trimmed
+    this._edited = true
+  }
+
+  /** True when the field has been edited away from the current name. */
+  hasUnsavedInput(): boolean {
+    return this._edited && this.editedName !== this.currentName.value
+  }
+
+  override onWillPop(): boolean | Promise<boolean> {
+    return this.askToDiscard(this.hasUnsavedInput())
   }
 
   /** "保存": sends the name, reloads the profile and closes with true. */

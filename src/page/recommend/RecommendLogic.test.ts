@@ -8,7 +8,7 @@ import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { pageOf } from '@/testing/pageOf'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { toasts } from '@/testing/toasts'
-import type { DialogRequest, DialogResult } from '@/util/DialogUtils'
+import type { DialogRequest, DialogResult } from '@/services/DialogUtils'
 import { RecommendLogic } from './RecommendLogic'
 
 const entry = (id: number) =>

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { PagedListController } from '@/base/PagedListController'
 import type { RecommendDto } from '@/dto/response/RecommendDto'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
 import { logger } from '@/util/logger'
@@ -71,7 +70,7 @@ export class RecommendLogic extends PagedListController<RecommendDto> {
     // The feed must drop the recommendation even when this page was left meanwhile.
     const event = new EventRefreshRecommend()
     this._ownEvents.add(event)
-    eventBus.fire(event)
+    this.ctx.events.fire(event)
     if (this.aborted) return
     this.ctx.toast('已删除')
     this.removeItems((e) => e.recommend.id === id)

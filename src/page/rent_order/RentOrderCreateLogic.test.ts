@@ -7,7 +7,7 @@ import { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderResult
 import { Product } from '@/dto/response/Product'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { eventBus } from '@/event/eventBus'
-import type { UserManager } from '@/manager/UserManager'
+import type { Session } from '@/base/ScreenContext'
 import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { toasts } from '@/testing/toasts'
@@ -74,7 +74,7 @@ describe('RentOrderCreateLogic', () => {
     context = testContext({
       navigator,
       api: { rentOrderPrepare: prepare.fn, rentOrderCreate: create.fn, rentOrderPay: pay.fn },
-      session: session as unknown as typeof UserManager,
+      session: session as Partial<Session> as Session,
     })
     logic = new RentOrderCreateLogic()
     logic.start(context, {
@@ -113,11 +113,14 @@ describe('RentOrderCreateLogic', () => {
     expect(prepare.calls).toEqual([[{ addressId: 7, productIds: [1, 2, 3], shopId: 1 }]])
     expect(logic.loadStatus.value).toBe('loading')
     expect(logic.rentStartAt.value).toBe('-')
+    expect([logic.figuresKnown.value, logic.canSubmit.value]).toEqual([false, false])
     expect(logic.volumeCount.value).toBe(3)
     await prepare.answer(0, prepared())
     expect(logic.prepared).toBe(true)
     expect([logic.rentFee.value, logic.depositFee.value, logic.totalFee.value]).toEqual([4300, 5800, 10100])
-    expect(logic.estimatedDelivery.value).toBe('2026-01-02T02:00:00Z')
+    // The dispatch time in the phone's time zone (the tests' phone is in China).
+    expect(logic.estimatedDelivery.value).toBe('2026-01-02 10:00:00')
+    expect(logic.figuresKnown.value).toBe(true)
   })
 
   it.each([
@@ -147,7 +150,7 @@ describe('RentOrderCreateLogic', () => {
     expect([logic.firstCover.value, logic.secondCover.value, logic.thirdCover.value]).toEqual(covers)
   })
 
-  it('keeps the figures of the last answer when a prepare fails, and prepares again on the next tap', async () => {
+  it('drops the figures of the old address while preparing again and when that fails; retry prepares again', async () => {
     await openReady()
     navigator.results.set(
       '/address/list',
@@ -156,11 +159,12 @@ describe('RentOrderCreateLogic', () => {
     const picking = logic.clickPickAddress()
     await settle()
     expect(navigator.opened[0].options?.parameters).toEqual({ pick: '1', pickedId: '7' })
+    expect([logic.figuresKnown.value, logic.canSubmit.value]).toEqual([false, false])
     await prepare.answer(1, null)
     await picking
     expect(logic.loadStatus.value).toBe('error')
     expect(logic.prepared).toBe(false)
-    expect(logic.totalFee.value).toBe(10100)
+    expect([logic.figuresKnown.value, logic.prepareFailed.value]).toEqual([false, true])
     void logic.handleCreate()
     expect(prepare.calls).toHaveLength(3)
     expect(prepare.calls[2][0]).toMatchObject({ addressId: 8, shopId: 3 })

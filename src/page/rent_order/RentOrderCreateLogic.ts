@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { readOrNull } from '@/dto/core/json'
 import { BaseStatusController } from '@/base/BaseStatusController'
+import { LoadStatus } from '@/util/LoadStatus'
 import type { CreateRentOrderDto } from '@/dto/request/CreateRentOrderDto'
 import type { PrepareRentOrderDto } from '@/dto/request/PrepareRentOrderDto'
 import { Address } from '@/dto/response/Address'
@@ -9,8 +10,9 @@ import type { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderR
 import type { Product } from '@/dto/response/Product'
 import type { ProductStockDto } from '@/dto/response/ProductStockDto'
 import { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
+import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
-import { eventBus } from '@/event/eventBus'
+import { DateUtils } from '@/util/DateUtils'
 import { logger } from '@/util/logger'
 
 /** The toast of a payment that did not go through; the order waits in the order list. */
@@ -58,7 +60,10 @@ export class RentOrderCreateLogic extends BaseStatusController {
   readonly pickType: Ref<number> = ref(0)
   /** Payment channel: 1 WeChat Pay, 0 Alipay. */
   readonly payPlatform: Ref<number> = ref(1)
-  /** The last prepare answer that arrived; its figures stay shown when a later prepare fails. */
+  /**
+   * The answer of the latest prepare; null while it is under way or when it failed. The screen shows
+   * no figure without it: a fee of another address, or ￥0 before the answer, would be wrong.
+   */
   readonly prepareResult: ShallowRef<PrepareRentOrderResultDto | null> = shallowRef(null)
   /** The books of the shortage sheet while it is open. */
   readonly shortage: ShallowRef<readonly Product[] | null> = shallowRef(null)
@@ -66,6 +71,17 @@ export class RentOrderCreateLogic extends BaseStatusController {
   private readonly _ordering: Ref<boolean> = ref(false)
   /** True while a prepare, create or pay is under way: "提交订单" does nothing meanwhile. */
   readonly submitting: ComputedRef<boolean> = computed(() => this._preparing.value || this._ordering.value)
+  /** The fees and the dispatch time of the latest prepare are in: the screen shows figures. */
+  readonly figuresKnown: ComputedRef<boolean> = computed(() => this.prepareResult.value !== null)
+  /** The latest prepare failed: the screen offers to prepare again instead of showing figures. */
+  readonly prepareFailed: ComputedRef<boolean> = computed(
+    () =>
+      !this._preparing.value &&
+      this.prepareResult.value === null &&
+      this.loadStatus.value === LoadStatus.error,
+  )
+  /** "提交订单" can be pressed: the order's figures are known and nothing is under way. */
+  readonly canSubmit: ComputedRef<boolean> = computed(() => this.figuresKnown.value && !this.submitting.value)
 
   readonly addressPicked: ComputedRef<boolean> = computed(() => !Address.isEmpty(this.pickedAddress.value))
   readonly firstCover = computed(() => this.productList.value[0]?.cover ?? '')
@@ -80,9 +96,11 @@ export class RentOrderCreateLogic extends BaseStatusController {
   readonly rentFee = computed(() => this.coinFee.value + this.deliveryFee.value)
   readonly depositFee = computed(() => this.prepareResult.value?.depositFee ?? 0)
   readonly totalFee = computed(() => this.prepareResult.value?.totalFee ?? 0)
-  readonly estimatedDelivery = computed(
-    () => this.prepareResult.value?.estimatedDeliveryStartAt ?? '尽快发货',
-  )
+  /** The dispatch time in the phone's time zone; "尽快发货" when the service names none. */
+  readonly estimatedDelivery = computed(() => {
+    const at = this.prepareResult.value?.estimatedDeliveryStartAt
+    return at ? DateUtils.formatGMT(at) : '尽快发货'
+  })
   readonly rentStartAt = computed(() => this._periodText(this.prepareResult.value?.rentStartAt))
   readonly rentEndAt = computed(() => this._periodText(this.prepareResult.value?.rentEndAt))
 
@@ -124,6 +142,7 @@ export class RentOrderCreateLogic extends BaseStatusController {
     // Only the latest prepare counts (an address change starts a new one).
     const call = this.latestCall('prepare')
     this.prepared = false
+    this.prepareResult.value = null
     this.setStatusLoading()
     const dto: PrepareRentOrderDto = {
       addressId: this.pickedAddress.value.id,
@@ -221,8 +240,9 @@ export class RentOrderCreateLogic extends BaseStatusController {
       const created = this._remember(result)
       await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
-      // An open bookshelf lists itself again: the ordered books have left it.
-      eventBus.fire(new EventRefreshShelf())
+      // An open bookshelf lists itself again: the ordered books have left it; an order list shows it.
+      this.ctx.events.fire(new EventRefreshShelf())
+      this.ctx.events.fire(new EventRefreshOrder())
       if (created) await this._continueCreated(created)
     } finally {
       this._ordering.value = false
@@ -253,9 +273,9 @@ export class RentOrderCreateLogic extends BaseStatusController {
   }
 
   private _periodText(value: string | null | undefined): string {
-    // Before the first answer the period is unknown ("-"); a missing part of an answer is empty.
+    // Before the answer the period is unknown ("-"); a missing part of an answer is empty.
     if (this.prepareResult.value === null) return '-'
-    return value ?? ''
+    return value ? DateUtils.formatGMT(value) : ''
   }
 
   // Keeps the order a create answer made; codes other than 0 and 1 made none.

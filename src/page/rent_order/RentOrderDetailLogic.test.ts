@@ -8,7 +8,7 @@ import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { item, rentOrder } from '@/testing/testOrders'
 import { toasts } from '@/testing/toasts'
-import { PAY_NOT_SETTLED_TEXT, RentOrderDetailLogic } from './RentOrderDetailLogic'
+import { PAID_TEXT, PAY_NOT_SETTLED_TEXT, RentOrderDetailLogic } from './RentOrderDetailLogic'
 
 type Flags = {
   statusLabel: string
@@ -216,6 +216,8 @@ describe('RentOrderDetailLogic', () => {
       expect(logic.statusLabel.value).toBe('待处理')
       expect(logic.canPay.value).toBe(false)
       expect(logic.paying.value).toBe(false)
+      // The payment is acknowledged where the user is.
+      expect(toasts).toEqual([PAID_TEXT])
       // The list hears of it; the detail does not load a third time for its own event.
       expect(events).toBe(1)
       expect(detail.calls).toHaveLength(2)
@@ -299,25 +301,37 @@ describe('RentOrderDetailLogic', () => {
   })
 
   describe('returns', () => {
-    it('opens the return with the whole order and reloads when it comes back', async () => {
+    it('opens the return with the whole order and reloads once when it is back on top after the return', async () => {
       const order = rentOrder({ chargebackStatus: 0 })
       await detail.answer(0, order)
-      const returning = logic.handleChargeback()
+      logic.handleChargeback()
       expect(context.navigator.opened).toEqual([
         { name: '/chargeback/create', options: { arguments: order } },
       ])
+      // Above it the return is created, then seen moving on: no request while the detail is covered.
+      logic.markCovered()
+      eventBus.fire(new EventRefreshOrder())
+      eventBus.fire(new EventRefreshOrder())
       await settle()
-      await detail.answer(1, rentOrder({ chargebackStatus: 2 }))
-      await returning
-      // All books are in a return now: "开始还书" is gone.
+      expect(detail.calls).toHaveLength(1)
+      logic.markUncovered()
+      expect(detail.calls).toHaveLength(2)
+      await detail.answer(1, rentOrder({ chargebackStatus: 12 }))
+      // All books are back: "开始还书" is gone and the return row says so.
       expect(logic.canChargeback.value).toBe(false)
+      expect(logic.chargebackLabel.value).toBe('全部归还完成')
+      // Covered and uncovered again without a change: no further request.
+      logic.markCovered()
+      logic.markUncovered()
+      await settle()
+      expect(detail.calls).toHaveLength(2)
     })
 
-    it('reloads whenever an order changes elsewhere', async () => {
+    it('does not reload for a change made while it is on top (its own: it has reloaded already)', async () => {
       await detail.answer(0, rentOrder())
       eventBus.fire(new EventRefreshOrder())
       await settle()
-      expect(detail.calls).toHaveLength(2)
+      expect(detail.calls).toHaveLength(1)
     })
 
     it('opens the returns of the order only when it has some', async () => {

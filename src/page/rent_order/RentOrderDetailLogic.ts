@@ -7,11 +7,13 @@ import { rentOrderStatusLabel } from '@/dto/labels/rentOrderStatusLabel'
 import type { Product } from '@/dto/response/Product'
 import { RentOrder } from '@/dto/response/RentOrder'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { Formatter } from '@/util/Formatter'
 import { logger } from '@/util/logger'
 import { gmt2LocalDate } from '@/util/TextUtils'
+
+/** The toast of a payment the service settled. */
+export const PAID_TEXT = '支付成功'
 
 /** The toast of a payment the service did not settle. */
 export const PAY_NOT_SETTLED_TEXT = '支付未完成，订单仍待付款'
@@ -25,8 +27,8 @@ const HAS_RETURNS = new Set<number | null>([1, 2, 11, 12])
  * One rental order ("订单详情"): receiver, status, delivery, books, rental period, fees, returns and
  * cancellation, with the actions its status allows: paying an unpaid order, cancelling (after asking),
  * deleting a cancelled order, and starting a return of a finished one. The screen shows what the service
- * reports: it reloads after each action, when the user comes back from a return, on pull-down and
- * whenever an order changes elsewhere.
+ * reports: it reloads after each action, on pull-down, and when it is back on top after a screen above
+ * it changed an order or a return.
  */
 export class RentOrderDetailLogic extends BaseStatusController {
   /** The order shown; set from the screen argument. */
@@ -79,22 +81,19 @@ export class RentOrderDetailLogic extends BaseStatusController {
   readonly rentStartAt = this._derive((o) => gmt2LocalDate(o.rentStartAt), '-')
   readonly rentEndAt = this._derive((o) => gmt2LocalDate(o.rentEndAt), '-')
 
-  // Refresh events this screen fired itself: it has reloaded already and skips them.
-  private _ownEvents = 0
-
   /** Pull-down: reloads the order, for the list component's handler. */
   readonly onRefresh = (): Promise<void> => this._loadData()
 
   override onInit(): void {
     this.orderId = this.routeArgument('/rentOrder/detail') ?? 0
-    this.listen(EventRefreshOrder, () => {
-      if (this._ownEvents > 0) {
-        this._ownEvents--
-        return
-      }
-      logger.d('refresh order detail ', this.orderId)
-      void this._loadData()
-    })
+    // A return created, paid or moved on, or an order paid or cancelled on a screen above this one:
+    // the order is loaded again once this screen is back on top (once, however many changes).
+    this.listen(EventRefreshOrder, () =>
+      this.reloadWhenOnTop('order', () => {
+        logger.d('refresh order detail ', this.orderId)
+        void this._loadData()
+      }),
+    )
     void this._loadData()
   }
 
@@ -126,6 +125,7 @@ export class RentOrderDetailLogic extends BaseStatusController {
         this.ctx.toast(PAY_NOT_SETTLED_TEXT)
         return
       }
+      this.ctx.toast(PAID_TEXT)
       this._fireRefresh()
       await this._loadData()
     } finally {
@@ -164,7 +164,7 @@ export class RentOrderDetailLogic extends BaseStatusController {
       logger.d('删除结果 ', String(this.orderId), ', ', String(deleted))
       if (this.aborted || deleted !== true) return
       this.ctx.toast('已删除')
-      eventBus.fire(new EventRefreshOrder())
+      this.ctx.events.fire(new EventRefreshOrder())
       this.navigator.back(true)
     } finally {
       this.deleting.value = false
@@ -172,15 +172,13 @@ export class RentOrderDetailLogic extends BaseStatusController {
   }
 
   /**
-   * "开始还书": opens the return of the order's books. The screen comes back to an order whose books
-   * may now be in a return, so it reloads before "开始还书" can be pressed again for them.
+   * "开始还书": opens the return of the order's books. A return created there is announced, so this
+   * screen reloads when it is back on top, before "开始还书" can be pressed again for the same books.
    */
-  async handleChargeback(): Promise<void> {
+  handleChargeback(): void {
     const order = this.order.value
     if (!order || !this.canChargeback.value) return
-    await this.navigator.toNamed('/chargeback/create', { arguments: order })
-    if (this.aborted) return
-    await this._loadData()
+    void this.navigator.toNamed('/chargeback/create', { arguments: order })
   }
 
   /** The "归还状态:" row: the returns of this order, when it has any. */
@@ -191,9 +189,9 @@ export class RentOrderDetailLogic extends BaseStatusController {
     void this.navigator.toNamed('/chargeback/list', { arguments: head })
   }
 
+  /** Tells the screens below (the order list) that the order changed; this one shows it already. */
   private _fireRefresh(): void {
-    this._ownEvents++
-    eventBus.fire(new EventRefreshOrder())
+    this.ctx.events.fire(new EventRefreshOrder())
   }
 
   private _derive<T>(read: (order: RentOrder) => T, initial: T): ComputedRef<T> {

@@ -49,11 +49,15 @@ describe('RentOrderListLogic', () => {
     expect(ids().at(-1)).toBe(21)
   })
 
-  it('reloads from the first page when an order changes elsewhere', async () => {
+  it('reloads from the first page, once, when it is back on top after orders changed above it', async () => {
     await open()
     await list.answer(0, pageOf(1, orders(1, 3), false))
+    logic.markCovered()
+    eventBus.fire(new EventRefreshOrder())
     eventBus.fire(new EventRefreshOrder())
     await settle()
+    expect(list.calls).toEqual([[1]])
+    logic.markUncovered()
     await list.answer(1, pageOf(1, orders(2, 2), false))
     expect(list.calls).toEqual([[1], [1]])
     expect(ids()).toEqual([2, 3])

@@ -3,6 +3,7 @@ import type { LoadResult } from '@/base/PaginationMixin'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
 import { EventUserLogin } from '@/event/EventUserLogin'
+import { logger } from '@/util/logger'
 
 /**
  * The user's rental orders ("借阅订单"), newest first, 20 a page; scrolling to the end loads the next
@@ -23,8 +24,14 @@ export class RentOrderListLogic extends PagedListController<RentOrderDto> {
   }
 
   override onReady(): void {
-    // Payments, cancellations, deletions and returns made on other screens change the list.
-    this.reloadOn(EventRefreshOrder, 'refresh order: ')
+    // Payments, cancellations, deletions and returns made on screens above change the list: it loads
+    // its first page again once it is back on top.
+    this.listen(EventRefreshOrder, (event) =>
+      this.reloadWhenOnTop('orders', () => {
+        logger.d('refresh order: ', String(event))
+        void this.refreshData()
+      }),
+    )
   }
 
   override refreshData(): Promise<LoadResult> {

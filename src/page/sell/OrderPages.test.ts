@@ -9,7 +9,7 @@ import { Product } from '@/dto/response/Product'
 import RentOrderCreatePage from '@/page/rent_order/RentOrderCreatePage.vue'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
-import { RouteContextKey } from '@/router/RouteContextKey'
+import { screenProvides } from '@/testing/screenProvides'
 import { RouteEntry } from '@/router/RouteEntry'
 import SellOrderCreatePage from './SellOrderCreatePage.vue'
 
@@ -29,7 +29,7 @@ function mountPage(page: Component, name: string) {
   const routePage = { name, load: () => Promise.resolve({ default: Blank }), args: ArgCheck.none }
   const navigator = new Navigator({ pages: [routePage] })
   const entry = new RouteEntry(routePage, name, name, { address, products: books }, {})
-  return mount(page, { global: { provide: { [RouteContextKey as symbol]: { navigator, entry } } } })
+  return mount(page, { global: { provide: screenProvides(navigator, entry) } })
 }
 
 const fee = (wrapper: ReturnType<typeof mountPage>, test: string) =>
@@ -39,7 +39,7 @@ const total = (wrapper: ReturnType<typeof mountPage>) => wrapper.find('[data-tes
 afterEach(() => vi.restoreAllMocks())
 
 describe('the order screens draw the prepared figures', () => {
-  it('the sale twin: goods, delivery and total from the service, not fixed amounts', async () => {
+  it('the sale twin: goods, deposit, delivery and total from the service, not fixed amounts', async () => {
     vi.spyOn(ApiRepo, 'rentOrderPrepare').mockResolvedValue(
       PrepareRentOrderResultDto.fromJson({
         code: 0,
@@ -51,7 +51,9 @@ describe('the order screens draw the prepared figures', () => {
     )
     const wrapper = mountPage(SellOrderCreatePage, '/sell/order/create')
     await flushPromises()
-    expect(fee(wrapper, 'fee-goods')).toBe('￥61.50')
+    // The refundable deposit is not folded into the goods: the rows add up to the total.
+    expect(fee(wrapper, 'fee-goods')).toBe('￥3')
+    expect(fee(wrapper, 'fee-deposit')).toBe('￥58.50')
     expect(fee(wrapper, 'fee-delivery')).toBe('￥40')
     expect(fee(wrapper, 'fee-total')).toBe('￥101.50')
     expect(total(wrapper)).toBe('￥101.50')
@@ -78,6 +80,57 @@ describe('the order screens draw the prepared figures', () => {
     expect(rows.map((row) => fee(wrapper, row))).toEqual(['￥0', '￥0', '￥0'])
     expect(total(wrapper)).toBe('￥0')
     expect(wrapper.text()).not.toContain('￥0.00')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the sale twin', SellOrderCreatePage, '/sell/order/create', '2026-12-31 10:00:00（48小时内）'],
+    ['the rental screen', RentOrderCreatePage, '/rentOrder/create', '2026-12-31 10:00:00'],
+  ])(
+    '%s shows no figure before the answer and the dispatch time in local time after it',
+    async (_c, page, name, dispatch) => {
+      let answer!: (value: PrepareRentOrderResultDto) => void
+      vi.spyOn(ApiRepo, 'rentOrderPrepare').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+      const wrapper = mountPage(page, name)
+      await flushPromises()
+      expect(wrapper.find('[data-test="fee-total"] .fee-row__text').text()).toBe('—')
+      expect(total(wrapper)).toBe('—')
+      expect(fee(wrapper, 'order-dispatch')).toBe('—')
+      expect(wrapper.text()).not.toContain('￥')
+      expect(wrapper.text()).not.toContain('尽快发货')
+      expect(wrapper.find('[data-test="order-submit"]').attributes('disabled')).toBeDefined()
+
+      answer(
+        PrepareRentOrderResultDto.fromJson({
+          code: 0,
+          totalFee: 4000,
+          deliveryFee: 4000,
+          estimatedDeliveryStartAt: '2026-12-31T02:00:00.000Z',
+        }),
+      )
+      await flushPromises()
+      expect(total(wrapper)).toBe('￥40')
+      expect(fee(wrapper, 'order-dispatch')).toBe(dispatch)
+      expect(wrapper.find('[data-test="order-submit"]').attributes('disabled')).toBeUndefined()
+      wrapper.unmount()
+    },
+  )
+
+  it('a failed prepare offers to ask again instead of showing ￥0', async () => {
+    const prepare = vi.spyOn(ApiRepo, 'rentOrderPrepare').mockResolvedValueOnce(null)
+    const wrapper = mountPage(SellOrderCreatePage, '/sell/order/create')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('￥')
+    expect(wrapper.find('[data-test="order-submit"]').attributes('disabled')).toBeDefined()
+    const failed = wrapper.find('[data-test="prepare-failed"]')
+    expect(failed.text()).toContain('费用获取失败')
+
+    prepare.mockResolvedValueOnce(PrepareRentOrderResultDto.fromJson({ code: 0, totalFee: 4000 }))
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(prepare).toHaveBeenCalledTimes(2)
+    expect(total(wrapper)).toBe('￥40')
+    expect(wrapper.find('[data-test="prepare-failed"]').exists()).toBe(false)
     wrapper.unmount()
   })
 })

@@ -5,7 +5,6 @@ import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
 import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
 import { MESSAGE_NO_SKU, SkuDetailLogic } from './SkuDetailLogic'
 
 const sku = Sku.fromJson({
@@ -24,7 +23,6 @@ describe('SkuDetailLogic', () => {
   let detail: DeferredCalls<[number], ProductDetail | null>
   let logic: SkuDetailLogic
   let context: TestContext
-  let copied: string[]
 
   function open(argument?: unknown): void {
     context = testContext({ api: { productDetail: detail.fn } })
@@ -34,8 +32,6 @@ describe('SkuDetailLogic', () => {
 
   beforeEach(() => {
     detail = new DeferredCalls()
-    copied = []
-    ClipboardUtils.setWriter({ write: async (text: string) => void copied.push(text) })
   })
   afterEach(() => logic.close())
 
@@ -64,10 +60,25 @@ describe('SkuDetailLogic', () => {
     expect(logic.introduce.value).toBe('书名')
   })
 
+  it("after a login the heart waits for the user's own state and keeps a favourite the user had", async () => {
+    const reverse = new DeferredCalls<[number], boolean | null>()
+    context = testContext({ api: { productDetail: detail.fn, favoriteReserve: reverse.fn } })
+    logic = new SkuDetailLogic()
+    logic.start(context, { arguments: sku })
+    eventBus.fire(new EventUserLogin(true))
+    await settle()
+    const tap = logic.clickHandleFavorite(true)
+    expect(logic.favoriteBusy.value).toBe(true)
+    await detail.answer(0, ProductDetail.fromJson({ product: { id: 12 }, isFavorited: true }))
+    await tap
+    expect(reverse.calls).toEqual([])
+    expect(logic.isFavorited.value).toBe(true)
+  })
+
   it('copies the title and tells where to buy it, sending nothing', async () => {
     open(sku)
     await logic.clickToCopy()
-    expect(copied).toEqual(['小鸭子和月亮说晚安'])
+    expect(context.copied).toEqual(['小鸭子和月亮说晚安'])
     expect(context.dialogs.map((d) => [d.title, d.confirmText])).toEqual([['✨已复制标题✨', '好的👌']])
     expect(detail.calls).toEqual([])
   })

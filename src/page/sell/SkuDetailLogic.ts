@@ -5,8 +5,6 @@ import type { ProductDetail } from '@/dto/response/ProductDetail'
 import { Sku } from '@/entity/Sku'
 import { EventRefreshFavorite } from '@/event/EventRefreshFavorite'
 import { EventUserLogin } from '@/event/EventUserLogin'
-import { eventBus } from '@/event/eventBus'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
 import { Formatter } from '@/util/Formatter'
 import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
@@ -54,10 +52,14 @@ export class SkuDetailLogic extends BaseStatusController {
   readonly priceText = computed(() => (this.sku.value ? Formatter.formatPrice(this.sku.value.price) : ''))
   /** True while a favourite request runs; the heart sends nothing meanwhile. */
   readonly favoriteBusy: Ref<boolean> = ref(false)
+  // The reload a login started; a heart tap carried out after that login waits for it.
+  private _loginReload: Promise<void> | null = null
 
   override onInit(): void {
     this.hideCoin = true
-    this.listen(EventUserLogin, () => void this._loadData())
+    this.listen(EventUserLogin, () => {
+      this._loginReload = this._loadData()
+    })
     this.pageSource = SourceUtils.readSource(this.parameters)
     const sku = readOrNull(Sku.schema, this.routeArgument('/sell/sku/detail'))
     if (!sku) {
@@ -86,16 +88,27 @@ export class SkuDetailLogic extends BaseStatusController {
     this.detail.value = detail
   }
 
-  /** The heart: the service reverses the favourite and answers the new state. */
-  async clickHandleFavorite(): Promise<void> {
+  /**
+   * The heart: the service reverses the favourite and answers the new state. A tap carried out after
+   * a login means "favourite it": once the user's own state has arrived, a favourite stays one.
+   */
+  async clickHandleFavorite(afterLogin = false): Promise<void> {
     if (this.productId === null || this.favoriteBusy.value) return
     this.favoriteBusy.value = true
     try {
+      if (afterLogin && this._loginReload) {
+        await this._loginReload
+        if (this.aborted) return
+        if (this.isFavorited.value) {
+          this.ctx.toast('已收藏')
+          return
+        }
+      }
       const favorited = await this.ctx.api.favoriteReserve(this.productId)
       if (this.aborted || favorited === null) return
       this._favorited.value = favorited
       this.ctx.toast(favorited ? '已收藏' : '已取消')
-      eventBus.fire(new EventRefreshFavorite())
+      this.ctx.events.fire(new EventRefreshFavorite())
     } finally {
       this.favoriteBusy.value = false
     }
@@ -103,7 +116,7 @@ export class SkuDetailLogic extends BaseStatusController {
 
   /** Both purchase buttons: copies the title and tells where to buy it. Nothing is sent. */
   async clickToCopy(): Promise<void> {
-    await ClipboardUtils.copyToBoard(this.title.value)
+    await this.ctx.clipboard.copy(this.title.value)
     if (this.aborted) return
     await this.ctx.dialog.show({
       title: '✨已复制标题✨',

@@ -7,11 +7,9 @@ import { setAppCache } from '@/platform/appCache'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import { VersionHelper } from '@/services/VersionHelper'
 import { SettingsLogic } from './SettingsLogic'
 
-let copied: string[]
 let accountQuit: Mock<() => Promise<boolean | null>>
 let upgradeCheck: Mock<() => Promise<Found<UpgradeDto> | null>>
 let clearCache: Mock<() => Promise<void>>
@@ -20,8 +18,6 @@ let logic: SettingsLogic
 
 beforeEach(async () => {
   await testSession.reset()
-  copied = []
-  ClipboardUtils.setWriter({ write: async (text) => void copied.push(text) })
   VersionHelper.version = '1.2.0'
   accountQuit = vi.fn(() => Promise.resolve(true))
   upgradeCheck = vi.fn(() => Promise.resolve({ data: null }))
@@ -77,7 +73,7 @@ describe('the account section', () => {
     await open()
     expect([logic.loggedIn.value, logic.accountTitle.value]).toEqual([true, '138****5678#V1024'])
     await logic.copyId()
-    expect(copied).toEqual(['138****5678#V1024'])
+    expect(context.copied).toEqual(['138****5678#V1024'])
     expect(toasts).toEqual(['已复制'])
   })
 

@@ -2,13 +2,12 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { BaseController } from '@/base/BaseController'
 import { User } from '@/dto/response/User'
 import { EventUserLogin } from '@/event/EventUserLogin'
-import { AgreementUtils } from '@/util/AgreementUtils'
-import { CacheUtils } from '@/util/CacheUtils'
-import { ClipboardUtils } from '@/util/ClipboardUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
+import { CacheUtils } from '@/services/CacheUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
-import { UpgradeUtils } from '@/util/UpgradeUtils'
-import { VersionHelper } from '@/util/VersionHelper'
+import { UpgradeUtils } from '@/services/UpgradeUtils'
+import { VersionHelper } from '@/services/VersionHelper'
 
 /**
  * "设置": the version with the upgrade check, the account (copy of name and id, logout, deletion), the
@@ -59,7 +58,7 @@ export class SettingsLogic extends BaseController {
 
   /** The account entry: copies name#id. */
   async copyId(): Promise<void> {
-    await ClipboardUtils.copyToBoard(this.accountTitle.value, { tips: '已复制' })
+    await this.ctx.clipboard.copy(this.accountTitle.value, { tips: '已复制' })
   }
 
   /** "退出账号": asks first; only "确认" logs out. */

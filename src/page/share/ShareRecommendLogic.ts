@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import type { Product } from '@/dto/response/Product'
-import { eventBus } from '@/event/eventBus'
 import { EventRefreshRecommend } from '@/event/EventRefreshRecommend'
 
 /** Characters as the text field counts them (code points, so an emoji is one). */
@@ -60,7 +59,7 @@ export class ShareRecommendLogic extends BaseController {
       created = (await this.ctx.api.addToRecommend(word, product.id)) === true
       if (!created) return
       // The feed must learn of the new recommendation even when the form was left meanwhile.
-      eventBus.fire(new EventRefreshRecommend())
+      this.ctx.events.fire(new EventRefreshRecommend())
       if (this.aborted) return
       this.ctx.toast('已推荐')
       this.navigator.back(true)

@@ -66,9 +66,8 @@ let profileLoader: Mock<() => Promise<UserDto | null>>
 let logic: VipBuyLogic
 
 beforeEach(async () => {
-  await testSession.reset()
   profileLoader = vi.fn(() => Promise.resolve(null))
-  UserManager.setProfileLoader(profileLoader)
+  await testSession.reset(undefined, profileLoader)
   publicList = new DeferredCalls()
   myList = new DeferredCalls()
   create = new DeferredCalls()
@@ -151,16 +150,18 @@ describe('loading the plans', () => {
 
 describe('what the picked plan costs', () => {
   it.each([
-    // price, deposit, member → total, deposit shown
-    ['a new user pays price and deposit', 19900, 20000, false, '399', '200'],
-    ['a member pays the price alone', 19900, 20000, true, '199', '0'],
-    ['a price with fen keeps two decimals', 19990, 20000, true, '199.90', '0'],
-    ['fen in the sum of price and deposit', 990, 20000, false, '209.90', '200'],
-  ])('%s', async (_case, price, depositPrice, member, total, deposit) => {
+    // price, deposit, member → total, deposit shown, what the total names besides the price
+    ['a new user pays price and deposit', 19900, 20000, false, '399', '200', '含押金￥200'],
+    ['a member pays the price alone', 19900, 20000, true, '199', '0', ''],
+    ['a price with fen keeps two decimals', 19990, 20000, true, '199.90', '0', ''],
+    ['fen in the sum of price and deposit', 990, 20000, false, '209.90', '200', '含押金￥200'],
+    ['a plan without a deposit', 4900, 0, false, '49', '0', ''],
+  ])('%s', async (_case, price, depositPrice, member, total, deposit, note) => {
     await openWith([plan(1, 1, { price, depositPrice })], member)
     expect(logic.userVip.value).toBe(member)
     expect(logic.payFeeText.value).toBe(total)
     expect(logic.depositText.value).toBe(deposit)
+    expect(logic.totalNote.value).toBe(note)
   })
 
   it.each([
@@ -199,7 +200,20 @@ describe('buying', () => {
     await pay.answer(0, true)
     await buying
     expect(profileLoader).toHaveBeenCalled()
+    expect(toasts).toEqual(['开通成功'])
     expect(navigator.backs).toEqual([true])
+  })
+
+  it.each([
+    ['a renewal', true, ['续费成功']],
+    ['an unpaid answer', false, []],
+  ])('acknowledges a paid membership only (%s)', async (_case, member, said) => {
+    await openWith([plan(7)], member)
+    const buying = logic.clickToOpen()
+    await create.answer(0, order(60001))
+    await pay.answer(0, member)
+    await buying
+    expect(toasts).toEqual(said)
   })
 
   it('waits for the refreshed profile before closing', async () => {
@@ -298,5 +312,47 @@ describe('buying', () => {
     expect(logic.pickedConfig.value?.vipConfig.id).toBe(2)
     expect(logic.userVip.value).toBe(true)
     expect(logic.depositText.value).toBe('0')
+  })
+
+  describe('after a login that the tap opened', () => {
+    /** The login screen logs `member` in and hands back `result`. */
+    function loginAnswers(result: boolean | undefined, member = false): void {
+      vi.spyOn(navigator, 'toNamed').mockImplementation(async (name: string) => {
+        navigator.opened.push({ name })
+        if (name === '/login' && result === true) logIn(member)
+        return result
+      })
+    }
+
+    it.each([
+      ['the same amount goes on to the order', plan(2), 1, []],
+      ['another amount stays on the screen', plan(2, 1, { price: 9900 }), 0, ['价格已更新，请确认后再开通']],
+    ])('the picked plan at %s', async (_c, reloaded, orders, shownToasts) => {
+      open()
+      await publicList.answer(0, [plan(1), plan(2)])
+      logic.handlePicked(1)
+      loginAnswers(true)
+      const tap = logic.clickToOpen()
+      await deliverEvents()
+      // The plans reload for the user; a tap meanwhile orders nothing.
+      expect(logic.purchasing.value).toBe(true)
+      await logic.clickToOpen()
+      await myList.answer(0, [plan(1), reloaded])
+      if (orders) await create.answer(0, order(31))
+      expect(create.calls.map(([dto]) => dto.vipConfigId)).toEqual(orders ? [2] : [])
+      expect(toasts).toEqual(shownToasts)
+      if (orders) await pay.answer(0, true)
+      await tap
+      expect(navigator.names).toEqual(['/login'])
+    })
+
+    it('orders nothing when the login was left', async () => {
+      open()
+      await publicList.answer(0, [plan(1), plan(2)])
+      loginAnswers(undefined)
+      await logic.clickToOpen()
+      await settle()
+      expect([myList.calls, create.calls, logic.purchasing.value]).toEqual([[], [], false])
+    })
   })
 })

@@ -5,8 +5,12 @@ import type { VipConfig } from '@/dto/response/VipConfig'
 import type { VipConfigDto } from '@/dto/response/VipConfigDto'
 import type { VipConfigOption } from '@/dto/response/VipConfigOption'
 import { EventUserLogin } from '@/event/EventUserLogin'
+import { loginForTap } from '@/ext/navigation'
 import { Formatter } from '@/util/Formatter'
 import { logger } from '@/util/logger'
+
+/** After a login the plan tapped costs another amount: the purchase waits for another tap. */
+const PRICE_CHANGED_TEXT = '价格已更新，请确认后再开通'
 
 /** Days of one month in the plan lengths and rules shown on the screen. */
 const DAYS_PER_MONTH = 31
@@ -67,6 +71,15 @@ export class VipBuyLogic extends BaseStatusController {
     const config = this.pickedConfig.value?.vipConfig
     return config ? Formatter.formatPrice(config.price + countedDeposit(config, this.userVip.value)) : ''
   })
+  /**
+   * What the total includes besides the plan price ("含押金￥200"), so that a total above the price
+   * shown on the tile does not surprise; empty when no deposit is counted.
+   */
+  readonly totalNote: ComputedRef<string> = computed(() => {
+    const config = this.pickedConfig.value?.vipConfig
+    const deposit = config ? countedDeposit(config, this.userVip.value) : 0
+    return deposit > 0 ? `含押金￥${Formatter.formatPrice(deposit)}` : ''
+  })
   /** The picked plan's length. */
   readonly vipDaysText: ComputedRef<string> = computed(() => {
     const config = this.pickedConfig.value?.vipConfig
@@ -75,13 +88,15 @@ export class VipBuyLogic extends BaseStatusController {
 
   // An order whose payment did not go through: the next tap pays it instead of creating another.
   private _unpaid: UnpaidOrder | null = null
+  // The reload of the plans that a login started.
+  private _loginReload: Promise<void> | null = null
 
   override onInit(): void {
     this._initData()
     // Logging in from this screen changes the plans (personal prices) and possibly the membership.
     this.listen(EventUserLogin, () => {
       this._initData()
-      void this._loadData(this.pickedConfig.value?.vipConfig.id ?? null)
+      this._loginReload = this._loadData(this.pickedConfig.value?.vipConfig.id ?? null)
     })
     void this._loadData(null)
   }
@@ -112,17 +127,31 @@ export class VipBuyLogic extends BaseStatusController {
 
   /**
    * The bottom button: creates the membership order for the picked plan and pays it; a paid order
-   * refreshes the session and closes the screen with true. Logged out, the login comes first and the
-   * screen stays on the same plan.
+   * refreshes the session and closes the screen with true. Logged out, the login comes first; after a
+   * successful one the plans reload at the user's own prices, and the purchase goes on when the plan
+   * tapped is still picked at the amount that was shown. Otherwise the screen stays with the new amount.
    */
   async clickToOpen(): Promise<void> {
     if (this.purchasing.value) return
-    const picked = this.pickedConfig.value
+    let picked = this.pickedConfig.value
     if (!picked) return
     if (!this.ctx.session.isLogin()) {
-      // The login event reloads the plans at the user's own prices, keeping this plan picked.
-      await this.navigator.toNamed('/login')
-      return
+      const tapped = { id: picked.vipConfig.id, amount: this.payFeeText.value }
+      const loggedIn = await loginForTap(this.navigator, () => this.ctx.session.isLogin())
+      if (!loggedIn || this.aborted || this.purchasing.value) return
+      // Busy while the plans reload, so that a tap meanwhile orders nothing twice.
+      this.purchasing.value = true
+      try {
+        await this._loginReload
+      } finally {
+        this.purchasing.value = false
+      }
+      if (this.aborted) return
+      picked = this.pickedConfig.value
+      if (!picked || picked.vipConfig.id !== tapped.id || this.payFeeText.value !== tapped.amount) {
+        if (picked) this.ctx.toast(PRICE_CHANGED_TEXT)
+        return
+      }
     }
     this.purchasing.value = true
     try {
@@ -134,6 +163,8 @@ export class VipBuyLogic extends BaseStatusController {
       logger.d('支付结果 ', paid)
       if (this.aborted || paid !== true) return
       this._unpaid = null
+      // Said where the user is, before the screen goes: the membership is paid.
+      this.ctx.toast(this.userVip.value ? '续费成功' : '开通成功')
       await this.ctx.session.refreshUserProfile()
       if (this.aborted) return
       this.navigator.back(true)

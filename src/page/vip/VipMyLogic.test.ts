@@ -48,8 +48,7 @@ let detail: DeferredCalls<[number], VipConfigDto | null>
 let logic: VipMyLogic
 
 beforeEach(async () => {
-  await testSession.reset()
-  UserManager.setProfileLoader(() => Promise.resolve(null))
+  await testSession.reset(undefined, () => Promise.resolve(null))
   detail = new DeferredCalls()
 })
 

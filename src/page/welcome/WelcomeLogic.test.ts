@@ -8,7 +8,7 @@ import { RecordingNavigator } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
 import { startTestServer, type Answer, type SeenRequest, type TestServer } from '@/testing/testServer'
 import { testSession } from '@/testing/testSession'
-import { BoxUtils } from '@/util/BoxUtils'
+import { BoxUtils } from '@/services/BoxUtils'
 import { DISCOVERY_PATH, WelcomeLogic } from './WelcomeLogic'
 
 const ok = (data: unknown): Answer => ({ json: { code: 200, message: 'ok', data } })
@@ -35,7 +35,6 @@ beforeEach(async () => {
   server.answer((req: SeenRequest) => (req.url.startsWith(DISCOVERY_PATH) ? discovery : parameter))
   ApiConfig.baseUrlRelease = builtInMain
   KestroApiConfig.baseUrlRelease = server.url
-  KestroApiRepo.resetClientForTest()
   navigator = new RecordingNavigator()
 })
 

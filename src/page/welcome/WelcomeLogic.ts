@@ -7,7 +7,8 @@ import { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { BaseUrlEntity } from '@/entity/BaseUrlEntity'
 import { HttpInstance } from '@/request/HttpInstance'
 import { logger } from '@/util/logger'
-import { ParameterUtils } from '@/util/ParameterUtils'
+import { BoxUtils } from '@/services/BoxUtils'
+import { ParameterUtils } from '@/services/ParameterUtils'
 
 /** Path of the base-URL discovery file on the object-storage host. */
 export const DISCOVERY_PATH = '/lirri/url.json'
@@ -86,8 +87,8 @@ export class WelcomeLogic extends BaseController {
       if (response.status === 200 && response.data) {
         const entity = BaseUrlEntity.fromJson(response.data)
         logger.d('baseUrl: ', JSON.stringify(BaseUrlEntity.toJson(entity)))
-        ApiConfig.updateReleaseRemoteUrl(entity['lirri-v1'])
-        await KestroApiConfig.updateReleaseRemoteUrl(entity['kestro-v1'])
+        ApiConfig.updateReleaseRemoteUrl(entity['lirri-v1'], BoxUtils)
+        await KestroApiConfig.updateReleaseRemoteUrl(entity['kestro-v1'], BoxUtils)
       }
     } catch (err) {
       // Unreachable or malformed: the built-in base URLs stay in use.

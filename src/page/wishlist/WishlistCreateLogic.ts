@@ -24,9 +24,22 @@ export class WishlistCreateLogic extends BaseController {
     this.publisherName.value = text
   }
 
-  /** "提交": sends the request as typed (empty texts for the optional fields) and closes with true. */
+  /** True when any field holds more than spaces. */
+  hasUnsavedInput(): boolean {
+    return [this.bookName, this.authorName, this.publisherName].some((text) => text.value.trim() !== '')
+  }
+
+  override onWillPop(): boolean | Promise<boolean> {
+    return this.askToDiscard(this.hasUnsavedInput())
+  }
+
+  /**
+   * "提交": sends the request as typed, without spaces at the ends of the texts (empty texts for the
+   * optional fields), and closes with true.
+   */
   async clickToSubmit(): Promise<void> {
-    if (this.bookName.value === '') {
+    const bookName = this.bookName.value.trim()
+    if (bookName === '') {
       this.ctx.toast('书名不能为空')
       return
     }
@@ -34,9 +47,9 @@ export class WishlistCreateLogic extends BaseController {
     this.submitting.value = true
     try {
       const sent = await this.ctx.api.wishlistCreate({
-        bookName: this.bookName.value,
-        publisherName: this.publisherName.value,
-        authorName: this.authorName.value,
+        bookName,
+        publisherName: this.publisherName.value.trim(),
+        authorName: this.authorName.value.trim(),
       })
       if (sent !== true || this.aborted) return
       this.ctx.toast('已提交')

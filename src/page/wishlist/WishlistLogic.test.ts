@@ -168,6 +168,27 @@ describe('WishlistCreateLogic', () => {
     expect(context.navigator.backs).toEqual([true])
   })
 
+  it('takes a book name of spaces as empty and sends every text without its end spaces', async () => {
+    logic.updateBookName('  ')
+    await logic.clickToSubmit()
+    expect(toasts).toEqual(['书名不能为空'])
+    logic.updateBookName('The Snowy Day ')
+    logic.updateAuthorName(' Ezra Jack Keats')
+    void logic.clickToSubmit()
+    expect(create.calls).toEqual([
+      [{ bookName: 'The Snowy Day', publisherName: '', authorName: 'Ezra Jack Keats' }],
+    ])
+  })
+
+  it('leaves an empty form at once and asks once any field holds text', async () => {
+    logic.updatePublisherName(' ')
+    expect(logic.onWillPop()).toBe(true)
+    logic.updatePublisherName('海洋出版社')
+    context.dialogAnswers = ['dismiss']
+    await expect(logic.onWillPop()).resolves.toBe(false)
+    expect(context.dialogs).toHaveLength(1)
+  })
+
   it.each([
     ['refused', false],
     ['failed', null],

@@ -3,10 +3,8 @@ import { OperationPosition } from '@/dto/kestro/OperationPosition'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import { HomeDto } from '@/dto/response/HomeDto'
 import { UserManager } from '@/manager/UserManager'
-import { MemoryStore } from '@/platform/keyValueStore'
 import { testContext, type TestContext } from '@/testing/testContext'
-import { AgreementUtils } from '@/util/AgreementUtils'
-import { BoxUtils } from '@/util/BoxUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
 import { TabHomeLogic } from './TabHomeLogic'
 
 function banner(id: number, targetUrl: string | null = null): OperationPositionConfig {
@@ -33,8 +31,11 @@ class FakeServices {
   homeCalls = 0
   opsCalls: (readonly string[])[] = []
 
+  inReview = false
+
   context(): TestContext {
     return testContext({
+      inReview: this.inReview,
       api: {
         home: async () => {
           this.homeCalls++
@@ -147,17 +148,11 @@ describe('TabHomeLogic loading', () => {
 })
 
 describe('TabHomeLogic membership banner', () => {
-  afterEach(() => BoxUtils.init(new MemoryStore()))
-
-  it.each([
-    [1, true],
-    [0, false],
-    [null, false],
-  ])('hides the banner for the review flag %s: %s', async (flag, hidden) => {
-    await BoxUtils.init(new MemoryStore())
-    await BoxUtils.put('in_review', flag)
+  it.each([true, false])('hides the banner when the service asks for review mode (%s)', (inReview) => {
+    sources.inReview = inReview
+    context = sources.context()
     logic.start(context)
-    expect(logic.hideVipBanner.value).toBe(hidden)
+    expect(logic.hideVipBanner.value).toBe(inReview)
   })
 
   it('opens the membership purchase from the banner', () => {

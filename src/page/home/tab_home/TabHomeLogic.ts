@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { preloadPictures } from '@/base/afterPaint'
 import { BaseStatusController } from '@/base/BaseStatusController'
-import type { CallTicket } from '@/base/LatestCall'
+import type { CallTicket } from '@/util/LatestCall'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import type { Booklist } from '@/dto/response/Booklist'
 import type { HomeDto } from '@/dto/response/HomeDto'
@@ -10,10 +10,9 @@ import { Settings } from '@/config/settings'
 import { toNamedWithAuth } from '@/ext/navigation'
 import type { RoutePath } from '@/router/routeTable'
 import { decideDeepLink } from '@/router/deepLinkPolicy'
-import { AgreementUtils } from '@/util/AgreementUtils'
+import { AgreementUtils } from '@/services/AgreementUtils'
 import { DeeplinkUtils } from '@/util/DeeplinkUtils'
 import { logger } from '@/util/logger'
-import { ParameterUtils } from '@/util/ParameterUtils'
 import { SourceUtils } from '@/util/SourceUtils'
 
 /** One of the four quick entries under the carousel. */
@@ -107,7 +106,7 @@ export class TabHomeLogic extends BaseStatusController {
 
   override onInit(): void {
     // In review mode (the service's flag) nothing leads to the membership purchase.
-    this.hideVipBanner.value = ParameterUtils.isInReview()
+    this.hideVipBanner.value = this.ctx.switches.inReview()
     this.setStatusLoading()
     void this.refreshData()
   }

@@ -10,7 +10,7 @@ import type { Found } from '@/api/operation'
 import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
 import { toasts } from '@/testing/toasts'
-import { TabShelfLogic } from './TabShelfLogic'
+import { droppedText, TabShelfLogic } from './TabShelfLogic'
 
 /** A shelf item: `available` copies at the shop (null: no stock record), chosen when `selected` is 1. */
 const item = (id: number, coin: number | null, available: number | null, selected: number | null = 1) =>
@@ -49,6 +49,7 @@ describe('TabShelfLogic', () => {
   let shelf: DeferredCalls<[number | null], ShelfItem[] | null>
   let defaults: DeferredCalls<[], Found<Address> | null>
   let updates: [number, number][]
+  let updateAnswer: boolean | null
   let remove: DeferredCalls<[number], boolean | null>
   let navigator: RecordingNavigator
   let logic: TabShelfLogic
@@ -63,7 +64,7 @@ describe('TabShelfLogic', () => {
           addressDefault: defaults.fn,
           updateShelfItem: async (productId, selected) => {
             updates.push([productId, selected])
-            return true
+            return updateAnswer
           },
           removeFromShelf: remove.fn,
         },
@@ -90,6 +91,7 @@ describe('TabShelfLogic', () => {
     defaults = new DeferredCalls()
     remove = new DeferredCalls()
     updates = []
+    updateAnswer = true
     navigator = new RecordingNavigator()
   })
   afterEach(() => logic.close())
@@ -179,7 +181,7 @@ describe('TabShelfLogic', () => {
   })
 
   it('sends the choice of a choosable book and nothing for a book that cannot be chosen', async () => {
-    await openWith([item(1, 3, 2), item(2, 4, 0), item(3, 2, 1)])
+    await openWith([item(1, 3, 2), item(2, 4, 0, 0), item(3, 2, 1)])
     expect(logic.selectedCoin.value).toBe(5)
     logic.updateSelected(0, false)
     logic.updateSelected(1, true)
@@ -187,17 +189,120 @@ describe('TabShelfLogic', () => {
     expect(updates).toEqual([[1, 0]])
     expect(logic.selectedCoin.value).toBe(2)
     expect(logic.checkAll.value).toBe(false)
-    expect(logic.shelfItems.value[1].selected).toBe(1)
+    expect(logic.shelfItems.value[1].selected).toBe(0)
   })
 
-  it('chooses everything or nothing with check-all, on the phone only', async () => {
-    await openWith([item(1, 3, 2, 0), item(2, 4, 1, 0)])
+  it('tells the service of every book check-all changes, and of none it leaves as it was', async () => {
+    await openWith([item(1, 3, 2, 0), item(2, 4, 1, 1), item(3, 5, 0, 0)])
     logic.updateCheckAll(true)
-    expect(logic.checkAll.value).toBe(true)
-    expect(logic.selectedCoin.value).toBe(7)
+    expect([logic.checkAll.value, logic.selectedCoin.value]).toEqual([true, 7])
     logic.updateCheckAll(false)
     expect(logic.selectedCoin.value).toBe(0)
-    expect(updates).toEqual([])
+    await settle()
+    // The book without stock stays out of both.
+    expect(updates).toEqual([
+      [1, 1],
+      [1, 0],
+      [2, 0],
+    ])
+    expect(logic.shelfItems.value[2].selected).toBe(0)
+  })
+
+  it('unticks on the service a book it lists as chosen that cannot be chosen, without a word', async () => {
+    await openWith([item(1, 3, 2), item(2, 4, 0, 1), item(3, 5, null, 1)])
+    await settle()
+    expect(updates).toEqual([
+      [2, 0],
+      [3, 0],
+    ])
+    expect(toasts).toEqual([])
+  })
+
+  describe('what is ticked is what is ordered', () => {
+    // Six books at the first shop; book 6 has no copy there and the service still holds it chosen.
+    const atShanghai = [
+      item(1, 1, 2),
+      item(2, 1, 2),
+      item(3, 1, 2),
+      item(4, 1, 2),
+      item(5, 1, 2),
+      item(6, 1, 0),
+    ]
+    // At the second shop book 2 has no copy and book 6 has.
+    const atBeijing = (selected: (id: number) => number) =>
+      [1, 2, 3, 4, 5, 6].map((id) => item(id, 1, id === 2 ? 0 : 1, selected(id)))
+
+    async function pickBeijing(listed: ShelfItem[]): Promise<void> {
+      navigator.results.set('/address/list', beijing)
+      const picking = logic.clickPickAddress()
+      await settle()
+      expect(logic.listingForAddress.value).toBe(true)
+      await shelf.answer(shelf.calls.length - 1, listed)
+      await picking
+      await settle()
+    }
+
+    it('check-all off, two ticks and another address order exactly what is shown ticked', async () => {
+      await openWith(atShanghai)
+      logic.updateCheckAll(false)
+      logic.updateSelected(0, true)
+      logic.updateSelected(2, true)
+      await settle()
+      updates.length = 0
+      // The service answers from before the choices arrived (all six chosen): the screen's choice holds.
+      await pickBeijing(atBeijing(() => 1))
+      expect(logic.shelfItems.value.map((i) => i.selected)).toEqual([1, 0, 1, 0, 0, 0])
+      // What still differs on the service is sent once more; book 6 comes in unticked.
+      expect(updates).toEqual([
+        [2, 0],
+        [4, 0],
+        [5, 0],
+        [6, 0],
+      ])
+      expect(toasts).toEqual([])
+      navigator.results.set('/sell/order/create', undefined)
+      await logic.clickToCreate()
+      const argument = navigator.opened.at(-1)?.options?.arguments as { products: { id: number }[] }
+      expect(argument.products.map((p) => p.id)).toEqual([1, 3])
+    })
+
+    it('drops a chosen book the new address has no copy of, names it, and never ticks a book it never chose', async () => {
+      await openWith(atShanghai)
+      expect(logic.selectedCoin.value).toBe(5)
+      updates.length = 0
+      await pickBeijing(atBeijing(() => 1))
+      expect(toasts).toEqual([droppedText(['书2'])])
+      expect(logic.shelfItems.value.map((i) => ShelfItem.isSelected(i))).toEqual([
+        true,
+        null,
+        true,
+        true,
+        true,
+        false,
+      ])
+      expect(logic.selectedCoin.value).toBe(4)
+      expect(updates).toEqual([
+        [2, 0],
+        [6, 0],
+      ])
+    })
+
+    it('keeps a choice whose update failed through the next pull, and sends it again then', async () => {
+      await openWith([item(1, 3, 2), item(2, 4, 1)])
+      updateAnswer = null
+      logic.updateSelected(1, false)
+      await settle()
+      updateAnswer = true
+      const pull = logic.refreshData()
+      await defaults.answer(1, { data: shanghai })
+      await shelf.answer(1, [item(1, 3, 2), item(2, 4, 1, 1)])
+      await pull
+      expect(logic.shelfItems.value.map((i) => i.selected)).toEqual([1, 0])
+      expect(updates).toEqual([
+        [2, 0],
+        [2, 0],
+      ])
+    })
   })
 
   it('removes a book once per long press and shows the empty state after the last one', async () => {

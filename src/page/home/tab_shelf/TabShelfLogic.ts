@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { readOrNull } from '@/dto/core/json'
 import { BaseStatusController } from '@/base/BaseStatusController'
 import { Address } from '@/dto/response/Address'
@@ -8,7 +8,6 @@ import type { CreateRentOrderTsf } from '@/dto/tsf/CreateRentOrderTsf'
 import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
-import { eventBus } from '@/event/eventBus'
 import { HomeTabConfig } from '@/config/HomeTabConfig'
 import { logger } from '@/util/logger'
 import { SourceUtils } from '@/util/SourceUtils'
@@ -24,10 +23,58 @@ export interface CheckAllStatus {
 /** Source marker of a book opened from the shelf. */
 const PAGE_SOURCE = '1'
 
+/** Beside the disabled box of a book that cannot be chosen: why. */
+export const NO_STOCK_TEXT = '该地址暂无库存'
+
+/** The toast naming chosen books that a new listing (another address, say) has no copy of. */
+export function droppedText(names: readonly string[]): string {
+  return `${names.map((n) => `《${n}》`).join('、')}在该地址暂无库存，已取消选择`
+}
+
+/** A book's choice as the user last saw it on this screen. */
+interface SeenChoice {
+  choosable: boolean
+  selected: number
+}
+
+/**
+ * A listing made to agree with what the user has seen and done on this screen:
+ * - a book the user has seen as choosable keeps the choice shown then (a reload never ticks a book the
+ *   user unticked, nor unticks one that was ticked, whatever the service still holds);
+ * - a book that could not be chosen when last seen comes in unticked once it can be;
+ * - a book that cannot be chosen is not chosen (a chosen one that lost its stock is `dropped`);
+ * - a book not seen before keeps the service's choice.
+ * `sends` are the choices the service must be told so that it holds what the screen shows.
+ */
+export function reconcileShelf(
+  listed: readonly ShelfItem[],
+  seen: ReadonlyMap<number, SeenChoice>,
+): { items: ShelfItem[]; dropped: ShelfItem[]; sends: [productId: number, selected: number][] } {
+  const dropped: ShelfItem[] = []
+  const sends: [number, number][] = []
+  const items = listed.map((item) => {
+    const before = seen.get(item.product.id)
+    const held = item.selected === 1 ? 1 : 0
+    let selected: number
+    if (ShelfItem.isSelected(item) === null) {
+      selected = 0
+      if (before?.choosable && before.selected === 1) dropped.push(item)
+    } else if (before) {
+      selected = before.choosable ? before.selected : 0
+    } else {
+      selected = held
+    }
+    if (selected !== held) sends.push([item.product.id, selected])
+    return selected === item.selected ? item : { ...item, selected }
+  })
+  return { items, dropped, sends }
+}
+
 /**
  * The bookshelf ("购物车"): the books put aside for renting, listed with the stock of the shop that
  * serves the picked delivery address. The user picks the address, chooses books (each choice is sent to
- * the service), removes books and starts the order.
+ * the service, check-all included), removes books and starts the order. What is ticked is what is
+ * ordered: a reload keeps the choice the user saw (see `reconcileShelf`).
  */
 export class TabShelfLogic extends BaseStatusController {
   /** The shelf, in the order the service listed it. */
@@ -43,8 +90,15 @@ export class TabShelfLogic extends BaseStatusController {
   readonly checkAll: ComputedRef<boolean> = computed(() => this._status.value.checkAll)
   readonly selectedCoin: ComputedRef<number> = computed(() => this._status.value.selectedCoin)
 
+  /** True while the shelf is listed for a newly picked address: "去下单" waits for its rows. */
+  readonly listingForAddress: Ref<boolean> = ref(false)
+
   // Books whose removal is under way: a second long press sends nothing.
   private readonly _removing: Set<number> = reactive(new Set<number>())
+  // Each book's choice as the user last saw it, by product id: what a reload must not undo.
+  private readonly _seen = new Map<number, SeenChoice>()
+  // Choices on their way to the service, by product id: a listing that crosses one does not send it again.
+  private readonly _sending = new Map<number, number>()
   // The user picked the address from the list: a refresh keeps it instead of going back to the default.
   private _pickedByUser = false
 
@@ -122,7 +176,12 @@ export class TabShelfLogic extends BaseStatusController {
     const held = this.pickedAddress.value
     if (held !== null && Address.equals(held, address)) return false
     this.pickedAddress.value = address
-    await this._loadData()
+    this.listingForAddress.value = true
+    try {
+      await this._loadData()
+    } finally {
+      this.listingForAddress.value = false
+    }
     return true
   }
 
@@ -133,16 +192,33 @@ export class TabShelfLogic extends BaseStatusController {
     }
     // An address change, an event and a pull may overlap: only the latest listing counts.
     const call = this.latestCall('shelf')
-    const items = await this.ctx.api.shelfList(this.shopId)
+    const listed = await this.ctx.api.shelfList(this.shopId)
     if (!call.isLatest) return
-    if (items) this.shelfItems.value = items
-    this.settleLoad(items, (list) => list.length === 0)
+    if (listed) {
+      const { items, dropped, sends } = reconcileShelf(listed, this._seen)
+      this._show(items)
+      for (const [productId, selected] of sends) {
+        if (this._sending.get(productId) !== selected) void this._handleItemSelected(productId, selected)
+      }
+      if (dropped.length) this.ctx.toast(droppedText(dropped.map((i) => i.product.name ?? '')))
+    }
+    this.settleLoad(listed, (list) => list.length === 0)
   }
 
-  /** Check-all: chooses (or clears) every book here on the phone; nothing is sent to the service. */
+  /**
+   * Check-all: chooses (or clears) every book that can be chosen, and tells the service of each book
+   * whose choice changed, so that a reload lists the same choice. Books that cannot be chosen stay out.
+   */
   updateCheckAll(checked: boolean): void {
     const selected = checked ? 1 : 0
-    this.shelfItems.value = this.shelfItems.value.map((item) => ({ ...item, selected }))
+    const changed: number[] = []
+    const items = this.shelfItems.value.map((item) => {
+      if (ShelfItem.isSelected(item) === null || item.selected === selected) return item
+      changed.push(item.product.id)
+      return { ...item, selected }
+    })
+    this._show(items)
+    for (const productId of changed) void this._handleItemSelected(productId, selected)
   }
 
   /**
@@ -153,13 +229,28 @@ export class TabShelfLogic extends BaseStatusController {
     const item = this.shelfItems.value[index]
     if (!item || ShelfItem.isSelected(item) === null) return
     const selected = checked ? 1 : 0
-    this.shelfItems.value = this.shelfItems.value.map((it, i) => (i === index ? { ...it, selected } : it))
+    this._show(this.shelfItems.value.map((it, i) => (i === index ? { ...it, selected } : it)))
     void this._handleItemSelected(item.product.id, selected)
   }
 
   async _handleItemSelected(productId: number, selected: number): Promise<void> {
-    // The answer is not used: a failed update has shown its toast and the local choice stays.
-    await this.ctx.api.updateShelfItem(productId, selected)
+    // A failed update has shown its toast and the local choice stays; the next listing sends it again.
+    this._sending.set(productId, selected)
+    try {
+      await this.ctx.api.updateShelfItem(productId, selected)
+    } finally {
+      if (this._sending.get(productId) === selected) this._sending.delete(productId)
+    }
+  }
+
+  /** Shows `items` and remembers each book's choice as the user now sees it. */
+  private _show(items: readonly ShelfItem[]): void {
+    this.shelfItems.value = items
+    this._seen.clear()
+    for (const item of items) {
+      const choosable = ShelfItem.isSelected(item) !== null
+      this._seen.set(item.product.id, { choosable, selected: item.selected === 1 ? 1 : 0 })
+    }
   }
 
   /** A long press on the row at `index`: takes the book off the shelf at once, without asking. */
@@ -174,7 +265,7 @@ export class TabShelfLogic extends BaseStatusController {
       if (this.aborted || removed !== true) return
       // By id, not by position: a reload may have moved the row while the request was under way.
       const left = this.shelfItems.value.filter((it) => it.product.id !== productId)
-      this.shelfItems.value = left
+      this._show(left)
       if (left.length === 0) this.setStatusEmpty()
       await this._loadData()
     } finally {
@@ -211,6 +302,8 @@ export class TabShelfLogic extends BaseStatusController {
    * (the user went back to adjust the shelf after a shortage) the shelf is listed again.
    */
   async clickToCreate(): Promise<void> {
+    // The rows of the previous address are not what the new one can deliver.
+    if (this.listingForAddress.value) return
     if (this.selectedCoin.value <= 0) {
       this.ctx.toast('请先选择绘本')
       return
@@ -226,7 +319,7 @@ export class TabShelfLogic extends BaseStatusController {
 
   /** "去看看" of the empty shelf: the home shell on its book tab. */
   changeToHome(): void {
-    eventBus.fire(new EventHomeTabChanged(HomeTabConfig.book.key))
+    this.ctx.events.fire(new EventHomeTabChanged(HomeTabConfig.book.key))
     this.navigator.until('/home')
   }
 
@@ -243,5 +336,6 @@ export class TabShelfLogic extends BaseStatusController {
     this.setStatusUnauthorized()
     this.pickedAddress.value = null
     this._pickedByUser = false
+    this._seen.clear()
   }
 }

@@ -26,9 +26,8 @@ let navigator: LoginNavigator
 let logic: TabUserLogic
 
 beforeEach(async () => {
-  await testSession.reset()
   profileLoader = vi.fn(() => Promise.resolve(null))
-  UserManager.setProfileLoader(profileLoader)
+  await testSession.reset(undefined, profileLoader)
   navigator = new LoginNavigator()
 })
 

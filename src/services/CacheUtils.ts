@@ -1,6 +1,6 @@
 import { appCache } from '@/platform/appCache'
 import { BoxUtils } from './BoxUtils'
-import { StoreKeys } from './StoreKeys'
+import { StoreKeys } from '@/util/StoreKeys'
 
 /**
  * What "清理缓存" removes: the remembered splash picture (the next start asks the shared service again)

@@ -4,7 +4,7 @@ import { testSession } from '@/testing/testSession'
 import { setAppCache } from '@/platform/appCache'
 import { BoxUtils } from './BoxUtils'
 import { CacheUtils } from './CacheUtils'
-import { StoreKeys } from './StoreKeys'
+import { StoreKeys } from '@/util/StoreKeys'
 
 let platformCleared: number
 

@@ -1,40 +1,43 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ClipboardUtils } from './ClipboardUtils'
-import { FileUtils } from './FileUtils'
-import { Tip } from './Tip'
+import { ClipboardService } from './ClipboardUtils'
+import { FileUtils } from '@/util/FileUtils'
 
 let copied: string[]
 let toasts: string[]
 let failing: boolean
+let clipboard: ClipboardService
 
 beforeEach(() => {
   copied = []
   toasts = []
   failing = false
-  Tip.setPresenter((message) => void toasts.push(message))
-  ClipboardUtils.setWriter({
-    write: async (text) => {
+  const writer = {
+    write: async (text: string) => {
       if (failing) throw new Error('clipboard refused')
       copied.push(text)
     },
-  })
+  }
+  clipboard = new ClipboardService(
+    () => writer,
+    (message) => void toasts.push(message),
+  )
 })
 
-describe('ClipboardUtils.copyToBoard', () => {
+describe('the clipboard', () => {
   it.each([
     ['a text with tips', '好饿的毛毛虫', { tips: '已复制' }, ['好饿的毛毛虫'], ['已复制']],
     ['a text without tips', '好饿的毛毛虫', {}, ['好饿的毛毛虫'], []],
     ['a text with empty tips', '好饿的毛毛虫', { tips: '' }, ['好饿的毛毛虫'], []],
     ['an empty text', '', { tips: '已复制' }, [], []],
   ])('%s', async (_label, text, options, expectedCopies, expectedToasts) => {
-    await ClipboardUtils.copyToBoard(text, options)
+    await clipboard.copyToBoard(text, options)
     expect(copied).toEqual(expectedCopies)
     expect(toasts).toEqual(expectedToasts)
   })
 
   it('a refused copy shows nothing and does not fail', async () => {
     failing = true
-    await expect(ClipboardUtils.copyToBoard('x', { tips: '已复制' })).resolves.toBeUndefined()
+    await expect(clipboard.copyToBoard('x', { tips: '已复制' })).resolves.toBeUndefined()
     expect(toasts).toEqual([])
   })
 })

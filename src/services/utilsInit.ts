@@ -1,9 +1,10 @@
 import type { ChannelSource } from '@/platform/distributionChannel'
 import type { DeviceInfoSource } from '@/platform/deviceInfo'
 import type { PackageInfoSource } from '@/platform/packageInfo'
+import { AgreementUtils } from './AgreementUtils'
 import { ChannelUtils } from './ChannelUtils'
 import { DeviceUtils } from './DeviceUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { VersionHelper } from './VersionHelper'
 
 /** Platform sources for start-up; each defaults to the platform's own. */
@@ -21,7 +22,7 @@ export interface UtilsInitSources {
 export async function utilsInit(sources: UtilsInitSources = {}): Promise<void> {
   await step('channel', () => ChannelUtils.init(sources.channel))
   await step('version', () => VersionHelper.init(sources.packageInfo))
-  await step('device', () => DeviceUtils.init(sources.deviceInfo))
+  await step('device', () => DeviceUtils.init(sources.deviceInfo, () => AgreementUtils.isChecked()))
 }
 
 async function step(name: string, run: () => Promise<void>): Promise<void> {

@@ -7,7 +7,7 @@ import { AgreementUtils } from './AgreementUtils'
 import { BoxUtils } from './BoxUtils'
 import { ChannelUtils } from './ChannelUtils'
 import { DEVICE_INFO_NOT_CHECKED, DeviceUtils } from './DeviceUtils'
-import { StoreKeys } from './StoreKeys'
+import { StoreKeys } from '@/util/StoreKeys'
 import { utilsInit } from './utilsInit'
 import { VersionHelper } from './VersionHelper'
 

@@ -1,12 +1,11 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 import { UpgradeUtils } from './UpgradeUtils'
 
@@ -26,7 +25,6 @@ afterAll(() => server.close())
 beforeEach(() => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   KestroApiConfig.baseUrlRelease = server.url
-  KestroApiRepo.resetClientForTest()
   dialogs = []
   choice = 'confirm'
   opened = []

@@ -1,9 +1,8 @@
-import { uuidV1 } from './uuidV1'
+import { v1 as uuidV1 } from 'uuid'
 import { createDeviceInfoSource, type AndroidDeviceInfo, type DeviceInfoSource } from '@/platform/deviceInfo'
-import { AgreementUtils } from './AgreementUtils'
 import { BoxUtils } from './BoxUtils'
-import { logger } from './logger'
-import { StoreKeys } from './StoreKeys'
+import { logger } from '@/util/logger'
+import { StoreKeys } from '@/util/StoreKeys'
 
 /** The device description before the user has consented to share it. */
 export const DEVICE_INFO_NOT_CHECKED = 'unknown-not-checked'
@@ -21,9 +20,18 @@ export class DeviceUtils {
   static deviceInfo = DEVICE_INFO_NOT_CHECKED
 
   private static _source: DeviceInfoSource | null = null
+  private static _consented: () => boolean = () => false
 
-  static async init(source: DeviceInfoSource = createDeviceInfoSource()): Promise<void> {
+  /**
+   * Reads the installation identifier (made and stored on the first start) and, when `consented`
+   * answers true, the device description; `consented` is asked again on every later read.
+   */
+  static async init(
+    source: DeviceInfoSource = createDeviceInfoSource(),
+    consented: () => boolean = DeviceUtils._consented,
+  ): Promise<void> {
     DeviceUtils._source = source
+    DeviceUtils._consented = consented
     DeviceUtils.deviceId = DeviceUtils.readId()
     if (DeviceUtils.deviceId === '') {
       DeviceUtils.deviceId = uuidV1().replaceAll('-', '')
@@ -53,7 +61,7 @@ export class DeviceUtils {
   }
 
   private static async _readDeviceInfo(): Promise<void> {
-    if (!AgreementUtils.isChecked()) {
+    if (!DeviceUtils._consented()) {
       DeviceUtils.deviceInfo = DEVICE_INFO_NOT_CHECKED
       return
     }

@@ -4,7 +4,7 @@ import {
   type PackageInfo,
   type PackageInfoSource,
 } from '@/platform/packageInfo'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 
 /** The running app's version name and build number. */
 export class VersionHelper {

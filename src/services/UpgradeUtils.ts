@@ -2,9 +2,9 @@ import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { UpgradeDto } from '@/dto/response/UpgradeDto'
 import { urlLauncher } from '@/platform/urlLauncher'
 import { DialogUtils } from './DialogUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
-import { paddingEnd, TextUtils } from './TextUtils'
+import { paddingEnd, TextUtils } from '@/util/TextUtils'
 
 /** The upgrade check against the shared service, with its dialog. */
 export class UpgradeUtils {

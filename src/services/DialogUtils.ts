@@ -1,7 +1,6 @@
 import { createApp, h, ref, type App, type VNodeChild } from 'vue'
-import { Navigator } from '@/router/Navigator'
-import { logger } from './logger'
-import { modalOverlayAttrs } from './modalOverlay'
+import { logger } from '@/util/logger'
+import { modalOverlayAttrs } from '@/util/modalOverlay'
 import { NavigatorProvider } from './NavigatorProvider'
 
 /** How a dialog ended: one of its two buttons, or dismissed (outside tap, back) without either. */
@@ -39,8 +38,7 @@ type DialogParts = typeof import('./dialogParts')
  */
 const vantPresenter: DialogPresenter = (request) =>
   new Promise<DialogResult>((resolve) => {
-    const entry =
-      NavigatorProvider.navigator instanceof Navigator ? NavigatorProvider.navigator.current : null
+    const entry = NavigatorProvider.navigator?.current ?? null
     const root = document.createElement('div')
     document.body.appendChild(root)
     const show = ref(true)

@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isVNode, type VNode } from 'vue'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { Settings } from '@/config/settings'
 import { testSession } from '@/testing/testSession'
 import { setAppControl } from '@/platform/appControl'
@@ -12,7 +11,7 @@ import type { AppNavigator } from '@/router/types'
 import { AgreementUtils } from './AgreementUtils'
 import { DeviceUtils } from './DeviceUtils'
 import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
 let server: TestServer
@@ -35,9 +34,8 @@ afterAll(() => server.close())
 beforeEach(async () => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   store = await testSession.reset()
-  await DeviceUtils.init({ read: async () => device })
+  await DeviceUtils.init({ read: async () => device }, () => AgreementUtils.isChecked())
   KestroApiConfig.baseUrlRelease = server.url
-  KestroApiRepo.resetClientForTest()
   AgreementUtils.agreementUrl = Settings.agreementUrl
   AgreementUtils.privacyUrl = Settings.privacyUrl
   answer = { json: { code: 200, data: [] } }
@@ -54,6 +52,7 @@ beforeEach(async () => {
     toNamed: vi.fn(() => Promise.resolve(undefined)),
     offNamed: vi.fn(() => Promise.resolve(undefined)),
     back: vi.fn(),
+    requestBack: vi.fn(),
     until: vi.fn(),
   }
   NavigatorProvider.navigator = navigator

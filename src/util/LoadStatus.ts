@@ -8,3 +8,9 @@ export const LoadStatus = {
 } as const
 
 export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus]
+
+/**
+ * What a load tells the list footer: more pages may follow, the last page has arrived, or the request
+ * failed (the footer offers to try again).
+ */
+export type LoadResult = 'more' | 'noMore' | 'error'

@@ -1,7 +1,7 @@
 import { createChannelSource, type ChannelSource } from '@/platform/distributionChannel'
 import { BoxUtils } from './BoxUtils'
-import { logger } from './logger'
-import { StoreKeys } from './StoreKeys'
+import { logger } from '@/util/logger'
+import { StoreKeys } from '@/util/StoreKeys'
 
 /** The distribution channels every request reports. */
 export class ChannelUtils {

@@ -4,7 +4,7 @@ import { defineComponent, nextTick } from 'vue'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
 import type { RoutePage } from '@/router/RoutePage'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { DialogUtils, visibleText, type DialogResult } from './DialogUtils'
 import { NavigatorProvider } from './NavigatorProvider'
 

@@ -6,9 +6,9 @@ import { appControl } from '@/platform/appControl'
 import { BoxUtils } from './BoxUtils'
 import { DeviceUtils } from './DeviceUtils'
 import { DialogUtils } from './DialogUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
-import { StoreKeys } from './StoreKeys'
+import { StoreKeys } from '@/util/StoreKeys'
 
 /** Position code of the user agreement's address on the shared service. */
 const CODE_AGREEMENT = 'user_agreement'

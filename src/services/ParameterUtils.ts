@@ -1,6 +1,6 @@
 import type { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { BoxUtils } from './BoxUtils'
-import { logger } from './logger'
+import { logger } from '@/util/logger'
 
 type Stored = string | number
 
