@@ -332,3 +332,42 @@ export async function scaleText(context: BrowserContext, percent: number): Promi
     document.documentElement.style.fontSize = `${p}%`
   }, percent)
 }
+
+/** What a walk through the whole app found: the rules broken by impact, and the tappable elements. */
+export interface Audit {
+  stops: string[]
+  grave: string[]
+  mild: string[]
+}
+
+const line = (f: Finding) =>
+  `${f.screen}: ${f.impact} ${f.rule} ${f.targets.slice(0, 3).join(', ')} (${f.summary})`
+
+/**
+ * Walks the whole app in `theme` with `walk`, running axe-core at every stop and, with `controls`, the
+ * checks of the tappable elements. Critical and serious rules and failed control checks are `grave`;
+ * moderate and minor rules are `mild` (printed, and listed where the project notes them).
+ */
+export async function auditApp(
+  phone: { page: Page; context: BrowserContext },
+  theme: 'light' | 'dark',
+  controls: boolean,
+  walk: (visit: (stop: string) => Promise<void>) => Promise<void>,
+): Promise<Audit> {
+  await phone.page.emulateMedia({ colorScheme: theme })
+  await recordTapListeners(phone.context)
+  const findings: Finding[] = []
+  const taps: TapFinding[] = []
+  const stops: string[] = []
+  await walk(async (stop) => {
+    stops.push(stop)
+    findings.push(...(await axeFindings(phone.page, stop)))
+    if (controls) taps.push(...(await tappableFindings(phone.page, stop)))
+  })
+  const grave = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')
+  return {
+    stops,
+    grave: [...grave.map(line), ...taps.map((t) => `${t.screen}: ${t.problem}: ${t.element}`)],
+    mild: findings.filter((f) => !grave.includes(f)).map(line),
+  }
+}
