@@ -108,7 +108,7 @@ export default tseslint.config(
               target: ['src/request', 'src/api'],
               from: ['src/services', 'src/manager', 'src/base', 'src/router', 'src/ext', 'src/page'],
               message:
-                'the HTTP layer and the services are handed the session and the app values; they import neither.',
+                'the HTTP layer and the service clients are handed the session and the app values; they import no app service, session or screen.',
             },
             {
               target: 'src/services',
@@ -136,8 +136,7 @@ export default tseslint.config(
             {
               target: 'src/base',
               from: ['src/ext', 'src/page'],
-              message:
-                'the controller bases know the navigator by its interface (base/ScreenContext), no screen.',
+              message: 'the controller bases know no screen and no login gate.',
             },
             {
               target: 'src',

@@ -63,7 +63,7 @@ describe('account deletion and recovery', () => {
       await phone.tap('点击进行登录')
       const login = phone.page.locator(loginPage)
       await login.locator('input[name="phone"]').fill(MEMBER)
-      await login.locator('.login-page__check').tap()
+      await login.locator('.sms-code-form__check').tap()
       await login.getByRole('button', { name: '获取验证码' }).tap()
       await phone.waitForText('您的账号已申请注销！')
       await phone.page.getByRole('button', { name: '去恢复', exact: true }).tap()
@@ -72,7 +72,7 @@ describe('account deletion and recovery', () => {
       assert.equal(await revert.locator('input[name="phone"]').inputValue(), MEMBER)
       assert.equal(await revert.locator('input[name="phone"]').isDisabled(), true)
 
-      await revert.locator('.revert-page__check').tap()
+      await revert.locator('.sms-code-form__check').tap()
       await revert.getByRole('button', { name: '获取验证码' }).tap()
       await phone.waitForText('验证码已发送')
       await revert.getByRole('button', { name: /重新发送 \d+/ }).waitFor()
@@ -103,7 +103,7 @@ describe('account deletion and recovery', () => {
       await phone.tap('点击进行登录')
       const login = phone.page.locator(loginPage)
       await login.locator('input[name="phone"]').fill('13800000010')
-      await login.locator('.login-page__check').tap()
+      await login.locator('.sms-code-form__check').tap()
       await login.getByRole('button', { name: '获取验证码' }).tap()
       await phone.waitForText('您的账号已申请注销！')
       // The home shell's one-shot upgrade check has run: from here on only this journey's timers change.
@@ -113,7 +113,7 @@ describe('account deletion and recovery', () => {
       )
       await phone.page.getByRole('button', { name: '去恢复', exact: true }).tap()
       const revert = phone.page.locator(revertPage)
-      await revert.locator('.revert-page__check').tap()
+      await revert.locator('.sms-code-form__check').tap()
       await revert.getByRole('button', { name: '获取验证码' }).tap()
       await revert.getByRole('button', { name: /重新发送/ }).waitFor()
       assert.equal(

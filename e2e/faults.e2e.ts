@@ -35,14 +35,23 @@ const OPEN_AND_CLOSE_100 = `(async () => {
     return false
   }
   const shown = () => document.querySelector('[data-route="/product/detail"]') !== null
+  const settled = () =>
+    document.querySelector(
+      '.route-layers--shielded, .app-stack > [class*="-enter-active"], .app-stack > [class*="-leave-active"]',
+    ) === null
   for (let i = 0; i < 100; i++) {
+    const opened = performance.now()
     window.__varlo.open('/product/detail', { parameters: { id: String((i % 20) + 1) } })
     if (await until(shown)) return 'opening ' + (i + 1) + ' did not show the detail'
     if (i % 2 === 0) await until(() => document.querySelector('.product-detail__title') !== null)
     history.back()
     if (await until(() => !shown())) return 'closing ' + (i + 1) + ' left the detail on the stack'
-    // The slide-out ends before the next opening, as under a user's finger.
-    await new Promise((r) => setTimeout(r, 350))
+    // The slide-out has ended before the next opening, as under a user's finger; and a user's next
+    // opening of the same screen comes later than the 300 ms in which the navigator takes it for a
+    // repeated tap of the first.
+    if (await until(settled)) return 'closing ' + (i + 1) + ' did not settle'
+    const repeatedTapWindow = opened + 350 - performance.now()
+    if (repeatedTapWindow > 0) await new Promise((r) => setTimeout(r, repeatedTapWindow))
   }
   return null
 })()`
@@ -133,7 +142,8 @@ describe('faults and recovery', { concurrency: true }, () => {
         const failed = await phone.page.evaluate(OPEN_AND_CLOSE_100)
         assert.equal(failed, null)
         // Late answers of the quickly closed visits arrive and must change nothing.
-        await phone.page.waitForTimeout(1500)
+        await phone.waitForAnswers(e2eEnv.mainUrl)
+        await phone.framesDrawn()
         assert.deepEqual(await counts(), before)
         assert.deepEqual(await routes(phone.page), ['/home'])
       })
@@ -149,12 +159,12 @@ describe('faults and recovery', { concurrency: true }, () => {
       await phone.tap('点击进行登录')
       await screen.getByText('短信验证码登录').waitFor()
       await screen.locator('input[name="phone"]').fill(MEMBER)
-      await screen.locator('.login-page__check').tap()
+      await screen.locator('.sms-code-form__check').tap()
 
       await t.test('a double tap on "获取验证码" sends one code request', async () => {
         await screen.getByRole('button', { name: '获取验证码' }).dblclick()
         await phone.waitForText('重新发送')
-        await phone.page.waitForTimeout(300)
+        await phone.waitForAnswers(e2eEnv.mainUrl, '/api/auth/verify-code')
         assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/auth/verify-code').length, 1)
         await screen.locator('input[name="code"]').fill(await admin.smsCode(MEMBER))
       })
@@ -180,7 +190,7 @@ describe('faults and recovery', { concurrency: true }, () => {
         await phone.tap('点击进行登录')
         await screen.getByText('短信验证码登录').waitFor()
         await screen.locator('input[name="phone"]').fill(OTHER_MEMBER)
-        await screen.locator('.login-page__check').tap()
+        await screen.locator('.sms-code-form__check').tap()
         await screen.getByRole('button', { name: '获取验证码' }).tap()
         await phone.waitForText('重新发送')
         await screen.locator('input[name="code"]').fill(await admin.smsCode(OTHER_MEMBER))
@@ -196,10 +206,10 @@ describe('faults and recovery', { concurrency: true }, () => {
       await t.test('a double tap on the favourite button sends one request', async () => {
         await open(phone, '/product/detail', { id: '2' })
         await detail.getByText('出版社').first().waitFor()
-        await phone.page.waitForTimeout(500)
+        await phone.waitForStackSettled()
         await favourite.first().dblclick()
         await phone.waitForText('已收藏')
-        await phone.page.waitForTimeout(300)
+        await phone.waitForAnswers(e2eEnv.mainUrl, '/api/favorite/reverse')
         assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/favorite/reverse').length, 1)
         await phone.back()
         await detail.waitFor({ state: 'detached' })
@@ -209,7 +219,8 @@ describe('faults and recovery', { concurrency: true }, () => {
         await open(phone, '/product/list', { title: '绘本上新' })
         await phone.page.locator('[data-route="/product/list"] .product-square').first().tap()
         await detail.getByText('出版社').first().waitFor()
-        await phone.page.waitForTimeout(500)
+        await phone.waitForStackSettled()
+        await phone.waitForAnswers(e2eEnv.mainUrl, '/api/product/detail')
         await mainFault('/api/favorite/reverse', { envelope: { code: 401, message: '' } })
         await favourite.first().tap()
         await phone.waitForText('登录已失效，请重新登录')

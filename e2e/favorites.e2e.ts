@@ -10,7 +10,7 @@ const browser = useBrowser()
 const MEMBER = '13800000002'
 const favoritePage = '[data-route="/favorite"]'
 const detailPage = '[data-route="/product/detail"]'
-const rows = `${favoritePage} .favorite-page__list > *`
+const rows = `${favoritePage} .list-screen__list > *`
 
 async function openFavorites(phone: Phone): Promise<void> {
   await phone.start()

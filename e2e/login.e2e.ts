@@ -31,7 +31,7 @@ async function openLogin(phone: Phone): Promise<void> {
 async function requestCode(phone: Phone, number: string): Promise<void> {
   const screen = phone.page.locator(loginPage)
   await screen.locator('input[name="phone"]').fill(number)
-  await screen.locator('.login-page__check').tap()
+  await screen.locator('.sms-code-form__check').tap()
   await screen.getByRole('button', { name: '获取验证码' }).tap()
 }
 

@@ -33,7 +33,7 @@ async function loginNewUser(phone: Phone): Promise<void> {
   await phone.tap('点击进行登录')
   const screen = phone.page.locator('[data-route="/login"]')
   await screen.locator('input[name="phone"]').fill(NEW_USER)
-  await screen.locator('.login-page__check').tap()
+  await screen.locator('.sms-code-form__check').tap()
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await phone.waitForText('重新发送')
   await screen.locator('input[name="code"]').fill(await admin.smsCode(NEW_USER))
@@ -210,7 +210,7 @@ describe('membership', () => {
       assert.equal(phone.requestsTo(e2eEnv.mainUrl, '/api/vipOrder/create').length, 0)
 
       await login.locator('input[name="phone"]').fill(MEMBER)
-      await login.locator('.login-page__check').tap()
+      await login.locator('.sms-code-form__check').tap()
       await login.getByRole('button', { name: '获取验证码' }).tap()
       await phone.waitForText('重新发送')
       await login.locator('input[name="code"]').fill(await admin.smsCode(MEMBER))

@@ -47,7 +47,7 @@ async function openMyTab(phone: Phone): Promise<void> {
 async function logIn(phone: Phone, number: string): Promise<void> {
   const screen = phone.page.locator(loginPage)
   await screen.locator('input[name="phone"]').fill(number)
-  await screen.locator('.login-page__check').tap()
+  await screen.locator('.sms-code-form__check').tap()
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await phone.waitForText('重新发送')
   await screen.locator('input[name="code"]').fill(await admin.smsCode(number))

@@ -351,7 +351,7 @@ describe('rental orders and returns', () => {
       const list = phone.page.locator(listPage)
       const login = phone.page.locator('[data-route="/login"]')
       await login.locator('input[name="phone"]').fill(MEMBER)
-      await login.locator('.login-page__check').tap()
+      await login.locator('.sms-code-form__check').tap()
       await login.getByRole('button', { name: '获取验证码' }).tap()
       await phone.waitForText('重新发送')
       await login.locator('input[name="code"]').fill(await admin.smsCode(MEMBER))

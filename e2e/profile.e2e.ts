@@ -42,7 +42,7 @@ async function loginNewNumber(phone: Phone, number: string): Promise<void> {
   await phone.tap('点击进行登录')
   const login = phone.page.locator('[data-route="/login"]')
   await login.locator('input[name="phone"]').fill(number)
-  await login.locator('.login-page__check').tap()
+  await login.locator('.sms-code-form__check').tap()
   await login.getByRole('button', { name: '获取验证码' }).tap()
   await phone.waitForText('重新发送')
   await login.locator('input[name="code"]').fill(await admin.smsCode(number))

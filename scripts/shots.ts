@@ -42,7 +42,7 @@ async function logIn(page: Page, app: AppUnderTest): Promise<void> {
   await page.getByText('点击进行登录', { exact: true }).tap()
   const screen = page.locator('[data-route="/login"]')
   await screen.locator('input[name="phone"]').fill(MEMBER)
-  await screen.locator('.login-page__check').tap()
+  await screen.locator('.sms-code-form__check').tap()
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await page.getByText('重新发送').first().waitFor()
   const sms = (await (

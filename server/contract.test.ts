@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import type * as v from 'valibot'
 import { randomUUID } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiConfig } from '@/api/ApiConfig'
 import { Settings } from '@/config/settings'
 import { ApiRepo } from '@/api/ApiRepo'
@@ -154,7 +154,11 @@ async function yes<K extends MainName>(name: K, ...args: Parameters<(typeof ApiR
   expect(await main(name, ...args), `ApiRepo.${name}`).toBe(true)
 }
 
-async function adminCall(method: 'GET' | 'POST', path: string, body?: Parameters<StandinClient['admin']>[2]) {
+async function adminCall(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: Parameters<StandinClient['admin']>[2],
+) {
   const answer = await admin.admin(method, path, body)
   expect(answer.ok, `admin ${path}: ${JSON.stringify(answer)}`).toBe(true)
   return answer
@@ -165,8 +169,12 @@ async function smsCode(phone: string, scene: number): Promise<string> {
   return String(answer.code)
 }
 
+let loginCodesAsked = 0
+
 /** Logs in through the app's own calls, with the code the stand-in sent. */
 async function logIn(phone: string): Promise<void> {
+  // A number gets one login code a minute: the stand-in's clock moves on past the last one.
+  if (loginCodesAsked++ > 0) await adminCall('POST', '/clock', { advanceSeconds: 61 })
   const sms = await main('getSmsCode', phone, SmsReqDto.SCENE_LOGIN)
   expect(sms.status).toBe(SmsDto.SENT)
   const login = await main('loginBySms', phone, await smsCode(phone, SmsReqDto.SCENE_LOGIN))
@@ -203,20 +211,52 @@ afterAll(async () => {
   await standin?.close()
 })
 
-// The cases build on each other in order: one session, one stand-in state.
-describe('the service layer against the stand-in services', () => {
-  let books: Product[] = []
+/** Cases that failed; the closing check of what was exercised counts only when none did. */
+let failures = 0
 
-  it('logs in a seeded member with an SMS code read from the admin interface', async () => {
-    await logIn(PHONE)
+/**
+ * The cases share one stand-in and one member, each on its own: the member is logged in when a case
+ * starts (again after a case that ended the session), and what a case needs it makes itself.
+ */
+const test = it.extend<{ member: number }>({
+  member: async ({ onTestFailed }, use) => {
+    onTestFailed(() => void failures++)
+    if (!UserManager.isLogin()) await logIn(PHONE)
+    await use(userId())
+  },
+})
+
+let catalogue: Promise<Product[]> | null = null
+/** The books of the first two catalogue pages, read once for the cases that put books somewhere. */
+function books(): Promise<Product[]> {
+  catalogue ??= (async () => {
+    const first = await main('productList', 1, { sortBy: 'id', sortDirection: 'ascend' })
+    const second = await main('productList', 2, {})
+    return second.items.concat(first.items)
+  })()
+  return catalogue
+}
+
+beforeEach(() => {
+  toasts.splice(0)
+  untils.splice(0)
+})
+
+afterEach(async () => {
+  // A fault a failed case left behind would fail the next one.
+  await adminCall('DELETE', '/faults')
+})
+
+describe('the service layer against the stand-in services', () => {
+  test('logs in a seeded member with an SMS code read from the admin interface', async ({ member }) => {
     expect(UserManager.isLogin()).toBe(true)
     const profile = await main('profile')
     expect(profile.user.phone).toBe(PHONE)
     expect(profile.userVip?.isVip).toBe(1)
-    expect(profile.user.id).toBe(userId())
+    expect(profile.user.id).toBe(member)
   })
 
-  it('reads the catalogue, the search and the history', async () => {
+  test('reads the catalogue, the search and the history', async ({ member: _ }) => {
     const home = await main('home')
     expect(home.lastProducts?.length).toBeGreaterThan(0)
     const categories = await main('categoryList')
@@ -242,7 +282,6 @@ describe('the service layer against the stand-in services', () => {
     ).toBe(true)
 
     const all = await main('productList', 1, { sortBy: 'id', sortDirection: 'ascend' })
-    books = (await main('productList', 2, {})).items.concat(all.items)
     const book = all.items.find((p) => p.productSetId !== null) ?? all.items[0]
     const detail = await main('productDetail', book.id)
     expect(detail.product?.id).toBe(book.id)
@@ -256,8 +295,10 @@ describe('the service layer against the stand-in services', () => {
     expect(history.items[0].product.id).toBe(book.id)
   })
 
-  it('reverses, lists and removes a favourite; creates, lists and deletes a recommendation', async () => {
-    const book = books[3]
+  test('reverses, lists and removes a favourite; creates, lists and deletes a recommendation', async ({
+    member,
+  }) => {
+    const book = (await books())[3]
     await yes('favoriteReserve', book.id)
     expect((await main('favoriteList', 1)).items.map((p) => p.id)).toContain(book.id)
     await yes('favoriteRemove', book.id)
@@ -268,7 +309,7 @@ describe('the service layer against the stand-in services', () => {
     const created = mine.items.find(
       (r) => r.product.id === book.id && r.recommend.word === '孩子每天都要读一遍',
     )
-    expect(created?.recommend.userId).toBe(userId())
+    expect(created?.recommend.userId).toBe(member)
     const explore = await main('recommendExplore', 1)
     expect(explore.items.map((r) => r.recommend.id)).toContain(created?.recommend.id)
     await yes('recommendRemove', created?.recommend.id ?? 0)
@@ -277,7 +318,9 @@ describe('the service layer against the stand-in services', () => {
     )
   })
 
-  it('rents books: shelf, prepare, create, pay, delivery, returns with a paid pick-up', async () => {
+  test('rents books: shelf, prepare, create, pay, delivery, returns with a paid pick-up', async ({
+    member: _,
+  }) => {
     const orders = await main('rentOrderList', 1)
     const out = new Set(orders.items.flatMap((o) => o.orderItems.map((i) => i.productId)))
     const address = (await main('addressDefault')).data!
@@ -285,7 +328,7 @@ describe('the service layer against the stand-in services', () => {
     expect(shopId).toBe(5)
 
     // Cheap books leave room in the member's points for two orders besides the seeded one.
-    const candidates = books
+    const candidates = (await books())
       .filter((p) => !out.has(p.id) && (p.coin ?? 99) <= 3)
       .slice(0, 12)
       .map((p) => p.id)
@@ -366,10 +409,24 @@ describe('the service layer against the stand-in services', () => {
     expect(all.items.map((c) => c.rentChargebackOrder.id)).toEqual(expect.arrayContaining([returnId]))
   })
 
-  it('cancels an unpaid order at once and deletes it', async () => {
+  test('cancels an unpaid order at once and deletes it', async ({ member: _ }) => {
     const address = (await main('addressDefault')).data!
-    const [item] = await main('shelfList', null)
-    const productIds = [item.product.id]
+    // A book of its own on the shelf, one that the member's shop has in stock and is not out on rental.
+    const orders = await main('rentOrderList', 1)
+    const out = new Set(orders.items.flatMap((o) => o.orderItems.map((i) => i.productId)))
+    const shelved = new Set((await main('shelfList', null)).map((s) => s.product.id))
+    let productIds: number[] = []
+    const cheap = (await books()).filter((p) => !out.has(p.id) && !shelved.has(p.id) && (p.coin ?? 99) <= 3)
+    for (const book of cheap) {
+      await yes('addToShelf', book.id)
+      const item = (await main('shelfList', address.bindShopId)).find((s) => s.product.id === book.id)
+      if ((item?.stock?.availableAmount ?? 0) >= 1) {
+        productIds = [book.id]
+        break
+      }
+      await yes('removeFromShelf', book.id)
+    }
+    expect(productIds).toHaveLength(1)
     const prepared = await main('rentOrderPrepare', {
       addressId: address.id,
       productIds,
@@ -395,7 +452,7 @@ describe('the service layer against the stand-in services', () => {
     expect((await main('rentOrderList', 1)).items.map((o) => o.rentOrder.id)).not.toContain(orderId)
   })
 
-  it('creates, updates, marks as default, lists and deletes an address', async () => {
+  test('creates, updates, marks as default, lists and deletes an address', async ({ member: _ }) => {
     const before = await main('addressList')
     const fields: AddressFields = {
       name: '李乐乐',
@@ -428,7 +485,7 @@ describe('the service layer against the stand-in services', () => {
     expect((await main('addressDefault')).data?.id).toBe(before[0].id)
   })
 
-  it('lists the plans and renews the membership', async () => {
+  test('lists the plans and renews the membership', async ({ member: _ }) => {
     const plans = await main('vipConfigList')
     expect(plans.map((p) => p.vipConfig.name)).toEqual(['月卡', '季卡', '年卡'])
     const mine = await main('vipConfigMyList')
@@ -450,7 +507,7 @@ describe('the service layer against the stand-in services', () => {
     expect(after?.totalDeliveryAmount).toBe((before?.totalDeliveryAmount ?? 0) + renewal.totalDeliveryAmount)
   })
 
-  it('keeps a booklist: create, update, set its books, remove one, delete it', async () => {
+  test('keeps a booklist: create, update, set its books, remove one, delete it', async ({ member: _ }) => {
     const hot = await main('booklistHot', 1)
     expect(hot.items.length).toBeGreaterThan(0)
     expect(hot.items.every((b) => b.booklist.isPublic === 1)).toBe(true)
@@ -462,7 +519,7 @@ describe('the service layer against the stand-in services', () => {
     const id = created?.booklist.id ?? 0
     expect(created?.booklist.isPublic).toBe(0)
     await yes('booklistUpdate', id, { title: '周末共读书单', introduce: '一起读', isPublic: 1, cover: '' })
-    const [a, b] = books
+    const [a, b] = await books()
     await yes('booklistUpdateProduct', [id], a.id)
     await yes('booklistUpdateProduct', [id], b.id)
     const withProduct = await main('booklistMyWithProduct', a.id, 1)
@@ -476,8 +533,9 @@ describe('the service layer against the stand-in services', () => {
     expect((await main('booklistMy', 1)).items.map((x) => x.booklist.id)).not.toContain(id)
   })
 
-  it('asks for a book, reads the reply and deletes the request', async () => {
-    const book = books.find((p) => p.productSetId !== null) ?? books[5]
+  test('asks for a book, reads the reply and deletes the request', async ({ member: _ }) => {
+    const catalogueBooks = await books()
+    const book = catalogueBooks.find((p) => p.productSetId !== null) ?? catalogueBooks[5]
     await yes('wishlistCreate', { bookName: '小海马的爸爸', publisherName: '', authorName: '' })
     const [wish] = (await main('wishlistMy', 1)).items
     expect(wish.wishlist.bookName).toBe('小海马的爸爸')
@@ -495,16 +553,18 @@ describe('the service layer against the stand-in services', () => {
     expect((await main('wishlistMy', 1)).items.map((w) => w.wishlist.id)).not.toContain(wish.wishlist.id)
   })
 
-  it('updates the profile and issues upload credentials for the user', async () => {
+  test('updates the profile and issues upload credentials for the user', async ({ member }) => {
     await yes('updateProfile', { name: '乐乐妈妈' })
     await UserManager.refreshUserProfile()
     expect(UserManager.userDto?.user.name).toBe('乐乐妈妈')
     const sts = await main('stsPut')
-    expect(sts.dir).toBe(`upload/u${userId()}`)
+    expect(sts.dir).toBe(`upload/u${member}`)
     expect(new Date(sts.expiration).getTime()).toBeGreaterThan(0)
   })
 
-  it('uploads a picture into the storage host with the issued credentials and makes it the avatar', async () => {
+  test('uploads a picture into the storage host with the issued credentials and makes it the avatar', async ({
+    member,
+  }) => {
     const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9])
     const uploads = new UploadManager({
       requestCredentials: () => main('stsPut'),
@@ -522,17 +582,18 @@ describe('the service layer against the stand-in services', () => {
       bucket: () => Settings.ossBucket,
       now: () => Date.now(),
       uuid: () => randomUUID(),
+      dialogs: { show: async () => 'confirm' },
     })
     const path = FileUtils.createTempFile(new Blob([picture]))
     const url = await uploads.uploadImage({ path, name: 'avatar.jpg', size: picture.length })
-    expect(url, logs.slice(-5).join('\n')).toMatch(new RegExp(`/upload/u${userId()}/[0-9a-f]{32}\\.jpg$`))
+    expect(url, logs.slice(-5).join('\n')).toMatch(new RegExp(`/upload/u${member}/[0-9a-f]{32}\\.jpg$`))
     const stored = await fetch(url ?? '')
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(picture)
     await yes('updateProfile', { avatar: url })
     expect((await main('profile')).user.avatar).toBe(url)
   })
 
-  it('reads positions, parameters and the upgrade, and submits feedback', async () => {
+  test('reads positions, parameters and the upgrade, and submits feedback', async ({ member }) => {
     const banners = await kestro('opList', ['home_top_banner', 'home_mid_two_banner'])
     expect(banners.map((p) => p.code).sort()).toEqual(['home_mid_two_banner', 'home_top_banner'])
     const agreements = await kestro('opList', ['user_agreement,user_privacy_agreement'], {
@@ -551,20 +612,20 @@ describe('the service layer against the stand-in services', () => {
     const upgrade = await kestro('upgradeCheck')
     expect(upgrade.data?.targetVersionCode).toBe(99000)
 
-    const feedback = FeedbackDto.create('希望多一些英文绘本', '13800000003', userId())
+    const feedback = FeedbackDto.create('希望多一些英文绘本', '13800000003', member)
     expect(await kestro('feedbackSubmit', feedback)).toBe(true)
     const inbox = await adminCall('GET', '/feedback')
     expect(JSON.stringify(inbox.feedback)).toContain('希望多一些英文绘本')
   })
 
-  it.each([
+  test.for([
     [
       'a required key is missing',
       'rentOrder.orderNum',
       [`showed the toast ${MESSAGE_GENERAL}`, 'yielded nothing', '.data.rentOrder.orderNum is not sent'],
     ],
     ['an optional key is missing', 'rentOrder.cancelReason', ['.data.rentOrder.cancelReason is not sent']],
-  ])('tells when %s in an answer', async (_case, dropKey, problems) => {
+  ])('tells when %s in an answer', async ([_case, dropKey, problems], { member: _ }) => {
     const [order] = (await main('rentOrderList', 1)).items
     await adminCall('POST', '/faults', {
       service: 'main',
@@ -579,7 +640,7 @@ describe('the service layer against the stand-in services', () => {
     expect(judged.problems).toEqual(problems)
   })
 
-  it('refuses a wrong signature and keeps the session', async () => {
+  test('refuses a wrong signature and keeps the session', async ({ member: _ }) => {
     const sign = vi.spyOn(HttpInstance.instance.signer, 'sign').mockReturnValue('0'.repeat(64))
     try {
       await expect(ApiRepo.home()).resolves.toBeNull()
@@ -592,8 +653,11 @@ describe('the service layer against the stand-in services', () => {
     expect(untils).toEqual([])
   })
 
-  it('deletes the account, recovers it, logs out; a revoked and a missing token end the session', async () => {
+  test('deletes the account, recovers it, logs out; a revoked and a missing token end the session', async ({
+    member: _,
+  }) => {
     const phone = PHONE
+    const name = (await main('profile')).user.name
     await yes('accountDelete')
     // The deletion revoked the session: the service answers 401 and the app logs out.
     await expect(ApiRepo.shelfList(null)).resolves.toBeNull()
@@ -606,9 +670,8 @@ describe('the service layer against the stand-in services', () => {
     expect((await main('getSmsCode', phone, SmsReqDto.SCENE_LOGIN)).status).toBe(SmsDto.PENDING_DELETION)
     expect((await main('getSmsCode', phone, SmsReqDto.SCENE_REVERT)).status).toBe(SmsDto.SENT)
     await yes('accountRevert', phone, await smsCode(phone, SmsReqDto.SCENE_REVERT))
-    await adminCall('POST', '/clock', { advanceSeconds: 61 })
     await logIn(phone)
-    expect((await main('profile')).user.name).toBe('乐乐妈妈')
+    expect((await main('profile')).user.name).toBe(name)
 
     await yes('accountQuit')
     await expect(ApiRepo.rentOrderList(1)).resolves.toBeNull()
@@ -626,7 +689,9 @@ describe('the service layer against the stand-in services', () => {
     await main('categoryList')
   })
 
-  it('exercised every operation of both services successfully', () => {
+  it('exercised every operation of both services successfully', ({ skip }) => {
+    // A case that failed stopped before its calls; it has told what went wrong already.
+    if (failures > 0) skip()
     const expected = [
       ...Object.keys(mainOperations).map((name) => `ApiRepo.${name}`),
       ...Object.keys(kestroOperations).map((name) => `KestroApiRepo.${name}`),

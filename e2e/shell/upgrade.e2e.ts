@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, it } from 'node:test'
 import { admin } from '../support/admin.ts'
+import { e2eEnv } from '../support/env.ts'
 import { useBrowser, withPhone, type Phone } from '../support/phone.ts'
 import { waitForHomeShell } from '../support/shell.ts'
 
@@ -12,6 +13,8 @@ beforeEach(async () => {
 })
 
 const upgradeDialog = (phone: Phone) => phone.page.locator('.van-dialog', { hasText: '有新版本啦' })
+const UPGRADE_CHECK = '/api/v1/upgrade/check'
+const upgradeChecks = (phone: Phone) => phone.requestsTo(e2eEnv.kestroUrl, UPGRADE_CHECK)
 
 describe('upgrade check', () => {
   it('offers a newer version a few seconds after the home shell shows; "去更新" opens the download', async () => {
@@ -20,9 +23,11 @@ describe('upgrade check', () => {
       await phone.start()
       await waitForHomeShell(phone)
       await phone.page.getByRole('button', { name: '同意', exact: true }).tap()
-      await phone.page.waitForTimeout(2000)
+      // Not at once: the home shell shows, and the check has not even been asked yet.
+      assert.equal(upgradeChecks(phone).length, 0, 'not at once')
       assert.equal(await upgradeDialog(phone).count(), 0, 'not at once')
       await upgradeDialog(phone).waitFor({ state: 'visible', timeout: 8000 })
+      assert.equal(upgradeChecks(phone).length, 1)
       await phone.waitForText('修复了一些问题，借阅体验更流畅')
       const download = phone.context.waitForEvent('page')
       await upgradeDialog(phone).getByRole('button', { name: '去更新' }).tap()
@@ -37,7 +42,9 @@ describe('upgrade check', () => {
     await withPhone(browser(), async (phone) => {
       await phone.start()
       await waitForHomeShell(phone)
-      await phone.page.waitForTimeout(6500)
+      // The check a few seconds later has been answered, and what the answer brings is drawn.
+      await phone.waitForAnswers(e2eEnv.kestroUrl, UPGRADE_CHECK, 1, 10_000)
+      await phone.framesDrawn()
       assert.equal(await upgradeDialog(phone).count(), 0)
     })
   })

@@ -35,7 +35,7 @@ export async function loginOnScreen(phone: Phone, number: string): Promise<void>
   const screen = phone.page.locator(loginPage)
   await screen.getByText('短信验证码登录').waitFor()
   await screen.locator('input[name="phone"]').fill(number)
-  await screen.locator('.login-page__check').tap()
+  await screen.locator('.sms-code-form__check').tap()
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await phone.waitForText('重新发送')
   await screen.locator('input[name="code"]').fill(await admin.smsCode(number))

@@ -8,6 +8,8 @@ export interface SentRequest {
   url: string
   method: string
   headers: Record<string, string>
+  /** True once its answer has arrived in full, or it has failed. */
+  done: boolean
 }
 
 /**
@@ -133,6 +135,41 @@ export class Phone {
     await this.page.waitForTimeout(300)
   }
 
+  /**
+   * Waits until at least `count` requests have gone to `baseUrl` (optionally on `path`) and every one
+   * sent there so far has been answered or has failed: the signal that the service has said all it
+   * was asked, before a journey checks that nothing more came of it.
+   */
+  async waitForAnswers(baseUrl: string, path?: string, count = 1, timeout = 10_000): Promise<void> {
+    const end = Date.now() + timeout
+    for (;;) {
+      const sent = this.requestsTo(baseUrl, path)
+      if (sent.length >= count && sent.every((r) => r.done)) return
+      if (Date.now() > end) throw new Error(`no answers from ${baseUrl}${path ?? ''} in time`)
+      await new Promise((r) => setTimeout(r, 20))
+    }
+  }
+
+  /** Waits until the app has drawn two more frames (what an answer just taken in changes is on screen). */
+  async framesDrawn(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    )
+  }
+
+  /** Waits until no screen of the stack is opening or closing and the stack takes taps again. */
+  async waitForStackSettled(timeout = 10_000): Promise<void> {
+    await this.page.waitForFunction(
+      () =>
+        document.querySelector(
+          '.route-layers--shielded, .app-stack > [class*="-enter-active"], .app-stack > [class*="-leave-active"]',
+        ) === null,
+      undefined,
+      { timeout },
+    )
+  }
+
   /** Requests sent to the service whose base URL is `baseUrl`, optionally only those on `path`. */
   requestsTo(baseUrl: string, path?: string): SentRequest[] {
     return this.requests.filter((r) => {
@@ -146,11 +183,20 @@ export class Phone {
   }
 
   private _watch(page: Page): void {
+    const sent = new WeakMap<Request, SentRequest>()
     page.on('request', (req: Request) => {
       // Preflights carry no app headers; only the real requests count.
       if (req.method() === 'OPTIONS') return
-      this.requests.push({ url: req.url(), method: req.method(), headers: req.headers() })
+      const request = { url: req.url(), method: req.method(), headers: req.headers(), done: false }
+      sent.set(req, request)
+      this.requests.push(request)
     })
+    const finished = (req: Request) => {
+      const request = sent.get(req)
+      if (request) request.done = true
+    }
+    page.on('requestfinished', finished)
+    page.on('requestfailed', finished)
     page.on('console', (msg) => this.consoleLines.push(`${msg.type()}: ${msg.text()}`))
     page.on('pageerror', (err) => this.consoleLines.push(`pageerror: ${err.message}`))
   }

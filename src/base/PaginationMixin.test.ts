@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { logger } from '@/util/logger'
 import { testContext } from '@/testing/testContext'
 import { PagedListController } from './PagedListController'
@@ -8,20 +9,21 @@ function pageOf(page: number, items: number[], hasMore = true): PaginationDto<nu
   return { page, pageSize: 20, hasMore, total: 100, items }
 }
 
-/** A service whose answers the test releases one by one. */
-class Service {
-  asked: number[] = []
-  private _pending = new Map<number, (p: PaginationDto<number> | null) => void>()
-  request = (page: number) => {
-    this.asked.push(page)
-    return new Promise<PaginationDto<number> | null>((resolve) => this._pending.set(page, resolve))
-  }
-  async answer(page: number, result: PaginationDto<number> | null) {
-    this._pending.get(page)!(result)
-    this._pending.delete(page)
-    await new Promise((r) => setTimeout(r, 0))
+/** A service whose answers the test releases one by one: an answer goes to the latest request for its page. */
+function pagedService() {
+  const requests = new DeferredCalls<[number], PaginationDto<number> | null>()
+  return {
+    request: requests.fn,
+    /** The pages asked for, in order. */
+    get asked(): number[] {
+      return requests.calls.map(([page]) => page)
+    },
+    answer(page: number, result: PaginationDto<number> | null): Promise<void> {
+      return requests.answer(this.asked.lastIndexOf(page), result)
+    },
   }
 }
+type Service = ReturnType<typeof pagedService>
 
 class ListLogic extends PagedListController<number> {
   constructor(readonly service: Service) {
@@ -43,7 +45,7 @@ let service: Service
 let logic: ListLogic
 beforeEach(() => {
   logger.configure({ shouldLog: () => false }, () => undefined)
-  service = new Service()
+  service = pagedService()
   logic = new ListLogic(service)
   logic.start(testContext())
 })

@@ -7,7 +7,6 @@ import type { UploadOutcome } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
 import type { PickedFile } from '@/platform/imagePicker'
 import type { AppNavigator } from '@/router/types'
-import { ClipboardUtils } from '@/services/ClipboardUtils'
 import { DialogUtils } from '@/services/DialogUtils'
 import { ParameterUtils } from '@/services/ParameterUtils'
 import { Tip } from '@/util/Tip'
@@ -105,6 +104,12 @@ export const appUploads: PictureUploads = {
   upload: async (file) => (await uploadManager()).upload(file),
 }
 
+// The clipboard and its platform parts load with the first copy, not with the first screen.
+const appClipboard: Clipboard = {
+  copy: async (text, options) =>
+    (await import('@/services/ClipboardUtils')).ClipboardUtils.copyToBoard(text, options),
+}
+
 /** The app's context around its navigator: the real services, session, toast, dialogs and clock. */
 export function appContext(navigator: AppNavigator): ScreenContext {
   return {
@@ -115,7 +120,7 @@ export function appContext(navigator: AppNavigator): ScreenContext {
     toast: (message) => Tip.show(message),
     dialog: DialogUtils,
     upload: appUploads,
-    clipboard: { copy: (text, options) => ClipboardUtils.copyToBoard(text, options) },
+    clipboard: appClipboard,
     switches: { inReview: () => ParameterUtils.isInReview() },
     events: eventBus,
     now: () => Date.now(),

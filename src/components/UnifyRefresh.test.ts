@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { LoadResult } from '@/base/PaginationMixin'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import UnifyRefresh from './UnifyRefresh.vue'
 
 /**
@@ -48,12 +49,6 @@ class FakeObserver {
   }
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 function mountList(onLoad: () => Promise<LoadResult>, onRefresh = () => Promise.resolve<LoadResult>('more')) {
   return mount(UnifyRefresh, {
     props: { onRefresh, onLoad, refreshOnStart: false },
@@ -74,11 +69,8 @@ describe('UnifyRefresh load-more', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('loads when the end comes within 300 px of the box, once while the load runs, and again after it if still near', async () => {
-    const pages: ReturnType<typeof deferred<LoadResult>>[] = []
-    const onLoad = vi.fn(() => {
-      pages.push(deferred<LoadResult>())
-      return pages[pages.length - 1].promise
-    })
+    const pages = new DeferredCalls<[], LoadResult>()
+    const onLoad = vi.fn(pages.fn)
     const wrapper = mountList(onLoad)
     await flushPromises()
     expect(observer().options.rootMargin).toBe('0px 0px 300px 0px')
@@ -93,15 +85,13 @@ describe('UnifyRefresh load-more', () => {
     expect(wrapper.text()).toContain('加载中...')
 
     // The page did not fill the screen: the new look after it settles asks for the next one.
-    pages[0].resolve('more')
-    await flushPromises()
+    await pages.answer(0, 'more')
     expect(wrapper.text()).not.toContain('加载中...')
     observer().report(true)
     expect(onLoad).toHaveBeenCalledTimes(2)
 
     // The last page: the footer says so and nothing more is asked, wherever the end is.
-    pages[1].resolve('noMore')
-    await flushPromises()
+    await pages.answer(1, 'noMore')
     observer().report(true)
     observer().report(true, false)
     expect(onLoad).toHaveBeenCalledTimes(2)
@@ -156,8 +146,8 @@ describe('UnifyRefresh load-more', () => {
   })
 
   it('draws the footers a screen gives in place of its own', async () => {
-    const page = deferred<LoadResult>()
-    const onLoad = vi.fn(() => page.promise)
+    const pages = new DeferredCalls<[], LoadResult>()
+    const onLoad = vi.fn(pages.fn)
     const wrapper = mount(UnifyRefresh, {
       props: { onRefresh: () => Promise.resolve<LoadResult>('more'), onLoad, refreshOnStart: false },
       slots: {
@@ -170,18 +160,17 @@ describe('UnifyRefresh load-more', () => {
     observer().report(true)
     await flushPromises()
     expect(wrapper.get('.own').text()).toBe('翻页中')
-    page.resolve('error')
-    await flushPromises()
+    await pages.answer(0, 'error')
     await wrapper.get('button.own').trigger('click')
     observer().report(true)
     expect(onLoad).toHaveBeenCalledTimes(2)
   })
 
   it('asks for no page while a refresh runs, and looks at the end again when it is done', async () => {
-    const refresh = deferred<LoadResult>()
+    const refresh = new DeferredCalls<[], LoadResult>()
     const onLoad = vi.fn(() => Promise.resolve<LoadResult>('more'))
     const wrapper = mount(UnifyRefresh, {
-      props: { onRefresh: () => refresh.promise, onLoad, refreshOnStart: true },
+      props: { onRefresh: refresh.fn, onLoad, refreshOnStart: true },
       slots: { default: '<div class="item">book</div>' },
     })
     await flushPromises()
@@ -190,8 +179,7 @@ describe('UnifyRefresh load-more', () => {
     expect(onLoad).not.toHaveBeenCalled()
     expect(wrapper.text()).not.toContain('没有更多了~')
 
-    refresh.resolve('more')
-    await flushPromises()
+    await refresh.answer(0, 'more')
     observer().report(true)
     expect(onLoad).toHaveBeenCalledTimes(1)
   })
@@ -210,16 +198,15 @@ describe('UnifyRefresh load-more', () => {
   })
 
   it('stops watching when it closes: a late answer and a late report change nothing', async () => {
-    const page = deferred<LoadResult>()
-    const onLoad = vi.fn(() => page.promise)
+    const pages = new DeferredCalls<[], LoadResult>()
+    const onLoad = vi.fn(pages.fn)
     const wrapper = mountList(onLoad)
     await flushPromises()
     const watching = observer()
     watching.report(true)
     wrapper.unmount()
     expect(watching.targets.size).toBe(0)
-    page.resolve('more')
-    await flushPromises()
+    await pages.answer(0, 'more')
     watching.report(true, false)
     expect(onLoad).toHaveBeenCalledTimes(1)
   })

@@ -1,14 +1,6 @@
 import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
 import type { AppNavigator, RouteName, RouteOptions, RoutePath } from '@/router/types'
-import { logger } from '@/util/logger'
-import { NavigatorProvider } from '@/services/NavigatorProvider'
-
-function appNavigator(navigator: AppNavigator | null | undefined): AppNavigator | null {
-  const nav = navigator ?? NavigatorProvider.navigator
-  if (!nav) logger.e('navigation before the navigator exists')
-  return nav
-}
 
 /**
  * Opens a route that needs a logged-in user. Logged out, the login screen comes first and the route
@@ -17,16 +9,14 @@ function appNavigator(navigator: AppNavigator | null | undefined): AppNavigator 
  */
 export async function toNamedWithAuth<R = unknown, N extends RouteName = RouteName>(
   name: RoutePath<N>,
-  options: RouteOptions<NoInfer<N>> = {},
-  navigator?: AppNavigator | null,
+  options: RouteOptions<NoInfer<N>>,
+  navigator: AppNavigator,
 ): Promise<R | null> {
-  const nav = appNavigator(navigator)
-  if (!nav) return null
   if (!UserManager.isLogin()) {
-    const loggedIn = await nav.toNamed<boolean>('/login')
+    const loggedIn = await navigator.toNamed<boolean>('/login')
     if (loggedIn !== true) return null
   }
-  return (await nav.toNamed<R, N>(name, options)) ?? null
+  return (await navigator.toNamed<R, N>(name, options)) ?? null
 }
 
 /**
@@ -52,16 +42,14 @@ export async function loginForTap(
  */
 export function needAuth(
   action: (afterLogin: boolean) => void,
-  navigator?: AppNavigator | null,
+  navigator: AppNavigator,
   stillThere: () => boolean = () => true,
 ): boolean {
   if (UserManager.isLogin()) {
     action(false)
     return true
   }
-  const nav = appNavigator(navigator)
-  if (!nav) return false
-  void loginForTap(nav).then((loggedIn) => {
+  void loginForTap(navigator).then((loggedIn) => {
     if (loggedIn && stillThere()) action(true)
   })
   return false

@@ -5,7 +5,7 @@ import { EventUserLogin } from '@/event/EventUserLogin'
 import { settle } from '@/testing/DeferredCalls'
 import type { PickedFile } from '@/platform/imagePicker'
 import type { ObjectStorageOptions, PutResult, StorageCredentials } from '@/platform/objectStorage'
-import { DialogUtils, type DialogResult } from '@/services/DialogUtils'
+import type { DialogRequest, DialogResult } from '@/services/DialogUtils'
 import { FileUtils } from '@/util/FileUtils'
 import { logger, type LogLevel } from '@/util/logger'
 import { UploadManager, type UploadDependencies } from './UploadManager'
@@ -37,6 +37,7 @@ class Fakes {
   picked: PickedFile | null = null
   /** The session token of the moment. */
   session: string | null = 'token-of-a'
+  answerDialog: (request: DialogRequest) => Promise<DialogResult> = async () => 'confirm'
 
   deps(): UploadDependencies {
     return {
@@ -66,6 +67,7 @@ class Fakes {
       session: () => this.session,
       now: () => this.now,
       uuid: () => UUID,
+      dialogs: { show: (request) => this.answerDialog(request) },
     }
   }
 }
@@ -245,17 +247,13 @@ describe('UploadManager gallery pick', () => {
     ['dismiss', false, '需要使用相册权限，用于图片选取'],
   ] as const)('opens the gallery only after "同意" (%s)', async (answer, opens, message) => {
     const asked: string[] = []
-    const previous = DialogUtils.setPresenter(async (request) => {
+    fakes.answerDialog = async (request) => {
       asked.push(`${request.title}|${String(request.message)}|${request.confirmText}|${request.cancelText}`)
       return answer as DialogResult
-    })
-    try {
-      fakes.picked = picked()
-      const result = await manager.pickFromGallery(message.length === 40)
-      expect(result).toBe(opens ? fakes.picked : null)
-      expect(asked).toEqual([`权限申请说明|${message}|同意|不同意`])
-    } finally {
-      DialogUtils.setPresenter(previous)
     }
+    fakes.picked = picked()
+    const result = await manager.pickFromGallery(message.length === 40)
+    expect(result).toBe(opens ? fakes.picked : null)
+    expect(asked).toEqual([`权限申请说明|${message}|同意|不同意`])
   })
 })

@@ -11,7 +11,7 @@ import {
   type ObjectStorageOptions,
   type StorageCredentials,
 } from '@/platform/objectStorage'
-import { DialogUtils } from '@/services/DialogUtils'
+import { DialogUtils, type Dialogs } from '@/services/DialogUtils'
 import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
@@ -46,6 +46,8 @@ export interface UploadDependencies {
   session?: () => string | null
   now: () => number
   uuid: () => string
+  /** Where the permission explanation is shown. */
+  dialogs: Dialogs
 }
 
 const appDependencies = (): UploadDependencies => ({
@@ -63,6 +65,7 @@ const appDependencies = (): UploadDependencies => ({
   session: () => UserManager.token,
   now: () => Date.now(),
   uuid: () => uuidV1(),
+  dialogs: DialogUtils,
 })
 
 const FAILED: UploadOutcome = Object.freeze({ url: null, reason: 'failed' })
@@ -148,7 +151,7 @@ export class UploadManager {
    * padded to 40 characters where `padMessage`), then the picker. Null when declined or cancelled.
    */
   async pickFromGallery(padMessage: boolean): Promise<PickedFile | null> {
-    const answer = await DialogUtils.show({
+    const answer = await this._deps.dialogs.show({
       title: PERMISSION_TITLE,
       message: padMessage ? paddingEnd(PERMISSION_MESSAGE) : PERMISSION_MESSAGE,
       confirmText: '同意',

@@ -9,6 +9,7 @@ import { MemoryStore } from '@/platform/keyValueStore'
 import { PlainSecureStore } from '@/platform/secureStorage'
 import { BoxUtils } from '@/services/BoxUtils'
 import { StoreKeys } from '@/util/StoreKeys'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { UserManager, type ProfileLoader } from './UserManager'
 
@@ -134,11 +135,11 @@ describe('a session', () => {
 
   it('a refresh that answers after a logout changes nothing', async () => {
     UserManager.updateFromLogin(testSession.login())
-    let answer: (dto: UserDto) => void = () => undefined
-    setLoader(() => new Promise((resolve) => (answer = resolve)))
+    const profile = new DeferredCalls<[], UserDto | null>()
+    setLoader(profile.fn)
     const refreshing = UserManager.refreshUserProfile()
     await UserManager.logout()
-    answer(testSession.userDto({ name: 'Late' }))
+    await profile.answer(0, testSession.userDto({ name: 'Late' }))
     await refreshing
     expect(UserManager.userDto).toBeNull()
     expect(store.data.has(StoreKeys.userDto)).toBe(false)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import * as v from 'valibot'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { logger } from '@/util/logger'
 import { ArgCheck } from './ArgCheck'
 import type { HistoryPort } from './HistoryPort'
@@ -209,22 +210,19 @@ describe('Navigator', () => {
     const nav = make()
     void nav.toNamed('/a')
     const a = nav.current!
-    let answer: (ok: boolean) => void = () => undefined
-    const guard = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)))
-    a.guardLeave(guard)
+    const guard = new DeferredCalls<[], boolean>()
+    a.guardLeave(guard.fn)
     nav.requestBack()
     // A second press while the question is open asks nothing more.
     nav.handleBackButton()
-    expect(guard).toHaveBeenCalledOnce()
+    expect(guard.calls).toHaveLength(1)
     expect(nav.currentRoute).toBe('/a')
-    answer(false)
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await guard.answer(0, false)
     expect(nav.currentRoute).toBe('/a')
     nav.handleBackButton()
-    answer(true)
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await guard.answer(1, true)
     expect(names(nav)).toEqual(['/home'])
-    expect(guard).toHaveBeenCalledTimes(2)
+    expect(guard.calls).toHaveLength(2)
 
     later()
     void nav.toNamed('/b')
@@ -283,14 +281,13 @@ describe('Navigator with the browser history', () => {
     const history = new FakeHistory()
     const nav = make(history)
     void nav.toNamed('/a')
-    let answer: (ok: boolean) => void = () => undefined
-    nav.current!.guardLeave(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    const guard = new DeferredCalls<[], boolean>()
+    nav.current!.guardLeave(guard.fn)
     history.userBack()
     // The screen stays, and so does its history item.
     expect(names(nav)).toEqual(['/home', '/a'])
     expect([history.items, history.index]).toEqual([[0, 1], 1])
-    answer(true)
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await guard.answer(0, true)
     expect(names(nav)).toEqual(['/home'])
     expect(history.index).toBe(0)
   })

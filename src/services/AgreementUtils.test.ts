@@ -6,11 +6,12 @@ import { Settings } from '@/config/settings'
 import { testSession } from '@/testing/testSession'
 import { setAppControl } from '@/platform/appControl'
 import type { MemoryStore } from '@/platform/keyValueStore'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { AgreementUtils } from './AgreementUtils'
 import { DeviceUtils } from './DeviceUtils'
-import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
+import type { DialogPresenter, DialogRequest, DialogResult, Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 
@@ -21,7 +22,9 @@ let dialogs: DialogRequest[]
 let choice: DialogResult
 let exits: string[]
 let navigator: AppNavigator & { toNamed: ReturnType<typeof vi.fn> }
-let previousPresenter: DialogPresenter
+let present: DialogPresenter
+/** The dialogs of the screen the service was called from. */
+const dialogsOfScreen: Dialogs = { show: (request) => present(request) }
 
 const device = { manufacturer: 'Xiaomi', model: 'M2012K11AC', product: 'alioth', sdkInt: 33 }
 
@@ -42,10 +45,10 @@ beforeEach(async () => {
   dialogs = []
   choice = 'confirm'
   exits = []
-  previousPresenter = DialogUtils.setPresenter(async (request) => {
+  present = async (request) => {
     dialogs.push(request)
     return choice
-  })
+  }
   setAppControl({ minimize: async () => undefined, exit: async (reason) => void exits.push(reason) })
   navigator = {
     currentRoute: '/home',
@@ -59,7 +62,6 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  DialogUtils.setPresenter(previousPresenter)
   setAppControl(null)
   NavigatorProvider.navigator = null
 })
@@ -79,7 +81,7 @@ function content(request: DialogRequest): { text: string; links: Map<string, () 
 }
 
 async function showDialog(): Promise<DialogRequest> {
-  expect(AgreementUtils.showAgreementDialog()).toBe(false)
+  expect(AgreementUtils.showAgreementDialog(dialogsOfScreen)).toBe(false)
   await vi.waitFor(() => expect(dialogs).toHaveLength(1))
   return dialogs[0]
 }
@@ -116,9 +118,12 @@ describe('the consent dialog', () => {
     ['cancel', 1],
     ['dismiss', 0],
   ])('after %s nothing is stored (closes the app: %i)', async (result, closed) => {
-    choice = result
-    await showDialog()
-    await new Promise((r) => setTimeout(r, 10))
+    const answers = new DeferredCalls<[DialogRequest], DialogResult>()
+    present = answers.fn
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
+    // Answered, and what follows the answer has run.
+    await answers.answer(0, result)
     expect(exits).toHaveLength(closed)
     expect(store.data.has('agreement_checked')).toBe(false)
     expect(AgreementUtils.needShowDialog()).toBe(true)
@@ -126,22 +131,24 @@ describe('the consent dialog', () => {
   })
 
   it('shows nothing without a screen, and never twice at once', async () => {
+    const answers = new DeferredCalls<[DialogRequest], DialogResult>()
+    // Which screen each dialog was shown over.
+    const shownOver: (AppNavigator | null)[] = []
+    present = (request) => {
+      shownOver.push(NavigatorProvider.navigator)
+      return answers.fn(request)
+    }
     NavigatorProvider.navigator = null
-    AgreementUtils.showAgreementDialog()
-    await new Promise((r) => setTimeout(r, 10))
-    expect(dialogs).toHaveLength(0)
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
 
     NavigatorProvider.navigator = navigator
-    let close!: (r: DialogResult) => void
-    DialogUtils.setPresenter((request) => {
-      dialogs.push(request)
-      return new Promise((resolve) => (close = resolve))
-    })
-    AgreementUtils.showAgreementDialog()
-    AgreementUtils.showAgreementDialog()
-    await new Promise((r) => setTimeout(r, 10))
-    expect(dialogs).toHaveLength(1)
-    close('dismiss')
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
+    // Once the dialog is answered, no second one follows: the call made while it showed was refused.
+    await answers.answer(0, 'dismiss')
+    expect(answers.calls).toHaveLength(1)
+    expect(shownOver).toEqual([navigator])
   })
 })
 

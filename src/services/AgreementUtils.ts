@@ -5,7 +5,7 @@ import type { OperationPosition } from '@/dto/kestro/OperationPosition'
 import { appControl } from '@/platform/appControl'
 import { BoxUtils } from './BoxUtils'
 import { DeviceUtils } from './DeviceUtils'
-import { DialogUtils } from './DialogUtils'
+import { DialogUtils, type Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 import { StoreKeys } from '@/util/StoreKeys'
@@ -49,12 +49,13 @@ export class AgreementUtils {
 
   /**
    * Shows the consent dialog over the current screen, when a screen exists and the dialog is not
-   * already showing; answers false at once (the user's choice is handled by the dialog).
+   * already showing; answers false at once (the user's choice is handled by the dialog). `dialogs`
+   * shows it (a screen's own).
    */
-  static showAgreementDialog(): boolean {
+  static showAgreementDialog(dialogs: Dialogs = DialogUtils): boolean {
     if (NavigatorProvider.navigator === null || AgreementUtils._dialogShowing) return false
     AgreementUtils._dialogShowing = true
-    void AgreementUtils._runDialog().finally(() => (AgreementUtils._dialogShowing = false))
+    void AgreementUtils._runDialog(dialogs).finally(() => (AgreementUtils._dialogShowing = false))
     return false
   }
 
@@ -76,8 +77,8 @@ export class AgreementUtils {
     await AgreementUtils._fetchAgreementUrl()
   }
 
-  private static async _runDialog(): Promise<void> {
-    const result = await DialogUtils.show({
+  private static async _runDialog(dialogs: Dialogs): Promise<void> {
+    const result = await dialogs.show({
       title: '欢迎使用Varlo绘本APP',
       message: () => AgreementUtils._dialogContent(),
       confirmText: '  同意  ',

@@ -189,17 +189,11 @@ const FOOTER_STYLE = 'display:flex;justify-content:flex-end;align-items:center;g
 
 /** Alert dialogs opened from controllers: two buttons, or the confirm button alone. */
 export class DialogUtils {
-  private static _presenter: DialogPresenter = vantPresenter
-
   /** Shows a two-button dialog; only 'confirm' means the user chose to go on. */
   static show(request: DialogRequest): Promise<DialogResult> {
-    return DialogUtils._presenter(request)
-  }
-
-  /** Replaces how dialogs are shown and returns the previous presenter (for tests). */
-  static setPresenter(presenter: DialogPresenter): DialogPresenter {
-    const previous = DialogUtils._presenter
-    DialogUtils._presenter = presenter
-    return previous
+    return vantPresenter(request)
   }
 }
+
+/** Where a service shows its dialogs: the app's (`DialogUtils`), or a test's fake. */
+export type Dialogs = Pick<typeof DialogUtils, 'show'>

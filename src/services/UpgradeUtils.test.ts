@@ -1,10 +1,12 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
+import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
-import { DialogUtils, type DialogPresenter, type DialogRequest, type DialogResult } from './DialogUtils'
+import type { DialogPresenter, DialogRequest, DialogResult, Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 import { UpgradeUtils } from './UpgradeUtils'
@@ -14,7 +16,9 @@ let answer: Answer
 let dialogs: DialogRequest[]
 let choice: DialogResult
 let opened: string[]
-let previousPresenter: DialogPresenter
+let present: DialogPresenter
+/** The dialogs of the screen the service was called from. */
+const dialogsOfScreen: Dialogs = { show: (request) => present(request) }
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -28,10 +32,10 @@ beforeEach(() => {
   dialogs = []
   choice = 'confirm'
   opened = []
-  previousPresenter = DialogUtils.setPresenter(async (request) => {
+  present = async (request) => {
     dialogs.push(request)
     return choice
-  })
+  }
   // A recorder behind the launcher's own address check.
   setUrlLauncher({
     open: async (url) => {
@@ -44,7 +48,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  DialogUtils.setPresenter(previousPresenter)
   setUrlLauncher(null)
   NavigatorProvider.navigator = null
 })
@@ -54,7 +57,7 @@ const newer = (data: Record<string, unknown>): Answer => ({ json: { code: 200, d
 describe('UpgradeUtils.check', () => {
   it('yields the newer version without a dialog', async () => {
     answer = newer({ title: 'v2', downloadUrl: 'https://dl.example/a.apk' })
-    const upgrade = await UpgradeUtils.check(false)
+    const upgrade = await UpgradeUtils.check(false, KestroApiRepo, dialogsOfScreen)
     expect(upgrade?.title).toBe('v2')
     expect(dialogs).toEqual([])
     expect(server.requests.at(-1)?.url).toBe('/api/v1/upgrade/check')
@@ -67,16 +70,16 @@ describe('UpgradeUtils.check', () => {
     ['a broken answer', { raw: 'not json' }],
   ])('yields nothing and shows nothing for %s', async (_name, a) => {
     answer = a
-    expect(await UpgradeUtils.check(false)).toBeNull()
-    expect(await UpgradeUtils.check(true)).toBeNull()
+    expect(await UpgradeUtils.check(false, KestroApiRepo, dialogsOfScreen)).toBeNull()
+    expect(await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)).toBeNull()
     expect(dialogs).toEqual([])
   })
 
   it('offers the update with the record texts, or the built-in ones', async () => {
     answer = newer({ title: '2.0 来了', content: '更快了', downloadUrl: 'https://dl.example/a.apk' })
-    await UpgradeUtils.check(true)
+    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
     answer = newer({ downloadUrl: 'https://dl.example/a.apk' })
-    await UpgradeUtils.check(true)
+    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
     expect(dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
       ['2.0 来了', '更快了', '去更新', '暂不更新'],
       ['有新版本啦', '新版本功能多多，快去更新吧'.padEnd(40, ' '), '去更新', '暂不更新'],
@@ -115,27 +118,24 @@ describe('UpgradeUtils.check', () => {
   ])('"去更新" opens %s', async (_name, data, result, expected) => {
     answer = newer(data)
     choice = result
-    await UpgradeUtils.check(true)
+    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
     expect(opened).toEqual(expected)
   })
 
   it('shows no dialog while no screen exists, and one dialog at a time', async () => {
     answer = newer({ downloadUrl: 'https://dl/a' })
     NavigatorProvider.navigator = null
-    await UpgradeUtils.check(true)
+    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
     expect(dialogs).toHaveLength(0)
 
     NavigatorProvider.navigator = { currentRoute: '/home' } as AppNavigator
-    let close!: (r: DialogResult) => void
-    DialogUtils.setPresenter((request) => {
-      dialogs.push(request)
-      return new Promise((resolve) => (close = resolve))
-    })
-    const first = UpgradeUtils.check(true)
-    await vi.waitFor(() => expect(dialogs).toHaveLength(1))
-    await UpgradeUtils.check(true)
-    expect(dialogs).toHaveLength(1)
-    close('cancel')
+    const shown = new DeferredCalls<[DialogRequest], DialogResult>()
+    present = shown.fn
+    const first = UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await vi.waitFor(() => expect(shown.calls).toHaveLength(1))
+    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    expect(shown.calls).toHaveLength(1)
+    await shown.answer(0, 'cancel')
     await first
   })
 })

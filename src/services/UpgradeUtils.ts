@@ -1,7 +1,7 @@
 import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { UpgradeDto } from '@/dto/response/UpgradeDto'
 import { urlLauncher } from '@/platform/urlLauncher'
-import { DialogUtils } from './DialogUtils'
+import { DialogUtils, type Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 import { paddingEnd, TextUtils } from '@/util/TextUtils'
@@ -13,11 +13,13 @@ export class UpgradeUtils {
   /**
    * Asks the shared service for a newer version. Without dialog it yields the newer version, or null.
    * With dialog it offers the update (when a screen is showing) and yields null. Failures count as
-   * "no newer version" and show nothing. `kestro` is the shared service to ask (a screen's own).
+   * "no newer version" and show nothing. `kestro` is the shared service to ask and `dialogs` shows the
+   * dialog (a screen's own).
    */
   static async check(
     showDialog: boolean,
     kestro: Pick<KestroApiRepo, 'upgradeCheck'> = KestroApiRepo,
+    dialogs: Dialogs = DialogUtils,
   ): Promise<UpgradeDto | null> {
     let upgrade: UpgradeDto | null
     try {
@@ -32,7 +34,7 @@ export class UpgradeUtils {
     if (NavigatorProvider.navigator === null || UpgradeUtils._dialogShowing) return null
     UpgradeUtils._dialogShowing = true
     try {
-      const result = await DialogUtils.show({
+      const result = await dialogs.show({
         title: UpgradeDto.dialogTitle(upgrade),
         message: upgrade.content ?? paddingEnd(UpgradeDto.dialogContent(upgrade)),
         confirmText: '去更新',

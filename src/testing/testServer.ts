@@ -23,15 +23,18 @@ export interface Answer {
 export interface TestServer {
   url: string
   requests: SeenRequest[]
-  /** Replaces how the server answers. */
-  answer(reply: (request: SeenRequest) => Answer): void
+  /**
+   * Replaces how the server answers. A pending answer (from `DeferredCalls`) holds the response back
+   * until the test gives it, so that the test knows the request arrived and decides when it is answered.
+   */
+  answer(reply: (request: SeenRequest) => Answer | Promise<Answer>): void
   close(): Promise<void>
 }
 
 /** A real HTTP server on 127.0.0.1 at a free port, for tests of the HTTP layer. */
 export async function startTestServer(): Promise<TestServer> {
   const requests: SeenRequest[] = []
-  let reply: (request: SeenRequest) => Answer = () => ({ json: { code: 200, data: true } })
+  let reply: (request: SeenRequest) => Answer | Promise<Answer> = () => ({ json: { code: 200, data: true } })
   const server = createServer((req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
@@ -44,15 +47,16 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       }
       requests.push(seen)
-      const answer = reply(seen)
-      const send = () => {
-        if (res.destroyed) return
-        const payload = answer.raw ?? (answer.json === undefined ? '' : JSON.stringify(answer.json))
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' })
-        res.end(payload)
-      }
-      if (answer.delayMs) setTimeout(send, answer.delayMs)
-      else send()
+      void Promise.resolve(reply(seen)).then((answer) => {
+        const send = () => {
+          if (res.destroyed) return
+          const payload = answer.raw ?? (answer.json === undefined ? '' : JSON.stringify(answer.json))
+          res.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' })
+          res.end(payload)
+        }
+        if (answer.delayMs) setTimeout(send, answer.delayMs)
+        else send()
+      })
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

@@ -6,21 +6,12 @@ import type { SmsDto } from '@/dto/response/SmsDto'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
-import { RecordingNavigator } from '@/testing/DeferredCalls'
+import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
 import { LoginFieldFilters } from './LoginFieldFilters'
 import { LoginLogic } from './LoginLogic'
-
-/** A pending answer that the test releases. */
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => Promise.resolve())
 
 let context: TestContext
 let navigator: RecordingNavigator
@@ -129,24 +120,24 @@ describe('requesting a code', () => {
   })
 
   it('sends one request for presses made while the answer is awaited', async () => {
-    const answer = deferred<SmsDto | null>()
-    getSmsCode.mockReturnValue(answer.promise)
+    const sms = new DeferredCalls<[string, number], SmsDto | null>()
+    getSmsCode.mockImplementation(sms.fn)
     fill('13812345678')
     const first = logic.handleGetCode()
     await logic.handleGetCode()
-    expect(getSmsCode).toHaveBeenCalledTimes(1)
-    answer.resolve({ status: 0, msg: null })
+    expect(sms.calls).toHaveLength(1)
+    await sms.answer(0, { status: 0, msg: null })
     await first
     expect(logic.codeButtonText.value).toBe('重新发送 60')
   })
 
   it('changes nothing when the answer arrives after the screen closed', async () => {
-    const answer = deferred<SmsDto | null>()
-    getSmsCode.mockReturnValue(answer.promise)
+    const sms = new DeferredCalls<[string, number], SmsDto | null>()
+    getSmsCode.mockImplementation(sms.fn)
     fill('13812345678')
     const pending = logic.handleGetCode()
     logic.close()
-    answer.resolve({ status: 10, msg: null })
+    await sms.answer(0, { status: 10, msg: null })
     await pending
     expect(context.dialogs).toEqual([])
     expect(toasts).toEqual([])
@@ -257,27 +248,26 @@ describe('logging in', () => {
   })
 
   it('sends one request for a double tap', async () => {
-    const answer = deferred<AuthLoginDto | null>()
-    loginBySms.mockReturnValue(answer.promise)
+    const login = new DeferredCalls<[string, string], AuthLoginDto | null>()
+    loginBySms.mockImplementation(login.fn)
     fill('13812345678', '1234')
     const first = logic.handleLogin()
     await logic.handleLogin()
-    expect(loginBySms).toHaveBeenCalledTimes(1)
-    answer.resolve(testSession.login())
+    expect(login.calls).toHaveLength(1)
+    await login.answer(0, testSession.login())
     await first
-    await flush()
     expect(navigator.backs).toHaveLength(1)
   })
 
   // The service has used up the code and issued a token: throwing it away would leave the user
   // logged out with a code that no longer works.
   it('takes the session over without navigating when the answer arrives after the screen closed', async () => {
-    const answer = deferred<AuthLoginDto | null>()
-    loginBySms.mockReturnValue(answer.promise)
+    const login = new DeferredCalls<[string, string], AuthLoginDto | null>()
+    loginBySms.mockImplementation(login.fn)
     fill('13812345678', '1234')
     const pending = logic.handleLogin()
     logic.close()
-    answer.resolve(testSession.login('tok-late', { name: null, avatar: Settings.defaultAvatarUrl }))
+    await login.answer(0, testSession.login('tok-late', { name: null, avatar: Settings.defaultAvatarUrl }))
     await pending
     expect(UserManager.isLogin()).toBe(true)
     expect(UserManager.token).toBe('tok-late')

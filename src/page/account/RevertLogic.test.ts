@@ -3,7 +3,7 @@ import type { SmsDto } from '@/dto/response/SmsDto'
 import { DeferredCalls } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { toasts } from '@/testing/toasts'
-import type { DialogResult } from '@/services/DialogUtils'
+import type { DialogRequest, DialogResult } from '@/services/DialogUtils'
 import { RevertLogic } from './RevertLogic'
 
 let context: TestContext
@@ -114,14 +114,14 @@ describe('recovering', () => {
   })
 
   it('does not close the screen beneath when this one went while the notice showed', async () => {
-    let end!: (r: DialogResult) => void
+    const notice = new DeferredCalls<[DialogRequest], DialogResult>()
     open()
-    vi.spyOn(context.dialog, 'show').mockReturnValue(new Promise((r) => (end = r)))
+    vi.spyOn(context.dialog, 'show').mockImplementation(notice.fn)
     logic.updateCode('123456')
     const reverting = logic.clickToRevert()
     await revert.answer(0, true)
     logic.close()
-    end('dismiss')
+    await notice.answer(0, 'dismiss')
     await reverting
     expect(context.navigator.backs).toEqual([])
   })

@@ -61,7 +61,9 @@ export class HomeLogic extends BaseController {
 
   private _checkUpgrade(): void {
     this.startTimeout(() => {
-      UpgradeUtils.check(true).catch((err: unknown) => logger.e('upgrade check failed: ', err))
+      UpgradeUtils.check(true, this.ctx.kestro, this.ctx.dialog).catch((err: unknown) =>
+        logger.e('upgrade check failed: ', err),
+      )
     }, UPGRADE_CHECK_DELAY_MS)
   }
 }

@@ -5,6 +5,7 @@ import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { Product } from '@/dto/response/Product'
 import { ProductDetail } from '@/dto/response/ProductDetail'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
@@ -33,12 +34,13 @@ class FakeServices {
   detailCalls: number[] = []
   shelfCalls = 0
   favoriteCalls = 0
-  held: ((d: ProductDetail | null) => void)[] = []
+  /** The detail requests held back (while `hold`), each until the test answers it. */
+  readonly held = new DeferredCalls<[number], ProductDetail | null>()
   hold = false
 
   productDetail = (id: number) => {
     this.detailCalls.push(id)
-    if (this.hold) return new Promise<ProductDetail | null>((resolve) => this.held.push(resolve))
+    if (this.hold) return this.held.fn(id)
     return Promise.resolve(this.detailAnswer)
   }
   addToShelf = async () => {
@@ -69,8 +71,6 @@ function open(
   return logic
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 beforeEach(() => {
   sources = new FakeServices()
 })
@@ -96,13 +96,13 @@ describe('ProductDetailLogic opening', () => {
     expect(logic.introduce.value).toBe('')
     expect(sources.detailCalls).toEqual([7])
 
-    sources.held[0](
+    await sources.held.answer(
+      0,
       detailOf(
         { name: '好饿的毛毛虫', introduce: null, minAge: 3, maxAge: 6, authorNames: null },
         { isFavorited: true, isInShelf: null, publisher: { id: 3, name: '明天出版社' } },
       ),
     )
-    await settle()
     expect(logic.introduce.value).toBe('好饿的毛毛虫')
     expect(logic.ageText.value).toBe('3岁-6岁')
     expect(logic.authorText.value).toBe('')
@@ -149,9 +149,8 @@ describe('ProductDetailLogic opening', () => {
     eventBus.fire(new EventUserLogin(true))
     await deliverEvents()
     expect(sources.detailCalls).toEqual([7, 7])
-    sources.held[1](detailOf({ name: 'new' }, { isFavorited: true }))
-    sources.held[0](detailOf({ name: 'old' }, { isFavorited: false }))
-    await settle()
+    await sources.held.answer(1, detailOf({ name: 'new' }, { isFavorited: true }))
+    await sources.held.answer(0, detailOf({ name: 'old' }, { isFavorited: false }))
     expect(logic.title.value).toBe('new')
     expect(logic.isFavorited.value).toBe(true)
 
@@ -231,8 +230,7 @@ describe('ProductDetailLogic actions', () => {
     sources.favoriteAnswers = [true]
     await logic.clickHandleFavorite()
     expect([logic.isFavorited.value, logic.detail.value]).toEqual([true, null])
-    sources.held[0](detailOf({ name: 'x' }, { isFavorited: false }))
-    await settle()
+    await sources.held.answer(0, detailOf({ name: 'x' }, { isFavorited: false }))
     expect(logic.isFavorited.value).toBe(false)
   })
 
@@ -248,7 +246,7 @@ describe('ProductDetailLogic actions', () => {
     const tap = logic.clickAddToShelf(true)
     await settle()
     expect([sources.shelfCalls, logic.shelfBusy.value]).toEqual([0, true])
-    sources.held[0](detailOf({ name: 'x' }, flags))
+    await sources.held.answer(0, detailOf({ name: 'x' }, flags))
     await tap
     expect(sources.shelfCalls).toBe(calls)
     expect(toasts).toEqual([toast])
@@ -265,7 +263,7 @@ describe('ProductDetailLogic actions', () => {
     eventBus.fire(new EventUserLogin(true))
     await deliverEvents()
     const tap = logic.clickHandleFavorite(true)
-    sources.held[0](detailOf({ name: 'x' }, { isFavorited: had }))
+    await sources.held.answer(0, detailOf({ name: 'x' }, { isFavorited: had }))
     await tap
     expect([sources.favoriteCalls, toasts, logic.isFavorited.value]).toEqual([calls, [toast], favorited])
   })
@@ -275,8 +273,7 @@ describe('ProductDetailLogic actions', () => {
     open({ arguments: book })
     logic.clickToRecommend()
     expect(context.navigator.opened).toEqual([])
-    sources.held[0](detailOf({ name: 'x' }))
-    await settle()
+    await sources.held.answer(0, detailOf({ name: 'x' }))
     logic.clickToRecommend()
     expect(context.navigator.opened).toEqual([
       { name: '/share/recommend', options: { arguments: logic.detail.value!.product } },

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { UploadOutcome } from '@/manager/UploadManager'
 import type { PickedFile } from '@/platform/imagePicker'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 import { pickedFile } from '@/testing/profileFakes'
 import { toasts } from '@/testing/toasts'
 import { LocalPictureSlot, UNREADABLE_PICTURE_TEXT } from './LocalPictureSlot'
 
 const toast = (message: string) => void toasts.push(message)
-
-/** A promise the test settles. */
-function later<T>(): { promise: Promise<T>; settle: (value: T) => void } {
-  let settle!: (value: T) => void
-  const promise = new Promise<T>((r) => (settle = r))
-  return { promise, settle }
-}
 
 describe('LocalPictureSlot', () => {
   it.each<[string, UploadOutcome, string[]]>([
@@ -26,18 +20,17 @@ describe('LocalPictureSlot', () => {
   })
 
   it('shows its spinner only while the upload runs, not while the explanation or the gallery asks', async () => {
-    const upload = later<UploadOutcome>()
-    const slot = new LocalPictureSlot(() => upload.promise, toast)
-    const asking = later<PickedFile | null>()
+    const upload = new DeferredCalls<[PickedFile], UploadOutcome>()
+    const slot = new LocalPictureSlot(upload.fn, toast)
+    const asking = new DeferredCalls<[], PickedFile | null>()
     const run = slot.run(async () => {
-      const file = await asking.promise
+      const file = await asking.fn()
       return file && slot.upload(file)
     })
     expect([slot.busy.value, slot.uploading.value]).toEqual([true, false])
-    asking.settle(pickedFile('me.jpg', 10))
-    await new Promise((r) => setTimeout(r, 0))
+    await asking.answer(0, pickedFile('me.jpg', 10))
     expect([slot.busy.value, slot.uploading.value]).toEqual([true, true])
-    upload.settle({ url: 'https://oss.example/u/me.jpg' })
+    await upload.answer(0, { url: 'https://oss.example/u/me.jpg' })
     await expect(run).resolves.toBe('https://oss.example/u/me.jpg')
     expect([slot.busy.value, slot.uploading.value]).toEqual([false, false])
   })

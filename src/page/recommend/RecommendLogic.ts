@@ -53,11 +53,6 @@ export class RecommendLogic extends PagedListController<RecommendDto> {
     }
   }
 
-  /** The app bar's back arrow. */
-  clickBack(): void {
-    this.navigator.back()
-  }
-
   /** Opens the entry's book. */
   clickItem(entry: RecommendDto): void {
     void this.navigator.toNamed('/product/detail', { arguments: entry.product })

@@ -53,7 +53,7 @@ export class SettingsLogic extends BaseController {
 
   /** The version entry: the upgrade check with its dialog. */
   async clickToCheckUpgrade(): Promise<void> {
-    await UpgradeUtils.check(true, this.ctx.kestro)
+    await UpgradeUtils.check(true, this.ctx.kestro, this.ctx.dialog)
   }
 
   /** The account entry: copies name#id. */

@@ -4,7 +4,7 @@ import { ApiConfig } from '@/api/ApiConfig'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
 import type { MemoryStore } from '@/platform/keyValueStore'
-import { RecordingNavigator } from '@/testing/DeferredCalls'
+import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
 import { startTestServer, type Answer, type SeenRequest, type TestServer } from '@/testing/testServer'
 import { testSession } from '@/testing/testSession'
@@ -119,14 +119,34 @@ describe('WelcomeLogic without a splash picture', () => {
     expect(logic.splashImage.value).toBe('')
   })
 
-  it('changes nothing when its screen has closed before the answers arrive', async () => {
-    parameter = { ...ok({ splash_image: 'https://img.example/s.png' }), delayMs: 50 }
-    const logic = startWelcome()
-    logic.close()
-    await new Promise((r) => setTimeout(r, 120))
-    expect(navigator.opened).toEqual([])
-    expect(logic.showSkip.value).toBe(false)
-  })
+  it.each([
+    // The discovery answer is still taken in (the URLs are stored), but no parameters are asked for.
+    ['the discovery file', DISCOVERY_PATH, 'kestro-base-url', [DISCOVERY_PATH]],
+    // The parameters are still cached, the picture with them.
+    ['the parameters', '/api/v1/parameter', 'splash_image_url', [DISCOVERY_PATH, '/api/v1/parameter?type=0']],
+  ])(
+    'changes nothing on screen when it closed while %s was on its way',
+    async (_case, held, stored, asked) => {
+      parameter = ok({ splash_image: 'https://img.example/s.png' })
+      const answers = new DeferredCalls<[SeenRequest], Answer>()
+      server.answer((req) => {
+        if (req.url.startsWith(held)) return answers.fn(req)
+        return req.url.startsWith(DISCOVERY_PATH) ? discovery : parameter
+      })
+      const logic = startWelcome()
+      await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
+      logic.close()
+      await answers.answer(0, held === DISCOVERY_PATH ? discovery : parameter)
+      // The answer has arrived and been taken in.
+      await vi.waitFor(() => expect(store.data.has(stored)).toBe(true))
+      await settle()
+      expect(server.requests.map((r) => r.url)).toEqual(asked)
+      expect(navigator.opened).toEqual([])
+      expect(navigator.prepared).toEqual(held === DISCOVERY_PATH ? [] : ['/home'])
+      expect(logic.showSkip.value).toBe(false)
+      expect(logic.splashImage.value).toBe('')
+    },
+  )
 })
 
 describe('WelcomeLogic with a splash picture', () => {

@@ -227,7 +227,7 @@ export class TabHomeLogic extends BaseStatusController {
   _handleAgreement(): void {
     logger.d('agreement isChecked: ', AgreementUtils.isChecked())
     if (AgreementUtils.needShowDialog()) {
-      AgreementUtils.showAgreementDialog()
+      AgreementUtils.showAgreementDialog(this.ctx.dialog)
     } else {
       logger.d('agreement already checked, no dialog')
     }

@@ -4,7 +4,7 @@ import type { UserDto } from '@/dto/response/UserDto'
 import { eventBus } from '@/event/eventBus'
 import { TokenManager } from '@/manager/TokenManager'
 import { UserManager } from '@/manager/UserManager'
-import { RecordingNavigator } from '@/testing/DeferredCalls'
+import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { TabUserLogic, TabUserRoutes } from './TabUserLogic'
@@ -80,11 +80,11 @@ describe('the header', () => {
 
   it('shows the logged-in header with an empty name while a token-only session loads its profile', async () => {
     TokenManager.instance.token = 'tok-only'
-    let answer!: (dto: UserDto | null) => void
-    profileLoader.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const profile = new DeferredCalls<[], UserDto | null>()
+    profileLoader.mockImplementation(profile.fn)
     showTab()
     expect(header(logic)).toMatchObject({ loggedIn: true, name: '' })
-    answer(testSession.userDto({ name: 'Lin' }))
+    await profile.answer(0, testSession.userDto({ name: 'Lin' }))
     await deliverEvents()
     await deliverEvents()
     expect(logic.name.value).toBe('Lin')
