@@ -53,9 +53,8 @@ describe('a route entry drawn', () => {
   })
 
   it('moves focus to the title of a screen that opens, and gives it back to where it was when uncovered', async () => {
-    const Titled = defineComponent({
-      render: () => h('div', [h('h1', { tabindex: -1 }, '设置'), h('button', { class: 'row' }, '清理缓存')]),
-    })
+    const Titled = () =>
+      h('div', [h('h1', { tabindex: -1 }, '设置'), h('button', { class: 'row' }, '清理缓存')])
     const page: RoutePage = {
       name: '/titled',
       load: () => Promise.resolve({ default: Titled }),
