@@ -255,8 +255,9 @@ export async function layoutFindings(page: Page, screen: string): Promise<Layout
         for (let a = el.parentElement; a && a !== top; a = a.parentElement) {
           const s = getComputedStyle(a)
           if (['auto', 'scroll'].includes(s.overflowY) || ['auto', 'scroll'].includes(s.overflowX)) break
-          // A carousel shows its slides one by one; one moving in or out is cut by design.
-          if (a.classList.contains('van-swipe')) break
+          // A carousel shows its slides one by one, a picker wheel its rows through a window: one at the
+          // edge is cut by design.
+          if (a.classList.contains('van-swipe') || a.classList.contains('van-picker-column')) break
           if (!cut(s.overflowX) && !cut(s.overflowY)) continue
           if (deliberate(s)) break
           const b = a.getBoundingClientRect()
