@@ -35,10 +35,10 @@ function request(): HttpRequest {
 }
 
 describe('request decoration', () => {
-  bench('TokenInterceptor.onRequest (main service, logged in)', () => {
-    interceptor.onRequest(request())
+  bench('TokenInterceptor.onRequest (main service, logged in)', async () => {
+    await interceptor.onRequest(request())
   })
-  bench('request signature (id, nonce, HMAC)', () => {
-    signer.sign(signer.requestId(), signer.nonce())
+  bench('request signature (id, nonce, HMAC)', async () => {
+    await signer.sign(signer.requestId(), signer.nonce())
   })
 })

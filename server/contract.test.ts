@@ -641,7 +641,7 @@ describe('the service layer against the stand-in services', () => {
   })
 
   test('refuses a wrong signature and keeps the session', async ({ member: _ }) => {
-    const sign = vi.spyOn(HttpInstance.instance.signer, 'sign').mockReturnValue('0'.repeat(64))
+    const sign = vi.spyOn(HttpInstance.instance.signer, 'sign').mockResolvedValue('0'.repeat(64))
     try {
       await expect(ApiRepo.home()).resolves.toBeNull()
     } finally {

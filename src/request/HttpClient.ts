@@ -45,7 +45,7 @@ export function isHttpError(err: unknown): err is HttpError {
   return err instanceof HttpError
 }
 
-type RequestHook = (request: HttpRequest) => HttpRequest
+type RequestHook = (request: HttpRequest) => HttpRequest | Promise<HttpRequest>
 type ResponseHook = (response: HttpResponse) => void
 
 // Query texts are encoded as browsers' forms do, but keep ":", "$", ",", "[" and "]" as they are
@@ -114,7 +114,7 @@ export class HttpClient {
   /** Sends a request; fails with an `HttpError` on a time-out, no connection or a status outside 2xx. */
   async request(options: Omit<HttpRequest, 'headers'> & { headers?: Headers }): Promise<HttpResponse> {
     let request: HttpRequest = { ...options, headers: options.headers ?? new Headers() }
-    for (const hook of this._requestHooks) request = hook(request)
+    for (const hook of this._requestHooks) request = await hook(request)
     const hasBody = request.data !== undefined
     if (hasBody && !request.headers.has('content-type')) {
       request.headers.set('content-type', 'application/json')

@@ -52,7 +52,7 @@ export class TokenInterceptor {
   ) {}
 
   /** Decorates `options` before the request is sent. */
-  onRequest(options: HttpRequest): HttpRequest {
+  async onRequest(options: HttpRequest): Promise<HttpRequest> {
     try {
       const headers = options.headers
       const session = this._session()
@@ -74,7 +74,7 @@ export class TokenInterceptor {
       logger.d('baseUrl: ', options.baseURL ?? '')
       if (!session.isMainService(options.baseURL)) return options
 
-      this._signRequestV1(options, requestId)
+      await this._signRequestV1(options, requestId)
       const login = session.login()
       if (login) {
         headers.set('authorization', `Bearer ${login.token}`)
@@ -89,10 +89,10 @@ export class TokenInterceptor {
   }
 
   /** Adds the nonce and the signature over the request id and the nonce. */
-  _signRequestV1(options: HttpRequest, requestId: string): void {
+  async _signRequestV1(options: HttpRequest, requestId: string): Promise<void> {
     const nonce = this._signer.nonce()
     options.headers.set('request-nonce', nonce)
-    options.headers.set('request-sign', this._signer.sign(requestId, nonce))
+    options.headers.set('request-sign', await this._signer.sign(requestId, nonce))
     options.headers.set('request-sign-v', '1')
   }
 }

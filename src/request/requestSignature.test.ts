@@ -2,7 +2,8 @@ import { createHash, createHmac } from 'node:crypto'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { describe, expect, it } from 'vitest'
-import { createRequestSigner, keyedHmacSha256, requestNonce } from './requestSignature'
+import { keyedHmacSha256 } from './hmacSha256'
+import { createRequestSigner, requestNonce } from './requestSignature'
 
 const bytes = (text: string) => new TextEncoder().encode(text)
 const filled = (length: number, byte: number) => new Uint8Array(length).fill(byte)
@@ -115,10 +116,18 @@ describe('request signer', () => {
     expect(seen.size).toBe(62)
   })
 
-  it('signs request id, "-", nonce with its key', () => {
-    const signer = createRequestSigner('the-key')
+  it.each([
+    ['Web Crypto', globalThis.crypto.subtle],
+    ['the script fallback (no secure context)', undefined],
+  ])('signs request id, "-", nonce with its key through %s', async (_, subtle) => {
+    const signer = createRequestSigner('the-key', subtle)
     const id = signer.requestId()
     const expected = createHmac('sha256', 'the-key').update(`${id}-Ab3xY9`, 'utf8').digest('hex')
-    expect(signer.sign(id, 'Ab3xY9')).toBe(expected)
+    expect(await signer.sign(id, 'Ab3xY9')).toBe(expected)
+    // A message beyond one block, with text outside ASCII.
+    const long = `${id}-${'绘本'.repeat(40)}`
+    expect(await signer.sign(long, 'Zz9')).toBe(
+      createHmac('sha256', 'the-key').update(`${long}-Zz9`, 'utf8').digest('hex'),
+    )
   })
 })

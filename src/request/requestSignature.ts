@@ -1,16 +1,27 @@
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
 import { v1 as uuidV1 } from 'uuid'
 
 const utf8 = new TextEncoder()
-const bytesOf = (value: string | Uint8Array): Uint8Array =>
-  typeof value === 'string' ? utf8.encode(value) : value
+const toHex = (bytes: ArrayBuffer): string =>
+  Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('')
 
-/** HMAC-SHA-256 keyed once: the lower-case hexadecimal digest of a text's UTF-8 bytes (or of bytes). */
-export function keyedHmacSha256(key: string | Uint8Array): (message: string | Uint8Array) => string {
-  const keyed = hmac.create(sha256, bytesOf(key))
-  return (message) => bytesToHex(keyed.clone().update(bytesOf(message)).digest())
+/**
+ * HMAC-SHA-256 keyed once, as a lower-case hexadecimal digest. The platform's Web Crypto does it where
+ * the page is a secure context (the app's own scheme, loopback); elsewhere (a development build opened
+ * over the local network) a maintained script implementation is fetched with the first signature, so
+ * the first screen carries neither.
+ */
+export function asyncHmacSha256(
+  key: string,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): (message: string) => Promise<string> {
+  if (subtle) {
+    const keyed = subtle.importKey('raw', utf8.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+    ])
+    return async (message) => toHex(await subtle.sign('HMAC', await keyed, utf8.encode(message)))
+  }
+  const keyed = import('./hmacSha256').then(({ keyedHmacSha256 }) => keyedHmacSha256(key))
+  return async (message) => (await keyed)(message)
 }
 
 const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -40,12 +51,15 @@ export interface RequestSigner {
   /** A new nonce: 6 letters and digits. */
   nonce(): string
   /** The signature: lower-case hexadecimal HMAC-SHA-256 of request id, "-", nonce. */
-  sign(requestId: string, nonce: string): string
+  sign(requestId: string, nonce: string): Promise<string>
 }
 
-/** The signer keyed with `key` (the build's request-signing key). */
-export function createRequestSigner(key: string): RequestSigner {
-  const mac = keyedHmacSha256(key)
+/** The signer keyed with `key` (the build's request-signing key); `subtle` is the platform's Web Crypto. */
+export function createRequestSigner(
+  key: string,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): RequestSigner {
+  const mac = asyncHmacSha256(key, subtle)
   return {
     requestId: () => uuidV1(),
     nonce: () => requestNonce(),
