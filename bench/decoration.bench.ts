@@ -1,6 +1,6 @@
 import type { HttpRequest } from '@/request/HttpClient'
 import { bench, describe } from 'vitest'
-import { ApiConfig } from '@/api/ApiConfig'
+import { mainUrls } from '@/api/appEndpoints'
 import { UserManager } from '@/manager/UserManager'
 import { testSession } from '@/testing/testSession'
 import { TokenInterceptor } from '@/request/TokenInterceptor'
@@ -19,7 +19,7 @@ const signer = createRequestSigner(Settings.requestSignKey)
 const interceptor = new TokenInterceptor(() => requestSession, signer)
 
 await testSession.reset()
-ApiConfig.baseUrlRelease = MAIN
+mainUrls.baseUrlRelease = MAIN
 ChannelUtils.channel = 'huawei'
 ChannelUtils.installChannel = 'huawei'
 VersionHelper.version = '1.2.3'

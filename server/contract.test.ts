@@ -2,11 +2,10 @@
 import type * as v from 'valibot'
 import { randomUUID } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiConfig } from '@/api/ApiConfig'
+import { appHttp, kestroUrls, mainUrls } from '@/api/appEndpoints'
 import { Settings } from '@/config/settings'
 import { ApiRepo } from '@/api/ApiRepo'
 import { MESSAGE_GENERAL, MESSAGE_LOGIN_EXPIRED } from '@/api/ApiResponseHandler'
-import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { FeedbackDto } from '@/dto/kestro/FeedbackDto'
 import { CreateRentOrderDto } from '@/dto/request/CreateRentOrderDto'
@@ -21,7 +20,6 @@ import { deliverEvents, testSession } from '@/testing/testSession'
 import { UploadManager } from '@/manager/UploadManager'
 import { UserManager } from '@/manager/UserManager'
 import { createObjectStorage } from '@/platform/objectStorage'
-import { HttpInstance } from '@/request/HttpInstance'
 import { kestroOperations } from '@/api/kestroOperations'
 import { mainOperations } from '@/api/mainOperations'
 import type { Operation } from '@/api/operation'
@@ -195,12 +193,12 @@ beforeAll(async () => {
   standin = await startStandin({ port: 0, quiet: true })
   admin = new StandinClient(standin)
   await testSession.reset()
-  ApiConfig.baseUrlRelease = standin.mainUrl
-  KestroApiConfig.baseUrlRelease = standin.kestroUrl
+  mainUrls.baseUrlRelease = standin.mainUrl
+  kestroUrls.baseUrlRelease = standin.kestroUrl
   previousPresenter = Tip.setPresenter((message) => void toasts.push(message))
   logger.configure({ shouldLog: () => true }, (_level, line) => void logs.push(line))
   NavigatorProvider.navigator = fakeNavigator
-  removeResponseTap = HttpInstance.client.onResponse((response) => void rawAnswers.push(response.data))
+  removeResponseTap = appHttp.client.onResponse((response) => void rawAnswers.push(response.data))
 })
 
 afterAll(async () => {
@@ -641,7 +639,7 @@ describe('the service layer against the stand-in services', () => {
   })
 
   test('refuses a wrong signature and keeps the session', async ({ member: _ }) => {
-    const sign = vi.spyOn(HttpInstance.instance.signer, 'sign').mockReturnValue('0'.repeat(64))
+    const sign = vi.spyOn(appHttp.signer, 'sign').mockReturnValue('0'.repeat(64))
     try {
       await expect(ApiRepo.home()).resolves.toBeNull()
     } finally {

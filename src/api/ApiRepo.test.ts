@@ -1,15 +1,14 @@
 /// <reference types="node" />
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { appHttp, kestroUrls, mainUrls } from '@/api/appEndpoints'
 import { Address } from '@/dto/response/Address'
 import { UserManager } from '@/manager/UserManager'
 import { testSession } from '@/testing/testSession'
 import { kestroOperations } from './kestroOperations'
 import { mainOperations } from './mainOperations'
 import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
-import { ApiConfig } from './ApiConfig'
 import { ApiException } from './ApiException'
 import { ApiRepo } from './ApiRepo'
-import { KestroApiConfig } from './KestroApiConfig'
 import { KestroApiRepo } from './KestroApiRepo'
 import { createRepo } from './operation'
 import { useAppWiring } from '@/testing/appWiring'
@@ -439,8 +438,8 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   await testSession.reset()
-  ApiConfig.baseUrlRelease = server.url
-  KestroApiConfig.baseUrlRelease = server.url
+  mainUrls.baseUrlRelease = server.url
+  kestroUrls.baseUrlRelease = server.url
   answer = { code: 200, data: null }
 })
 
@@ -540,7 +539,7 @@ describe('answers and edge cases', () => {
     const shared = await startTestServer()
     shared.answer(() => ({ json: { code: 200, data: null } }))
     try {
-      const sharedRepo = createRepo(kestroOperations, () => shared.url)
+      const sharedRepo = createRepo(kestroOperations, () => shared.url, appHttp.client)
       UserManager.updateFromLogin(testSession.login())
       const mainRequest = await sent(() => ApiRepo.home())
       await sharedRepo.upgradeCheck()
@@ -557,7 +556,7 @@ describe('answers and edge cases', () => {
 
   it('keeps the base URL it first sent to', async () => {
     let base = server.url
-    const repo = createRepo(mainOperations, () => base)
+    const repo = createRepo(mainOperations, () => base, appHttp.client)
     await repo.home()
     const other = await startTestServer()
     other.answer(() => ({ json: { code: 200, data: null } }))

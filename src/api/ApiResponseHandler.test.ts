@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { appHttp } from '@/api/appEndpoints'
 import { envelope, type ApiResponseDTO } from '@/dto/core/ApiResponseDTO'
 import { int, text } from '@/dto/core/json'
 import { EventUserLogin } from '@/event/EventUserLogin'
@@ -7,7 +8,7 @@ import { eventBus } from '@/event/eventBus'
 import { UserManager } from '@/manager/UserManager'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { executeRequest } from '@/request/executeRequest'
-import { HttpInstance, REQUEST_TIMEOUT_MS } from '@/request/HttpInstance'
+import { REQUEST_TIMEOUT_MS } from '@/request/HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { NavigatorProvider } from '@/services/NavigatorProvider'
@@ -46,7 +47,7 @@ function call<T>(value: ApiResponseDTO<T>): Promise<ApiResponseDTO<T>> {
 }
 
 function viaServer(): Promise<ApiResponseDTO<v.InferOutput<typeof Item>>> {
-  return executeRequest(server.url, { method: 'GET', path: '/api/item' }, ItemEnvelope)
+  return executeRequest(appHttp.client, server.url, { method: 'GET', path: '/api/item' }, ItemEnvelope)
 }
 
 /** Runs `handle` and reports what the user and the caller saw. */
@@ -64,7 +65,7 @@ beforeAll(async () => {
   server = await startTestServer()
 })
 afterAll(async () => {
-  HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
+  appHttp.client.timeout = REQUEST_TIMEOUT_MS
   await server.close()
 })
 
@@ -182,7 +183,7 @@ describe('failures of the call', () => {
   })
 
   it('a time-out says so, or reaches the caller as -1', async () => {
-    HttpInstance.client.timeout = 50
+    appHttp.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
     try {
       expect(await outcome(viaServer(), false)).toEqual({
@@ -193,7 +194,7 @@ describe('failures of the call', () => {
       toasts = []
       expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
     } finally {
-      HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
+      appHttp.client.timeout = REQUEST_TIMEOUT_MS
     }
   })
 
@@ -201,7 +202,7 @@ describe('failures of the call', () => {
     const closed = await startTestServer()
     const url = closed.url
     await closed.close()
-    const pending = () => executeRequest(url, { method: 'GET', path: '/x' }, ItemEnvelope)
+    const pending = () => executeRequest(appHttp.client, url, { method: 'GET', path: '/x' }, ItemEnvelope)
     expect(await outcome(pending(), false)).toEqual({
       data: null,
       code: undefined,

@@ -1,7 +1,6 @@
-import { ApiConfig } from '@/api/ApiConfig'
+import { connectRequests, mainUrls } from '@/api/appEndpoints'
 import { EventLoginExpired } from '@/event/EventLoginExpired'
 import { eventBus, type Subscription } from '@/event/eventBus'
-import { HttpInstance } from '@/request/HttpInstance'
 import type { RequestSession } from '@/request/TokenInterceptor'
 import { AgreementUtils } from '@/services/AgreementUtils'
 import { ChannelUtils } from '@/services/ChannelUtils'
@@ -22,7 +21,7 @@ export const requestSession: RequestSession = {
   },
   deviceId: () => DeviceUtils.deviceId,
   deviceModel: () => (AgreementUtils.isChecked() ? DeviceUtils.deviceInfo : null),
-  isMainService: (baseUrl) => ApiConfig.isLirriApi(baseUrl),
+  isMainService: (baseUrl) => mainUrls.isLirriApi(baseUrl),
 }
 
 /**
@@ -31,7 +30,7 @@ export const requestSession: RequestSession = {
  * policy) ends the session here and brings the home shell back. Start-up calls it once.
  */
 export function connectSession(): Subscription {
-  HttpInstance.useSession(requestSession)
+  connectRequests(requestSession)
   return eventBus.on(EventLoginExpired, () => void endExpiredLogin())
 }
 

@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto'
 import * as v from 'valibot'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ApiConfig } from '@/api/ApiConfig'
+import { appHttp, mainUrls } from '@/api/appEndpoints'
 import { Settings } from '@/config/settings'
 import { envelope } from '@/dto/core/ApiResponseDTO'
 import { UserManager } from '@/manager/UserManager'
@@ -13,7 +13,6 @@ import { ChannelUtils } from '@/services/ChannelUtils'
 import { DeviceUtils } from '@/services/DeviceUtils'
 import { VersionHelper } from '@/services/VersionHelper'
 import { executeRequest } from './executeRequest'
-import { HttpInstance } from './HttpInstance'
 import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
 import { useAppWiring } from '@/testing/appWiring'
 
@@ -38,7 +37,7 @@ let main: TestServer
 let shared: TestServer
 
 async function send(server: TestServer, path = '/api/ping'): Promise<SeenRequest> {
-  await executeRequest(server.url, { method: 'GET', path }, Bool)
+  await executeRequest(appHttp.client, server.url, { method: 'GET', path }, Bool)
   return server.requests[server.requests.length - 1]
 }
 
@@ -61,7 +60,7 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   await testSession.reset()
-  ApiConfig.baseUrlRelease = main.url
+  mainUrls.baseUrlRelease = main.url
   ChannelUtils.channel = 'huawei'
   ChannelUtils.installChannel = 'huawei'
   VersionHelper.version = '1.2.3'
@@ -122,14 +121,14 @@ describe('headers', () => {
   })
 
   it('signs a main-service URL with a path behind the release base URL', async () => {
-    ApiConfig.baseUrlRelease = `${main.url}/api`
-    await executeRequest(`${main.url}/api/v2`, { method: 'GET', path: '/ping' }, Bool)
+    mainUrls.baseUrlRelease = `${main.url}/api`
+    await executeRequest(appHttp.client, `${main.url}/api/v2`, { method: 'GET', path: '/ping' }, Bool)
     expect(main.requests.at(-1)!.headers['request-sign']).toMatch(/^[0-9a-f]{64}$/)
   })
 
   it('gives the discovery download (a full URL) no signature and no token', async () => {
     UserManager.updateFromLogin(testSession.login())
-    await HttpInstance.client.request({ method: 'GET', url: `${main.url}/lirri/url.json` })
+    await appHttp.client.request({ method: 'GET', url: `${main.url}/lirri/url.json` })
     expect(ours(main.requests.at(-1)!)).toEqual(COMMON)
   })
 })
@@ -148,7 +147,9 @@ describe('signature', () => {
   it('uses a fresh request id and nonce for every request, also when sent at once', async () => {
     const before = main.requests.length
     await Promise.all(
-      Array.from({ length: 5 }, () => executeRequest(main.url, { method: 'GET', path: '/p' }, Bool)),
+      Array.from({ length: 5 }, () =>
+        executeRequest(appHttp.client, main.url, { method: 'GET', path: '/p' }, Bool),
+      ),
     )
     const sent = main.requests.slice(before)
     expect(new Set(sent.map((r) => r.headers['request-id'])).size).toBe(5)

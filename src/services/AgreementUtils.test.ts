@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { kestroUrls } from '@/api/appEndpoints'
 import { isVNode, type VNode } from 'vue'
-import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { Settings } from '@/config/settings'
 import { testSession } from '@/testing/testSession'
 import { setAppControl } from '@/platform/appControl'
@@ -38,7 +38,7 @@ beforeEach(async () => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   store = await testSession.reset()
   await DeviceUtils.init({ read: async () => device }, () => AgreementUtils.isChecked())
-  KestroApiConfig.baseUrlRelease = server.url
+  kestroUrls.baseUrlRelease = server.url
   AgreementUtils.agreementUrl = Settings.agreementUrl
   AgreementUtils.privacyUrl = Settings.privacyUrl
   answer = { json: { code: 200, data: [] } }

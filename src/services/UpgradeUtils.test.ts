@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { KestroApiConfig } from '@/api/KestroApiConfig'
+import { kestroUrls } from '@/api/appEndpoints'
 import { KestroApiRepo } from '@/api/KestroApiRepo'
 import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
 import { DeferredCalls } from '@/testing/DeferredCalls'
@@ -28,7 +28,7 @@ afterAll(() => server.close())
 
 beforeEach(() => {
   logger.configure({ shouldLog: () => false }, () => undefined)
-  KestroApiConfig.baseUrlRelease = server.url
+  kestroUrls.baseUrlRelease = server.url
   dialogs = []
   choice = 'confirm'
   opened = []
