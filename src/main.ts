@@ -1,13 +1,16 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { AppServicesKey, createAppServices } from './manager/appServices'
 import { connectSession } from './manager/sessionWiring'
-import { UserManager } from './manager/UserManager'
 import { MemoryStore } from './platform/keyValueStore'
 import { BoxUtils } from './services/BoxUtils'
 import { logger } from './util/logger'
 import { utilsInit } from './services/utilsInit'
 
-/** Start-up, strictly in order: the store, the session, the request values, then the app root. */
+/**
+ * Start-up, strictly in order: the store, the session, the request values, then the app root. The
+ * app's services are built here, once, and handed to the root, which hands them to the screens.
+ */
 async function main(): Promise<void> {
   try {
     await BoxUtils.init()
@@ -16,14 +19,15 @@ async function main(): Promise<void> {
     logger.e('open store failed: ', err)
     await BoxUtils.init(new MemoryStore())
   }
-  await UserManager.init()
-  connectSession()
+  const services = createAppServices()
+  await services.session.init()
+  connectSession(services.session)
   try {
     await utilsInit()
   } catch (err) {
     logger.e('read app values failed: ', err)
   }
-  createApp(App).mount('#app')
+  createApp(App).provide(AppServicesKey, services).mount('#app')
 }
 
 void main()

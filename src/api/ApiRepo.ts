@@ -1,6 +1,5 @@
 import type { HttpInstance } from '@/request/HttpInstance'
 import type { ApiConfig } from './ApiConfig'
-import { appHttp, mainUrls } from './appEndpoints'
 import { accountOperations } from './main/account'
 import { catalogueOperations } from './main/catalogue'
 import type { MainOperations } from './mainOperations'
@@ -94,6 +93,3 @@ export type ApiRepo = Repo<MainOperations>
 export function createApiRepo(urls: ApiConfig, http: HttpInstance): ApiRepo {
   return createRepo<MainOperations>(operations, () => urls.baseUrlRelease, http.client)
 }
-
-/** The app's repository of the main service. */
-export const ApiRepo: ApiRepo = createApiRepo(mainUrls, appHttp)

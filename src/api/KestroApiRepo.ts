@@ -1,5 +1,4 @@
 import type { HttpInstance } from '@/request/HttpInstance'
-import { appHttp, kestroUrls } from './appEndpoints'
 import type { KestroApiConfig } from './KestroApiConfig'
 import { kestroOperations } from './kestroOperations'
 import { createRepo, type Repo } from './operation'
@@ -15,6 +14,3 @@ export type KestroApiRepo = Repo<typeof kestroOperations>
 export function createKestroApiRepo(urls: KestroApiConfig, http: HttpInstance): KestroApiRepo {
   return createRepo(kestroOperations, () => urls.baseUrlRelease, http.client)
 }
-
-/** The app's repository of the shared application service. */
-export const KestroApiRepo: KestroApiRepo = createKestroApiRepo(kestroUrls, appHttp)

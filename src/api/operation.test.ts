@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appHttp } from '@/api/appEndpoints'
+import { testServices } from '@/testing/testServices'
 import { BoolData } from '@/dto/core/IdDto'
 import { testSession } from '@/testing/testSession'
 import { startTestServer, type TestServer } from '@/testing/testServer'
@@ -35,7 +35,7 @@ describe('a table loaded with its first call', () => {
         return table
       }),
       () => server.url,
-      appHttp.client,
+      testServices.http.client,
     )
     const before = server.requests.length
     await expect(Promise.all([repo.ping(1), repo.ping(2)])).resolves.toEqual([true, true])
@@ -57,7 +57,7 @@ describe('a table loaded with its first call', () => {
         return table
       }),
       () => server.url,
-      appHttp.client,
+      testServices.http.client,
     )
     const before = server.requests.length
     expect(await repo.ping(1)).toBeNull()

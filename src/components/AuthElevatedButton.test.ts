@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { UserManager } from '@/manager/UserManager'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
 import { screenProvides } from '@/testing/screenProvides'
@@ -22,7 +22,7 @@ const page = (name: string): RoutePage => ({
 let nav: Navigator
 
 beforeEach(() => {
-  vi.spyOn(UserManager, 'isLogin').mockReturnValue(false)
+  vi.spyOn(testServices.session, 'isLogin').mockReturnValue(false)
   // One moment in time: both taps fall inside the same page transition.
   nav = new Navigator({ pages: ['/home', '/login'].map(page), now: () => 0 })
   nav.start('/home')

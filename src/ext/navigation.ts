@@ -1,18 +1,18 @@
 import { eventBus } from '@/event/eventBus'
-import { UserManager } from '@/manager/UserManager'
 import type { AppNavigator, RouteName, RouteOptions, RoutePath } from '@/router/types'
 
 /**
  * Opens a route that needs a logged-in user. Logged out, the login screen comes first and the route
  * opens only when the login hands back true; backing out of the login (or a login that went on to the
- * first profile set-up) opens nothing. Yields the route's result, or null.
+ * first profile set-up) opens nothing. Yields the route's result, or null. `isLogin` asks the session.
  */
 export async function toNamedWithAuth<R = unknown, N extends RouteName = RouteName>(
   name: RoutePath<N>,
   options: RouteOptions<NoInfer<N>>,
   navigator: AppNavigator,
+  isLogin: () => boolean,
 ): Promise<R | null> {
-  if (!UserManager.isLogin()) {
+  if (!isLogin()) {
     const loggedIn = await navigator.toNamed<boolean>('/login')
     if (loggedIn !== true) return null
   }
@@ -23,12 +23,9 @@ export async function toNamedWithAuth<R = unknown, N extends RouteName = RouteNa
  * Opens the login screen for a tap that needs a user. Answers true when the login handed back true
  * and the user is logged in: by then the events of the login have reached their listeners (a screen
  * has started reloading for the user), so the tap can be carried out. A login that was left, or that
- * went on to the first profile set-up, answers false.
+ * went on to the first profile set-up, answers false. `isLogin` asks the session.
  */
-export async function loginForTap(
-  navigator: AppNavigator,
-  isLogin: () => boolean = () => UserManager.isLogin(),
-): Promise<boolean> {
+export async function loginForTap(navigator: AppNavigator, isLogin: () => boolean): Promise<boolean> {
   const loggedIn = await navigator.toNamed<boolean>('/login')
   if (loggedIn !== true) return false
   await eventBus.delivered()
@@ -38,18 +35,20 @@ export async function loginForTap(
 /**
  * The login gate of the shared controls: logged in, runs `action(false)` and answers true; logged out,
  * opens the login screen instead and answers false. After a successful login the tap is carried out
- * once, as `action(true)`, when `stillThere` says its control and screen are still there.
+ * once, as `action(true)`, when `stillThere` says its control and screen are still there. `isLogin`
+ * asks the session.
  */
 export function needAuth(
   action: (afterLogin: boolean) => void,
   navigator: AppNavigator,
+  isLogin: () => boolean,
   stillThere: () => boolean = () => true,
 ): boolean {
-  if (UserManager.isLogin()) {
+  if (isLogin()) {
     action(false)
     return true
   }
-  void loginForTap(navigator).then((loggedIn) => {
+  void loginForTap(navigator, isLogin).then((loggedIn) => {
     if (loggedIn && stillThere()) action(true)
   })
   return false

@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { kestroUrls } from '@/api/appEndpoints'
+import { testServices } from '@/testing/testServices'
 import { isVNode, type VNode } from 'vue'
 import { Settings } from '@/config/settings'
 import { testSession } from '@/testing/testSession'
@@ -38,7 +38,7 @@ beforeEach(async () => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   store = await testSession.reset()
   await DeviceUtils.init({ read: async () => device }, () => AgreementUtils.isChecked())
-  kestroUrls.baseUrlRelease = server.url
+  testServices.kestroUrls.baseUrlRelease = server.url
   AgreementUtils.agreementUrl = Settings.agreementUrl
   AgreementUtils.privacyUrl = Settings.privacyUrl
   answer = { json: { code: 200, data: [] } }
@@ -81,7 +81,7 @@ function content(request: DialogRequest): { text: string; links: Map<string, () 
 }
 
 async function showDialog(): Promise<DialogRequest> {
-  expect(AgreementUtils.showAgreementDialog(dialogsOfScreen)).toBe(false)
+  expect(AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen)).toBe(false)
   await vi.waitFor(() => expect(dialogs).toHaveLength(1))
   return dialogs[0]
 }
@@ -120,7 +120,7 @@ describe('the consent dialog', () => {
   ])('after %s nothing is stored (closes the app: %i)', async (result, closed) => {
     const answers = new DeferredCalls<[DialogRequest], DialogResult>()
     present = answers.fn
-    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen)
     await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
     // Answered, and what follows the answer has run.
     await answers.answer(0, result)
@@ -139,11 +139,11 @@ describe('the consent dialog', () => {
       return answers.fn(request)
     }
     NavigatorProvider.navigator = null
-    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen)
 
     NavigatorProvider.navigator = navigator
-    AgreementUtils.showAgreementDialog(dialogsOfScreen)
-    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen)
     await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
     // Once the dialog is answered, no second one follows: the call made while it showed was refused.
     await answers.answer(0, 'dismiss')
@@ -168,9 +168,9 @@ describe('the agreement addresses', () => {
       [{ targetUrl: 'https://cfg.example/a.html' }],
       [{ targetUrl: 'https://cfg.example/p.html' }],
     )
-    await AgreementUtils.navToAgreement()
-    await AgreementUtils.navToAgreement()
-    await AgreementUtils.navToPrivacy()
+    await AgreementUtils.navToAgreement(testServices.kestro)
+    await AgreementUtils.navToAgreement(testServices.kestro)
+    await AgreementUtils.navToPrivacy(testServices.kestro)
     expect(navigator.toNamed.mock.calls).toEqual([
       ['/web', { arguments: Settings.agreementUrl, parameters: { title: '用户协议' } }],
       ['/web', { arguments: 'https://cfg.example/a.html', parameters: { title: '用户协议' } }],
@@ -186,7 +186,7 @@ describe('the agreement addresses', () => {
     ['a failed lookup', { status: 500, json: {} }],
   ])('keeps the built-in addresses after %s', async (_name, a) => {
     answer = a
-    await AgreementUtils.navToAgreement()
+    await AgreementUtils.navToAgreement(testServices.kestro)
     expect(AgreementUtils.agreementUrl).toBe(Settings.agreementUrl)
     expect(AgreementUtils.privacyUrl).toBe(Settings.privacyUrl)
   })

@@ -1,7 +1,6 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { kestroUrls } from '@/api/appEndpoints'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import { testServices } from '@/testing/testServices'
 import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
 import { DeferredCalls } from '@/testing/DeferredCalls'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
@@ -28,7 +27,7 @@ afterAll(() => server.close())
 
 beforeEach(() => {
   logger.configure({ shouldLog: () => false }, () => undefined)
-  kestroUrls.baseUrlRelease = server.url
+  testServices.kestroUrls.baseUrlRelease = server.url
   dialogs = []
   choice = 'confirm'
   opened = []
@@ -57,7 +56,7 @@ const newer = (data: Record<string, unknown>): Answer => ({ json: { code: 200, d
 describe('UpgradeUtils.check', () => {
   it('yields the newer version without a dialog', async () => {
     answer = newer({ title: 'v2', downloadUrl: 'https://dl.example/a.apk' })
-    const upgrade = await UpgradeUtils.check(false, KestroApiRepo, dialogsOfScreen)
+    const upgrade = await UpgradeUtils.check(false, testServices.kestro, dialogsOfScreen)
     expect(upgrade?.title).toBe('v2')
     expect(dialogs).toEqual([])
     expect(server.requests.at(-1)?.url).toBe('/api/v1/upgrade/check')
@@ -70,16 +69,16 @@ describe('UpgradeUtils.check', () => {
     ['a broken answer', { raw: 'not json' }],
   ])('yields nothing and shows nothing for %s', async (_name, a) => {
     answer = a
-    expect(await UpgradeUtils.check(false, KestroApiRepo, dialogsOfScreen)).toBeNull()
-    expect(await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)).toBeNull()
+    expect(await UpgradeUtils.check(false, testServices.kestro, dialogsOfScreen)).toBeNull()
+    expect(await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen)).toBeNull()
     expect(dialogs).toEqual([])
   })
 
   it('offers the update with the record texts, or the built-in ones', async () => {
     answer = newer({ title: '2.0 来了', content: '更快了', downloadUrl: 'https://dl.example/a.apk' })
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen)
     answer = newer({ downloadUrl: 'https://dl.example/a.apk' })
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen)
     expect(dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
       ['2.0 来了', '更快了', '去更新', '暂不更新'],
       ['有新版本啦', '新版本功能多多，快去更新吧'.padEnd(40, ' '), '去更新', '暂不更新'],
@@ -118,22 +117,22 @@ describe('UpgradeUtils.check', () => {
   ])('"去更新" opens %s', async (_name, data, result, expected) => {
     answer = newer(data)
     choice = result
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen)
     expect(opened).toEqual(expected)
   })
 
   it('shows no dialog while no screen exists, and one dialog at a time', async () => {
     answer = newer({ downloadUrl: 'https://dl/a' })
     NavigatorProvider.navigator = null
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen)
     expect(dialogs).toHaveLength(0)
 
     NavigatorProvider.navigator = { currentRoute: '/home' } as AppNavigator
     const shown = new DeferredCalls<[DialogRequest], DialogResult>()
     present = shown.fn
-    const first = UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    const first = UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen)
     await vi.waitFor(() => expect(shown.calls).toHaveLength(1))
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen)
     expect(shown.calls).toHaveLength(1)
     await shown.answer(0, 'cancel')
     await first

@@ -1,4 +1,4 @@
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import { UpgradeDto } from '@/dto/response/UpgradeDto'
 import { urlLauncher } from '@/platform/urlLauncher'
 import { DialogUtils, type Dialogs } from './DialogUtils'
@@ -18,7 +18,7 @@ export class UpgradeUtils {
    */
   static async check(
     showDialog: boolean,
-    kestro: Pick<KestroApiRepo, 'upgradeCheck'> = KestroApiRepo,
+    kestro: Pick<KestroApiRepo, 'upgradeCheck'>,
     dialogs: Dialogs = DialogUtils,
   ): Promise<UpgradeDto | null> {
     let upgrade: UpgradeDto | null

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
 import { eventBus } from '@/event/eventBus'
-import { UserManager } from '@/manager/UserManager'
 import { setAppControl } from '@/platform/appControl'
 import { setAppState, type AppStateListener } from '@/platform/appState'
 import { testContext } from '@/testing/testContext'
@@ -58,12 +58,12 @@ describe('HomeLogic', () => {
   })
 
   it('refreshes the profile at start and on every return to the foreground while logged in', async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     logic.start(testContext())
     await vi.waitFor(() => expect(profileLoads).toBe(1))
     setForeground(false)
     setForeground(true)
-    await vi.waitFor(() => expect(UserManager.userDto?.user.name).toBe('Mia 2'))
+    await vi.waitFor(() => expect(testServices.session.userDto?.user.name).toBe('Mia 2'))
     logic.close()
     setForeground(true)
     expect(stateListeners.size).toBe(0)

@@ -81,12 +81,12 @@ export class SettingsLogic extends BaseController {
 
   /** "《用户协议》". */
   async clickAgreement(): Promise<void> {
-    await AgreementUtils.navToAgreement()
+    await AgreementUtils.navToAgreement(this.ctx.kestro)
   }
 
   /** "《隐私政策》". */
   async clickPrivacy(): Promise<void> {
-    await AgreementUtils.navToPrivacy()
+    await AgreementUtils.navToPrivacy(this.ctx.kestro)
   }
 
   /** "清理缓存": says "已清理" once the caches are really gone. */

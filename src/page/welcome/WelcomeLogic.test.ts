@@ -1,7 +1,6 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { kestroUrls, mainUrls } from '@/api/appEndpoints'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import { testServices } from '@/testing/testServices'
 import type { MemoryStore } from '@/platform/keyValueStore'
 import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
@@ -17,7 +16,7 @@ let store: MemoryStore
 let navigator: RecordingNavigator
 let discovery: Answer
 let parameter: Answer
-const builtInMain = mainUrls.baseUrlRelease
+const builtInMain = testServices.mainUrls.baseUrlRelease
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -32,8 +31,8 @@ beforeEach(async () => {
   discovery = { json: { 'lirri-v1': 'https://main.example', 'kestro-v1': server.url } }
   parameter = ok({ in_review: 0, splash_image: null })
   server.answer((req: SeenRequest) => (req.url.startsWith(DISCOVERY_PATH) ? discovery : parameter))
-  mainUrls.baseUrlRelease = builtInMain
-  kestroUrls.baseUrlRelease = server.url
+  testServices.mainUrls.baseUrlRelease = builtInMain
+  testServices.kestroUrls.baseUrlRelease = server.url
   navigator = new RecordingNavigator()
 })
 
@@ -45,7 +44,7 @@ afterEach(() => {
 function startWelcome(discoveryHost = server.url): WelcomeLogic {
   const logic = new WelcomeLogic(discoveryHost)
   // The shared service is the real client, talking to the test server.
-  logic.start(testContext({ navigator, kestro: KestroApiRepo }))
+  logic.start(testContext({ navigator, kestro: testServices.kestro }))
   return logic
 }
 
@@ -56,8 +55,8 @@ describe('WelcomeLogic without a splash picture', () => {
     startWelcome()
     await vi.waitFor(wentHome)
     expect(navigator.prepared).toEqual(['/home'])
-    expect(mainUrls.baseUrlRelease).toBe('https://main.example')
-    expect(kestroUrls.baseUrlRelease).toBe(server.url)
+    expect(testServices.mainUrls.baseUrlRelease).toBe('https://main.example')
+    expect(testServices.kestroUrls.baseUrlRelease).toBe(server.url)
     expect(BoxUtils.get('in_review', -1)).toBe(0)
     expect(BoxUtils.has('splash_image_url')).toBe(false)
     expect(navigator.opened).toHaveLength(1)
@@ -81,8 +80,8 @@ describe('WelcomeLogic without a splash picture', () => {
     setUp()
     startWelcome()
     await vi.waitFor(wentHome)
-    expect(mainUrls.baseUrlRelease).toBe(builtInMain)
-    expect(kestroUrls.baseUrlRelease).toBe(server.url)
+    expect(testServices.mainUrls.baseUrlRelease).toBe(builtInMain)
+    expect(testServices.kestroUrls.baseUrlRelease).toBe(server.url)
     // Start-up goes on: the parameters are still asked for.
     expect(server.requests.some((r) => r.url.startsWith('/api/v1/parameter'))).toBe(true)
   })
@@ -90,14 +89,14 @@ describe('WelcomeLogic without a splash picture', () => {
   it('goes on without an answer when the discovery host cannot be reached', async () => {
     startWelcome('http://127.0.0.1:1')
     await vi.waitFor(wentHome)
-    expect(mainUrls.baseUrlRelease).toBe(builtInMain)
+    expect(testServices.mainUrls.baseUrlRelease).toBe(builtInMain)
   })
 
   it('keeps the built-in main URL when the file names a host off the allowed list', async () => {
     discovery = { json: { 'lirri-v1': 'https://main.example.evil.net', 'kestro-v1': server.url } }
     startWelcome()
     await vi.waitFor(wentHome)
-    expect(mainUrls.baseUrlRelease).toBe(builtInMain)
+    expect(testServices.mainUrls.baseUrlRelease).toBe(builtInMain)
     expect(store.data.has('lirri-base-url')).toBe(false)
   })
 
@@ -106,7 +105,7 @@ describe('WelcomeLogic without a splash picture', () => {
     discovery = { json: { 'lirri-v1': 'not a url', 'kestro-v1': server.url } }
     startWelcome()
     await vi.waitFor(wentHome)
-    expect(mainUrls.baseUrlRelease).toBe('https://remembered.example')
+    expect(testServices.mainUrls.baseUrlRelease).toBe('https://remembered.example')
     expect(BoxUtils.get('lirri-base-url', '')).toBe('https://remembered.example')
   })
 

@@ -1,5 +1,4 @@
 import { ref, type Ref } from 'vue'
-import { appHttp, kestroUrls, mainUrls } from '@/api/appEndpoints'
 import { BaseController } from '@/base/BaseController'
 import { Settings } from '@/config/settings'
 import { RemoteParameter } from '@/dto/kestro/RemoteParameter'
@@ -78,15 +77,15 @@ export class WelcomeLogic extends BaseController {
   /** Downloads the discovery file and hands its base URLs to both services; a failure changes nothing. */
   private async _queryBaseUrl(): Promise<boolean> {
     try {
-      const response = await appHttp.client.request({
+      const response = await this.ctx.endpoints.client.request({
         method: 'GET',
         url: this._discoveryHost + DISCOVERY_PATH,
       })
       if (response.status === 200 && response.data) {
         const entity = BaseUrlEntity.fromJson(response.data)
         logger.d('baseUrl: ', JSON.stringify(BaseUrlEntity.toJson(entity)))
-        mainUrls.updateReleaseRemoteUrl(entity['lirri-v1'], BoxUtils)
-        await kestroUrls.updateReleaseRemoteUrl(entity['kestro-v1'], BoxUtils)
+        this.ctx.endpoints.mainUrls.updateReleaseRemoteUrl(entity['lirri-v1'], BoxUtils)
+        await this.ctx.endpoints.kestroUrls.updateReleaseRemoteUrl(entity['kestro-v1'], BoxUtils)
       }
     } catch (err) {
       // Unreachable or malformed: the built-in base URLs stay in use.
