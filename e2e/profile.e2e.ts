@@ -85,6 +85,18 @@ describe('profile', () => {
       const updates = watchUpdates(phone)
       await loginNewNumber(phone, '13712340077')
       const screen = phone.page.locator(initialPage)
+      // "登录成功" shows over the new screen, clear of its "保存".
+      const toast = phone.page.locator('.app-toast', { hasText: '登录成功' })
+      await toast.waitFor()
+      const [toastBox, saveBox] = await Promise.all([
+        toast.boundingBox(),
+        screen.getByRole('button', { name: '保存', exact: true }).boundingBox(),
+      ])
+      assert.ok(toastBox && saveBox)
+      assert.ok(
+        toastBox.y + toastBox.height <= saveBox.y,
+        `toast ${JSON.stringify(toastBox)} over 保存 ${JSON.stringify(saveBox)}`,
+      )
 
       // A random default avatar replaces the service's default one.
       await phone.page.waitForFunction(

@@ -142,6 +142,20 @@ describe('settings', () => {
     })
   })
 
+  it('says when the version is current, and its logged-out account entry opens the login', async () => {
+    await withPhone(browser(), async (phone) => {
+      await startAtHome(phone)
+      await openSettings(phone)
+      const screen = phone.page.locator(settingsPage)
+      await screen.getByText('当前版本').tap()
+      await phone.page.locator('.van-toast', { hasText: '已是最新版本' }).waitFor()
+      assert.equal(await phone.page.locator('.van-dialog').count(), 0)
+
+      await screen.locator('[data-test="account-login"]').tap()
+      await waitForRoutes(phone.page, ['/home', '/settings', '/login'])
+    })
+  })
+
   it('sends feedback with the contact cut to 20 characters, with the user id only when logged in', async () => {
     await withPhone(browser(), async (phone) => {
       await startAtHome(phone)

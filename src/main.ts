@@ -3,8 +3,10 @@ import App from './App.vue'
 import { AppServicesKey, createAppServices } from './manager/appServices'
 import { connectSession } from './manager/sessionWiring'
 import { MemoryStore } from './platform/keyValueStore'
+import { NetworkStatus } from './platform/network'
 import { BoxUtils } from './services/BoxUtils'
 import { logger } from './util/logger'
+import { Tip } from './util/Tip'
 import { utilsInit } from './services/utilsInit'
 
 /**
@@ -12,6 +14,8 @@ import { utilsInit } from './services/utilsInit'
  * app's services are built here, once, and handed to the root, which hands them to the screens.
  */
 async function main(): Promise<void> {
+  // From the first request on, a failure tells whether the network or the service is at fault.
+  NetworkStatus.watch()
   try {
     await BoxUtils.init()
   } catch (err) {
@@ -28,6 +32,12 @@ async function main(): Promise<void> {
     logger.e('read app values failed: ', err)
   }
   createApp(App).provide(AppServicesKey, services).mount('#app')
+  // The toast's code comes once the first screens are up, while the network is still there: the
+  // failure of a request made offline later must be able to show its toast.
+  const preloadToast = (): void =>
+    void Tip.load().catch((err: unknown) => logger.e('toast code failed to preload: ', err))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadToast, { timeout: 3000 })
+  else setTimeout(preloadToast, 1500)
 }
 
 void main()

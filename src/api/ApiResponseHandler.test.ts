@@ -10,6 +10,7 @@ import { executeRequest } from '@/request/executeRequest'
 import { REQUEST_TIMEOUT_MS } from '@/request/HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
+import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
 import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { Tip } from '@/util/Tip'
 import { ApiException } from './ApiException'
@@ -17,6 +18,7 @@ import {
   ApiResponseHandler,
   MESSAGE_GENERAL,
   MESSAGE_LOGIN_EXPIRED,
+  MESSAGE_NETWORK,
   MESSAGE_TIMEOUT,
 } from './ApiResponseHandler'
 import { useAppWiring } from '@/testing/appWiring'
@@ -83,6 +85,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   NavigatorProvider.navigator = null
+  NetworkStatus.reset()
 })
 
 describe('envelopes', () => {
@@ -202,7 +205,7 @@ describe('failures of the call', () => {
     }
   })
 
-  it('a refused connection is a general failure with code -1', async () => {
+  it('a refused connection is a network failure with code -1, until the next answer', async () => {
     const closed = await startTestServer()
     const url = closed.url
     await closed.close()
@@ -211,10 +214,39 @@ describe('failures of the call', () => {
     expect(await outcome(pending(), false)).toEqual({
       data: null,
       code: undefined,
-      toasts: [MESSAGE_GENERAL],
+      toasts: [MESSAGE_NETWORK],
     })
+    expect(NetworkStatus.isDown()).toBe(true)
     toasts = []
     expect(await outcome(pending(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
+
+    // An answer of any kind, even a failing one, shows the service is in reach again.
+    server.answer(() => ({ status: 500, raw: '' }))
+    await outcome(viaServer(), false)
+    expect(NetworkStatus.isDown()).toBe(false)
+  })
+
+  it('a time-out while the phone is offline is a network failure', async () => {
+    let changed: (connected: boolean) => void = () => undefined
+    const offline: NetworkAdapter = {
+      connected: () => Promise.resolve(false),
+      onChange: (listener) => {
+        changed = listener
+        return { cancel: () => undefined }
+      },
+    }
+    NetworkStatus.watch(offline)
+    await Promise.resolve()
+    testServices.http.client.timeout = 50
+    server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
+    try {
+      expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_NETWORK])
+      changed(true)
+      toasts = []
+      expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_TIMEOUT])
+    } finally {
+      testServices.http.client.timeout = REQUEST_TIMEOUT_MS
+    }
   })
 
   it('a good answer through the server yields its payload', async () => {

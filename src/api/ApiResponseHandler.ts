@@ -2,6 +2,7 @@ import type { ApiResponseDTO } from '@/dto/core/ApiResponseDTO'
 import { isHttpError } from '@/request/HttpClient'
 import { EventLoginExpired } from '@/event/EventLoginExpired'
 import { eventBus } from '@/event/eventBus'
+import { MESSAGE_NETWORK, NetworkStatus } from '@/platform/network'
 import { logger } from '@/util/logger'
 import { Tip } from '@/util/Tip'
 import { ApiException } from './ApiException'
@@ -10,6 +11,8 @@ import { ApiException } from './ApiException'
 export const MESSAGE_LOGIN_EXPIRED = '登录已失效，请重新登录'
 /** The toast of a request that timed out. */
 export const MESSAGE_TIMEOUT = '连接超时，请稍后再试'
+/** The toast of a request that got no answer: the phone is offline or the service out of reach. */
+export { MESSAGE_NETWORK }
 /** The toast of every other failure. */
 export const MESSAGE_GENERAL = '似乎出现了一些问题，请稍后再试'
 
@@ -37,8 +40,13 @@ export class ApiResponseHandler {
     let envelope: ApiResponseDTO<T>
     try {
       envelope = await call
+      NetworkStatus.reportAnswered(true)
     } catch (err) {
       if (!(err instanceof Error)) throw err
+      // An answer of any kind shows the service in reach; no connection at all shows it out of reach
+      // (a time-out says neither: the service may only be slow).
+      if (isHttpError(err) && err.response !== undefined) NetworkStatus.reportAnswered(true)
+      else if (isHttpError(err) && err.code === 'ERR_NETWORK') NetworkStatus.reportAnswered(false)
       if (!isHttpError(err)) logger.d('is error, ', err.stack ?? String(err))
       ApiResponseHandler._handleOtherError(err, handleError)
       return null
@@ -52,13 +60,13 @@ export class ApiResponseHandler {
   static _handleApiError(code: number | null, message: string | null, handleError: boolean): void {
     logger.e('api error: ', String(code), ', ', String(message))
     if (code === LOGIN_EXPIRED) {
-      Tip.show(MESSAGE_LOGIN_EXPIRED)
+      Tip.error(MESSAGE_LOGIN_EXPIRED)
       // The caller already has its null; the session ends and the home shell comes back afterwards.
       eventBus.fire(new EventLoginExpired())
       return
     }
     if (handleError) throw new ApiException(code)
-    if (message) Tip.show(message)
+    if (message) Tip.error(message)
   }
 
   /** A transport failure, an answer that could not be read, or anything else unexpected. */
@@ -71,12 +79,18 @@ export class ApiResponseHandler {
       const serviceMessage =
         body !== null && typeof body === 'object' && 'message' in body ? String(body.message) : null
       logger.d('transport error: ', String(code), ', ', err.code ?? '', ', ', String(serviceMessage))
-      message = err.code === 'ETIMEDOUT' ? MESSAGE_TIMEOUT : MESSAGE_GENERAL
+      // No answer while the phone is offline, or no connection at all (refused, no such host): the
+      // network, not the service, is what the parent can do something about.
+      if (err.response === undefined && (err.code === 'ERR_NETWORK' || !NetworkStatus.online.value)) {
+        message = MESSAGE_NETWORK
+      } else {
+        message = err.code === 'ETIMEDOUT' ? MESSAGE_TIMEOUT : MESSAGE_GENERAL
+      }
     } else {
       code = ApiException.OTHER
       message = MESSAGE_GENERAL
     }
     if (handleError) throw new ApiException(code)
-    Tip.show(message)
+    Tip.error(message)
   }
 }

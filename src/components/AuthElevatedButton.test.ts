@@ -11,6 +11,7 @@ import AuthElevatedButton from './AuthElevatedButton.vue'
 import AuthFilledButton from './AuthFilledButton.vue'
 import AuthIconButton from './AuthIconButton.vue'
 import SimpleGesture from './SimpleGesture.vue'
+import { DeferredCalls } from '@/testing/DeferredCalls'
 
 const Blank = defineComponent({ render: () => null })
 const page = (name: string): RoutePage => ({
@@ -49,5 +50,54 @@ describe('login-gated controls, logged out', () => {
     await target.trigger('click')
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/home', '/login'])
     expect(action).not.toHaveBeenCalled()
+  })
+})
+
+describe('login-gated buttons, logged in', () => {
+  it.each([
+    ['AuthElevatedButton', AuthElevatedButton],
+    ['AuthFilledButton', AuthFilledButton],
+    ['AuthIconButton', AuthIconButton],
+  ])(
+    '%s waits on the answer of its press: a spinner, and no second press until it ends',
+    async (_n, control) => {
+      vi.mocked(testServices.session.isLogin).mockReturnValue(true)
+      const presses = new DeferredCalls<[], boolean>()
+      const wrapper = mount(control, {
+        props: { onPress: presses.fn },
+        slots: { default: '加入书架', icon: '<i aria-label="收藏">*</i>' },
+        global: { provide: screenProvides(nav, nav.current!) },
+      })
+      const button = wrapper.get('button')
+      await button.trigger('click')
+      expect(wrapper.find('.van-loading').exists()).toBe(true)
+      expect(button.attributes('aria-busy')).toBe('true')
+      // The button keeps its name while it waits.
+      const name = button.find('[aria-label]').exists()
+        ? button.get('[aria-label]').attributes('aria-label')
+        : button.text()
+      expect(name).toMatch(/^(加入书架|收藏)$/)
+      await button.trigger('click')
+      expect(presses.calls).toHaveLength(1)
+
+      await presses.answer(0, true)
+      expect(wrapper.find('.van-loading').exists()).toBe(false)
+      await button.trigger('click')
+      expect(presses.calls).toHaveLength(2)
+    },
+  )
+
+  it('a press that answers nothing leaves the button as it was', async () => {
+    vi.mocked(testServices.session.isLogin).mockReturnValue(true)
+    const action = vi.fn()
+    const wrapper = mount(AuthElevatedButton, {
+      props: { onPress: action },
+      slots: { default: '复制标题' },
+      global: { provide: screenProvides(nav, nav.current!) },
+    })
+    await wrapper.get('button').trigger('click')
+    await wrapper.get('button').trigger('click')
+    expect(action).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
   })
 })

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
+import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import type { LoadStatus } from '@/util/LoadStatus'
 import { Tip, vantToast } from '@/util/Tip'
 import UnifyLoadStatusView from './UnifyLoadStatusView.vue'
 
 const content = '<ul class="content"><li>书</li></ul>'
 
-function view(status: LoadStatus, props: Record<string, string> = {}) {
+function view(status: LoadStatus, props: Record<string, unknown> = {}) {
   return mount(UnifyLoadStatusView, { props: { status, ...props }, slots: { default: content } })
 }
 
@@ -19,7 +21,14 @@ describe('UnifyLoadStatusView', () => {
     ['error', false, '出现了一些错误，请点击重试点击重试', '点击重试', 'retry'],
     ['unauthorized', false, '去登录', '去登录', 'login'],
   ] as const)('%s: content %s, text "%s", button %s sending %s', (status, shown, text, button, event) => {
-    const wrapper = view(status)
+    const calls: string[] = []
+    const listeners = Object.fromEntries(
+      (['retry', 'refresh', 'login'] as const).map((e) => [
+        `on${e[0].toUpperCase()}${e.slice(1)}`,
+        () => void calls.push(e),
+      ]),
+    )
+    const wrapper = view(status, listeners)
     expect(wrapper.find('.content').exists()).toBe(shown)
     expect(wrapper.find('.van-loading').exists()).toBe(status === 'loading')
     expect(wrapper.text().replace(/\s+/g, '')).toBe(text)
@@ -27,8 +36,7 @@ describe('UnifyLoadStatusView', () => {
     expect(buttons.map((b) => b.text())).toEqual(button ? [button] : [])
     if (button) {
       void buttons[0].trigger('click')
-      const sent = (['retry', 'refresh', 'login'] as const).map((e) => [e, wrapper.emitted(e)?.length ?? 0])
-      expect(sent.filter(([, n]) => n)).toEqual([[event, 1]])
+      expect(calls).toEqual([event])
     }
   })
 
@@ -72,5 +80,79 @@ describe('UnifyLoadStatusView', () => {
       Tip.setPresenter(recorder)
       vi.useRealTimers()
     }
+  })
+
+  it('turns its retry button while the retry runs, keeping the error up under the spinner', async () => {
+    const retries = new DeferredCalls<[], void>()
+    const wrapper = view('error', { onRetry: retries.fn })
+    await wrapper.get('button').trigger('click')
+    // The screen shows its spinner meanwhile: the view keeps the error with the turning button.
+    await wrapper.setProps({ status: 'loading' })
+    const button = wrapper.get('button')
+    expect(button.classes()).toContain('van-button--loading')
+    expect(button.attributes('aria-busy')).toBe('true')
+    await button.trigger('click')
+    expect(retries.calls).toHaveLength(1)
+
+    await retries.answer(0, undefined)
+    await wrapper.setProps({ status: 'error' })
+    await settle()
+    expect(wrapper.get('button').classes()).not.toContain('van-button--loading')
+  })
+})
+
+describe('UnifyLoadStatusView and the network', () => {
+  let changed: (connected: boolean) => void = () => undefined
+  const adapter: NetworkAdapter = {
+    connected: () => Promise.resolve(true),
+    onChange: (listener) => {
+      changed = listener
+      return { cancel: () => undefined }
+    },
+  }
+  afterEach(() => NetworkStatus.reset())
+
+  it('says the network is down under its button, and retries once when the phone is back online', async () => {
+    NetworkStatus.watch(adapter)
+    await Promise.resolve()
+    const onRetry = vi.fn(() => Promise.resolve())
+    const wrapper = mount(UnifyLoadStatusView, {
+      props: { status: 'error', onRetry },
+      attachTo: document.body,
+    })
+    expect(wrapper.find('.load-status__network').exists()).toBe(false)
+
+    changed(false)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('.load-status__network').text()).toBe('网络不可用，请检查网络设置')
+    changed(false)
+    expect(onRetry).not.toHaveBeenCalled()
+
+    changed(true)
+    changed(true)
+    await wrapper.vm.$nextTick()
+    expect(onRetry).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.load-status__network').exists()).toBe(false)
+
+    // A failure without an answer says the same while the device still reports a connection.
+    NetworkStatus.reportAnswered(false)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.load-status__network').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('leaves a screen that is out of view alone when the phone is back online', async () => {
+    NetworkStatus.watch(adapter)
+    await Promise.resolve()
+    const onRetry = vi.fn(() => Promise.resolve())
+    const host = document.createElement('div')
+    host.setAttribute('inert', '')
+    document.body.appendChild(host)
+    const wrapper = mount(UnifyLoadStatusView, { props: { status: 'error', onRetry }, attachTo: host })
+    changed(false)
+    changed(true)
+    expect(onRetry).not.toHaveBeenCalled()
+    wrapper.unmount()
+    host.remove()
   })
 })

@@ -20,15 +20,21 @@ export class UpgradeUtils {
     showDialog: boolean,
     kestro: Pick<KestroApiRepo, 'upgradeCheck'>,
     dialogs: Dialogs = DialogUtils,
+    /** Hears why there is nothing to offer: the version is current, or the check failed. */
+    onNone?: (reason: 'current' | 'failed') => void,
   ): Promise<UpgradeDto | null> {
     let upgrade: UpgradeDto | null
     try {
       upgrade = (await kestro.upgradeCheck())?.data ?? null
     } catch (err) {
       logger.d('upgrade check failed: ', err)
+      onNone?.('failed')
       return null
     }
-    if (upgrade === null) return null
+    if (upgrade === null) {
+      onNone?.('current')
+      return null
+    }
     if (!showDialog) return upgrade
     // The home shell and the settings page may both ask; one dialog at a time.
     if (NavigatorProvider.navigator === null || UpgradeUtils._dialogShowing) return null

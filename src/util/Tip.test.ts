@@ -10,6 +10,7 @@ async function drawn(): Promise<void> {
 
 const visibleToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+const live = (level: string) => document.querySelector(`.app-toast-live[aria-live="${level}"]`)?.textContent
 
 let recorder: ReturnType<typeof Tip.setPresenter>
 // Drawn by Vant, not recorded.
@@ -22,23 +23,43 @@ afterEach(() => {
 })
 
 describe('Tip', () => {
-  it('shows every message of failures at once, each in its own place, and counts them while shown', async () => {
+  it('shows one toast at a time: the latest message replaces the one showing', async () => {
     vi.useFakeTimers()
-    Tip.show('连接超时，请稍后再试')
-    Tip.show('似乎出现了一些问题，请稍后再试')
+    Tip.show('已为您添加到书架')
+    await drawn()
+    vi.advanceTimersByTime(1000)
+    Tip.error('连接超时，请稍后再试')
     Tip.show('')
     await drawn()
-    const toasts = visibleToasts()
-    expect(toasts.map((t) => t.textContent)).toEqual([
-      '连接超时，请稍后再试',
-      '似乎出现了一些问题，请稍后再试',
-    ])
-    const places = toasts.map((t) => [...t.classList].find((c) => c.startsWith('app-toast--place-')))
-    expect(new Set(places).size).toBe(2)
-    expect(Tip.shown.value).toBe(2)
+    expect(visibleToasts().map((t) => t.textContent)).toEqual(['连接超时，请稍后再试'])
+    expect(Tip.shown.value).toBe(1)
 
-    vi.advanceTimersByTime(2500)
+    // The replacing toast has its whole time: it is still there when the first would have gone.
+    vi.advanceTimersByTime(1500)
+    await drawn()
+    expect(visibleToasts().map((t) => t.textContent)).toEqual(['连接超时，请稍后再试'])
+    vi.advanceTimersByTime(1000)
     await drawn()
     expect(Tip.shown.value).toBe(0)
+    // Gone from the screen, gone from what screen readers may still read.
+    expect(live('assertive')).toBe('')
+  })
+
+  it('tells screen readers: news politely, failures at once, the same message twice read twice', async () => {
+    vi.useFakeTimers()
+    Tip.show('已收藏')
+    vi.advanceTimersByTime(100)
+    expect(live('polite')).toBe('已收藏')
+    Tip.error('网络不可用，请检查网络设置')
+    vi.advanceTimersByTime(100)
+    expect(live('assertive')).toBe('网络不可用，请检查网络设置')
+    expect(document.querySelector('.app-toast-live[aria-live="assertive"]')?.getAttribute('role')).toBe(
+      'alert',
+    )
+
+    Tip.error('网络不可用，请检查网络设置')
+    expect(live('assertive')).toBe('')
+    vi.advanceTimersByTime(100)
+    expect(live('assertive')).toBe('网络不可用，请检查网络设置')
   })
 })

@@ -1,9 +1,10 @@
-import { allowMultipleToast, showToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style/index'
 
-allowMultipleToast()
-
-/** Draws one toast with Vant; loaded with the first toast, not with the first screen. */
+/**
+ * Draws the toast with Vant; loaded with the first toast, not with the first screen. Vant keeps one
+ * toast: a new message replaces the one showing and starts its time again.
+ */
 export function drawToast(message: string, className: string, onClose: () => void): void {
   showToast({ message, position: 'middle', className, onClose })
 }

@@ -22,12 +22,18 @@ export abstract class AddressFormLogic extends BaseController {
   readonly room: Ref<string> = ref('')
   /** The "设为默认地址" box. */
   readonly defaultFlag: ComputedRef<boolean> = computed(() => this.address.value.isDefault === 1)
-  /** The region row: the picked region run together, or the hint while none is picked. */
-  readonly regionText: ComputedRef<string> = computed(() => {
+  private readonly _regionPicked = computed(() => {
     const a = this.address.value
-    const text = `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}`
-    return text === '' && this.showRegionHint ? '选取你的地址' : text
+    return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}`
   })
+  /** True while the region row shows its hint (drawn as a hint, not as a chosen value). */
+  readonly regionHinted: ComputedRef<boolean> = computed(
+    () => this._regionPicked.value === '' && this.showRegionHint,
+  )
+  /** The region row: the picked region run together, or the hint while none is picked. */
+  readonly regionText: ComputedRef<string> = computed(() =>
+    this.regionHinted.value ? '选取你的地址' : this._regionPicked.value,
+  )
   /** True while the address is being sent; "保存" sends nothing more meanwhile. */
   readonly saving: Ref<boolean> = ref(false)
 

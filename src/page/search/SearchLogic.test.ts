@@ -43,6 +43,24 @@ describe('SearchLogic', () => {
     expect(ids()).toEqual([1])
   })
 
+  it('tells a failed search from no results, and its retry asks for the latest words again', async () => {
+    logic.handleTextChanged('猜猜')
+    await service.answer(0, null)
+    expect(logic.failed.value).toBe(true)
+
+    const retried = logic.retry()
+    expect(service.calls[1]).toEqual(['猜猜'])
+    await service.answer(1, found(3))
+    await retried
+    expect(logic.failed.value).toBe(false)
+    expect(ids()).toEqual([3])
+
+    logic.handleTextChanged('猜猜我')
+    await service.answer(2, null)
+    logic.handleTextChanged('')
+    expect(logic.failed.value).toBe(false)
+  })
+
   it('clears at once when the text is deleted, and a late answer does not bring results back', async () => {
     logic.handleTextChanged('a')
     logic.handleTextChanged('')

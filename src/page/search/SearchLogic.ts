@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import type { Product } from '@/dto/response/Product'
 import { logger } from '@/util/logger'
@@ -10,6 +10,9 @@ import { logger } from '@/util/logger'
 export class SearchLogic extends BaseController {
   /** The books found for the current words. */
   readonly results: ShallowRef<readonly Product[]> = shallowRef([])
+  /** True when the latest search got no answer: "no results" would not be true then. */
+  readonly failed: Ref<boolean> = ref(false)
+  private _words = ''
 
   /** The text of the field changed: searches for it, or clears the results when it is empty. */
   handleTextChanged(words: string): void {
@@ -27,6 +30,7 @@ export class SearchLogic extends BaseController {
   async search(words: string): Promise<void> {
     // Only an answer to the latest search (or clear) is shown.
     const call = this.latestCall()
+    this._words = words
     let answer
     try {
       answer = await this.ctx.api.searchHome(words)
@@ -34,13 +38,21 @@ export class SearchLogic extends BaseController {
       logger.e('search failed: ', err)
       answer = null
     }
-    if (!call.isLatest || !answer) return
+    if (!call.isLatest) return
+    this.failed.value = !answer
+    if (!answer) return
     this.results.value = answer.productList ?? []
+  }
+
+  /** The failure view's button: the latest words again. */
+  retry(): Promise<void> {
+    return this.search(this._words)
   }
 
   /** Empties the results; answers still under way no longer count. */
   clearSearch(): void {
     this.latestCall()
+    this.failed.value = false
     this.results.value = []
   }
 

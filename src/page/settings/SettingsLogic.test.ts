@@ -65,6 +65,22 @@ describe('the version entry', () => {
     expect(logic.version.value).toBe('1.2.0')
     expect(logic.hasNewVersion.value).toBe(hasNew)
   })
+
+  it.each([
+    ['the app is up to date', () => Promise.resolve({ data: null }), '已是最新版本'],
+    ['the check fails', () => Promise.reject(new ApiException(500)), '检查更新失败，请稍后再试'],
+  ])('says so when tapped and %s, checking once however often it is tapped', async (_case, answer, toast) => {
+    await open()
+    upgradeCheck.mockClear()
+    upgradeCheck.mockImplementation(answer)
+    const tapped = logic.clickToCheckUpgrade()
+    expect(logic.checkingUpgrade.value).toBe(true)
+    void logic.clickToCheckUpgrade()
+    await tapped
+    expect(upgradeCheck).toHaveBeenCalledTimes(1)
+    expect(logic.checkingUpgrade.value).toBe(false)
+    expect(toasts).toEqual([toast])
+  })
 })
 
 describe('the account section', () => {
@@ -143,6 +159,13 @@ describe('the other entries', () => {
     await open()
     await logic.clickToClearCache()
     expect(toasts).not.toContain('已清理')
+  })
+
+  it('opens the login from the logged-out account entry', async () => {
+    await open()
+    expect(logic.loggedIn.value).toBe(false)
+    logic.clickToLogin()
+    expect(context.navigator.names).toEqual(['/login'])
   })
 
   it('opens deletion, help and about', async () => {

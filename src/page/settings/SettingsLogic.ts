@@ -2,6 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { BaseController } from '@/base/BaseController'
 import { User } from '@/dto/response/User'
 import { EventUserLogin } from '@/event/EventUserLogin'
+import { MESSAGE_NETWORK, NetworkStatus } from '@/platform/network'
 import { AgreementUtils } from '@/services/AgreementUtils'
 import { CacheUtils } from '@/services/CacheUtils'
 import { logger } from '@/util/logger'
@@ -24,6 +25,8 @@ export class SettingsLogic extends BaseController {
   readonly hasNewVersion: Ref<boolean> = ref(false)
   /** True while the logout runs; further confirmations send nothing. */
   readonly loggingOut: Ref<boolean> = ref(false)
+  /** True while the version entry's upgrade check runs; further taps send nothing. */
+  readonly checkingUpgrade: Ref<boolean> = ref(false)
   /** True while the caches are cleared. */
   readonly clearingCache: Ref<boolean> = ref(false)
 
@@ -51,9 +54,24 @@ export class SettingsLogic extends BaseController {
     })
   }
 
-  /** The version entry: the upgrade check with its dialog. */
+  /** The version entry: the upgrade check with its dialog, or a word that there is nothing newer. */
   async clickToCheckUpgrade(): Promise<void> {
-    await UpgradeUtils.check(true, this.ctx.kestro, this.ctx.dialog)
+    if (this.checkingUpgrade.value) return
+    this.checkingUpgrade.value = true
+    try {
+      await UpgradeUtils.check(true, this.ctx.kestro, this.ctx.dialog, (reason) => {
+        if (this.aborted) return
+        if (reason === 'current') this.ctx.toast('已是最新版本')
+        else this.ctx.toast(NetworkStatus.isDown() ? MESSAGE_NETWORK : '检查更新失败，请稍后再试')
+      })
+    } finally {
+      this.checkingUpgrade.value = false
+    }
+  }
+
+  /** The logged-out account entry: the login. */
+  clickToLogin(): void {
+    void this.navigator.toNamed('/login')
   }
 
   /** The account entry: copies name#id. */

@@ -7,7 +7,7 @@ import { testContext } from '@/testing/testContext'
 import { startTestServer, type Answer, type SeenRequest, type TestServer } from '@/testing/testServer'
 import { testSession } from '@/testing/testSession'
 import { BoxUtils } from '@/services/BoxUtils'
-import { DISCOVERY_PATH, WelcomeLogic } from './WelcomeLogic'
+import { DISCOVERY_PATH, SLOW_START_MS, WelcomeLogic } from './WelcomeLogic'
 
 const ok = (data: unknown): Answer => ({ json: { code: 200, message: 'ok', data } })
 
@@ -61,6 +61,15 @@ describe('WelcomeLogic without a splash picture', () => {
     expect(BoxUtils.has('splash_image_url')).toBe(false)
     expect(navigator.opened).toHaveLength(1)
     expect(server.requests.map((r) => r.url)).toEqual([DISCOVERY_PATH, '/api/v1/parameter?type=0'])
+  })
+
+  it('says it is still at work while the services keep the start waiting', async () => {
+    parameter = { ...ok({ in_review: 0, splash_image: null }), delayMs: SLOW_START_MS + 300 }
+    const logic = startWelcome()
+    expect(logic.slow.value).toBe(false)
+    await vi.waitFor(() => expect(logic.slow.value).toBe(true), { timeout: SLOW_START_MS + 250 })
+    await vi.waitFor(wentHome)
+    expect(logic.slow.value).toBe(false)
   })
 
   it('removes a remembered picture when the answer names none, and goes home at once', async () => {

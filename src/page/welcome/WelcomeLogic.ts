@@ -11,6 +11,8 @@ import { ParameterUtils } from '@/services/ParameterUtils'
 export const DISCOVERY_PATH = '/lirri/url.json'
 /** Seconds the splash picture stays. */
 export const SPLASH_SECONDS = 2
+/** After this long without the services the screen says that it is still at work. */
+export const SLOW_START_MS = 1500
 
 type TimerHandle = ReturnType<typeof setInterval>
 
@@ -25,6 +27,8 @@ export class WelcomeLogic extends BaseController {
   readonly showSkip: Ref<boolean> = ref(false)
   /** Seconds left in the count-down. */
   readonly count: Ref<number> = ref(SPLASH_SECONDS)
+  /** True once the services have kept the start waiting for a while (a slow network). */
+  readonly slow: Ref<boolean> = ref(false)
 
   private _timer: TimerHandle | null = null
   private _leaving = false
@@ -37,7 +41,11 @@ export class WelcomeLogic extends BaseController {
 
   override onInit(): void {
     this._initDataFromCache()
-    void this._initRequest()
+    const slowTimer = this.startTimeout(() => (this.slow.value = true), SLOW_START_MS)
+    void this._initRequest().finally(() => {
+      this.stopTimer(slowTimer)
+      this.slow.value = false
+    })
   }
 
   /** The skip control: goes home at once while the count-down runs, otherwise does nothing. */

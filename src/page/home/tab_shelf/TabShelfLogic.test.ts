@@ -105,12 +105,28 @@ describe('TabShelfLogic', () => {
 
     await login()
     expect(logic.loadStatus.value).toBe('loading')
+    // Until the first answer the address row says it is loading, not that none is picked.
+    expect(logic.addressPending.value).toBe(true)
     await defaults.answer(0, { data: beijing })
+    expect(logic.addressPending.value).toBe(false)
     await shelf.answer(0, [item(1, 3, 2)])
     // Listed once, for the shop of the default address.
     expect(shelf.calls).toEqual([[3]])
     expect(logic.addressText.value).toBe('望京街10号院')
     expect(logic.loadStatus.value).toBe('success')
+  })
+
+  it('shows no address, not a loading one, once the first answer failed or named none', async () => {
+    await login()
+    open()
+    expect(logic.addressPending.value).toBe(true)
+    await defaults.answer(0, null)
+    expect(logic.addressPending.value).toBe(false)
+    expect(logic.addressPicked.value).toBe(false)
+    // Later refreshes keep the row as it is while they run.
+    eventBus.fire(new EventRefreshShelf())
+    await settle()
+    expect(logic.addressPending.value).toBe(false)
   })
 
   it('forgets the address at a logout and drops the answers of the ended session', async () => {

@@ -82,6 +82,10 @@ export class TabShelfLogic extends BaseStatusController {
   /** The picked delivery address; null while none is picked. */
   readonly pickedAddress: ShallowRef<Address | null> = shallowRef(null)
 
+  /** True while the first answer about the default address is awaited: the row says it is loading. */
+  readonly addressPending: Ref<boolean> = ref(false)
+  private _addressAnswered = false
+
   readonly addressPicked: ComputedRef<boolean> = computed(() => this.pickedAddress.value !== null)
   readonly addressText: ComputedRef<string> = computed(() =>
     this.pickedAddress.value ? Address.roomAddress(this.pickedAddress.value) : '',
@@ -123,6 +127,11 @@ export class TabShelfLogic extends BaseStatusController {
     return { checkAll: allChosen && items.length > 0, selectedCoin: coin }
   }
 
+  override onInit(): void {
+    // The first drawing already says the address is being looked up, not that none is picked.
+    this.addressPending.value = this.ctx.session.isLogin()
+  }
+
   override onReady(): void {
     this.listen(EventRefreshShelf, (event) => {
       logger.d('shelf: ', String(event))
@@ -162,9 +171,13 @@ export class TabShelfLogic extends BaseStatusController {
   async _loadDefaultAddress(): Promise<boolean> {
     if (!this.ctx.session.isLogin() || this._pickedByUser) return false
     const call = this.latestCall('address')
+    if (!this._addressAnswered && this.pickedAddress.value === null) this.addressPending.value = true
     const found = await this.ctx.api.addressDefault()
     // An answer for a session that has ended meanwhile belongs to nobody.
-    if (!call.isLatest || !found?.data) return false
+    if (!call.isLatest) return false
+    this._addressAnswered = true
+    this.addressPending.value = false
+    if (!found?.data) return false
     return this.updatePickedAddress(found.data)
   }
 
@@ -336,6 +349,8 @@ export class TabShelfLogic extends BaseStatusController {
     this.setStatusUnauthorized()
     this.pickedAddress.value = null
     this._pickedByUser = false
+    this._addressAnswered = false
+    this.addressPending.value = false
     this._seen.clear()
   }
 }
