@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { AppServicesKey, createAppServices } from './manager/appServices'
+import { createAppServices } from './manager/appServices'
 import { connectSession } from './manager/sessionWiring'
 import { MemoryStore } from './platform/keyValueStore'
 import { NetworkStatus } from './platform/network'
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   } catch (err) {
     logger.e('read app values failed: ', err)
   }
-  createApp(App).provide(AppServicesKey, services).mount('#app')
+  createApp(App, { services }).mount('#app')
   // The toast's code comes once the first screens are up, while the network is still there: the
   // failure of a request made offline later must be able to show its toast.
   const preloadToast = (): void =>

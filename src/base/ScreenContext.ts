@@ -1,6 +1,4 @@
-import type { ApiConfig } from '@/api/ApiConfig'
 import type { ApiRepo } from '@/api/ApiRepo'
-import type { KestroApiConfig } from '@/api/KestroApiConfig'
 import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import type { UserDto } from '@/dto/response/UserDto'
@@ -9,7 +7,6 @@ import type { UploadOutcome } from '@/manager/UploadManager'
 import type { AppServices } from '@/manager/appServices'
 import type { UploadManager } from '@/manager/UploadManager'
 import type { PickedFile } from '@/platform/imagePicker'
-import type { HttpClient } from '@/request/HttpClient'
 import type { AppNavigator } from '@/router/types'
 import { DialogUtils } from '@/services/DialogUtils'
 import { ParameterUtils } from '@/services/ParameterUtils'
@@ -60,14 +57,7 @@ export interface PictureUploads {
 }
 
 /** Where the services are found: what the welcome screen's base-URL discovery reads and settles. */
-export interface ServiceEndpoints {
-  /** The app's HTTP client. */
-  readonly client: HttpClient
-  /** The base URLs of the main rental service. */
-  readonly mainUrls: ApiConfig
-  /** The base URL of the shared application service. */
-  readonly kestroUrls: KestroApiConfig
-}
+export type ServiceEndpoints = Pick<AppServices, 'http' | 'mainUrls' | 'kestroUrls'>
 
 /**
  * Everything a screen's controller reaches outside itself, built once at start-up and handed to each
@@ -149,7 +139,7 @@ export function appContext(navigator: AppNavigator, services: AppServices): Scre
     api: services.api,
     kestro: services.kestro,
     session: services.session,
-    endpoints: { client: services.http.client, mainUrls: services.mainUrls, kestroUrls: services.kestroUrls },
+    endpoints: services,
     toast: (message) => Tip.show(message),
     dialog: DialogUtils,
     upload: appUploads(services),

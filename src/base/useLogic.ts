@@ -42,7 +42,7 @@ const detachedNavigator: AppNavigator = {
 // A screen drawn without the app root's context builds one around the services start-up provided.
 function builtContext(navigator: AppNavigator): ScreenContext {
   const services = inject(AppServicesKey, null)
-  if (!services) throw new Error('a screen drawn outside the app needs a screen context or the services')
+  if (!services) throw new Error('no screen context')
   return appContext(navigator, services)
 }
 

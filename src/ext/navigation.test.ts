@@ -21,7 +21,7 @@ const page = (name: string): RoutePage => ({
 })
 
 let loggedIn = false
-const isLogin = () => loggedIn
+const session = { isLogin: () => loggedIn }
 let clock = 0
 let nav: Navigator
 
@@ -42,7 +42,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 describe('toNamedWithAuth', () => {
   it('opens the route at once when logged in', async () => {
     loggedIn = true
-    const result = toNamedWithAuth<string>('/vip/buy', {}, nav, isLogin)
+    const result = toNamedWithAuth<string>('/vip/buy', {}, nav, session)
     expect(nav.currentRoute).toBe('/vip/buy')
     nav.back('bought')
     await expect(result).resolves.toBe('bought')
@@ -53,7 +53,7 @@ describe('toNamedWithAuth', () => {
     ['backing out of the login', undefined, '/home'],
     ['a login that went on to the first profile', false, '/home'],
   ])('after %s the top route is %s', async (_case, loginResult, expected) => {
-    const result = toNamedWithAuth('/booklist/add', { arguments: 1 }, nav, isLogin)
+    const result = toNamedWithAuth('/booklist/add', { arguments: 1 }, nav, session)
     expect(nav.currentRoute).toBe('/login')
     loggedIn = loginResult === true
     nav.back(loginResult)
@@ -150,9 +150,9 @@ describe('login-gated controls', () => {
 
   it('needAuth answers whether the action ran at once', () => {
     const action = vi.fn()
-    expect(needAuth(action, nav, isLogin)).toBe(false)
+    expect(needAuth(action, nav, session)).toBe(false)
     loggedIn = true
-    expect(needAuth(action, nav, isLogin)).toBe(true)
+    expect(needAuth(action, nav, session)).toBe(true)
     expect(action).toHaveBeenCalledOnce()
   })
 })

@@ -14,6 +14,6 @@ export function screenProvides(navigator: AppNavigator, entry: RouteEntry): Reco
   return {
     [RouteContextKey as symbol]: { navigator, entry },
     [AppServicesKey as symbol]: testServices,
-    [ScreenControlsKey as symbol]: screenControls(navigator, entry, () => testServices.session.isLogin()),
+    [ScreenControlsKey as symbol]: screenControls(navigator, entry, testServices.session),
   }
 }

@@ -71,11 +71,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     api: strict<ApiRepo>('api', options.api ?? {}),
     kestro: strict<KestroApiRepo>('kestro', options.kestro ?? {}),
     session: options.session ?? testServices.session,
-    endpoints: options.endpoints ?? {
-      client: testServices.http.client,
-      mainUrls: testServices.mainUrls,
-      kestroUrls: testServices.kestroUrls,
-    },
+    endpoints: options.endpoints ?? testServices,
     toast: (message) => {
       if (message !== '') toasts.push(message)
     },

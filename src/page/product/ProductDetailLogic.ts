@@ -258,7 +258,7 @@ export class ProductDetailLogic extends BaseStatusController {
       '/booklist/add',
       { arguments: productId },
       this.navigator,
-      () => this.ctx.session.isLogin(),
+      this.ctx.session,
     )
     if (this.aborted) return
     if (typeof result === 'boolean') this._changeRelation({ isInBooklist: result })

@@ -85,7 +85,7 @@ export class WelcomeLogic extends BaseController {
   /** Downloads the discovery file and hands its base URLs to both services; a failure changes nothing. */
   private async _queryBaseUrl(): Promise<boolean> {
     try {
-      const response = await this.ctx.endpoints.client.request({
+      const response = await this.ctx.endpoints.http.client.request({
         method: 'GET',
         url: this._discoveryHost + DISCOVERY_PATH,
       })

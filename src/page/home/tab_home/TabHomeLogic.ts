@@ -173,7 +173,7 @@ export class TabHomeLogic extends BaseStatusController {
       return
     }
     logger.d('click to ', link.path)
-    if (link.needsLogin) void toNamedWithAuth(link.path, {}, this.navigator, () => this.ctx.session.isLogin())
+    if (link.needsLogin) void toNamedWithAuth(link.path, {}, this.navigator, this.ctx.session)
     else void this.navigator.toNamed(link.path)
   }
 
