@@ -6,7 +6,10 @@ import { eventBus, type EventBus } from '@/event/eventBus'
 import type { UploadOutcome } from '@/manager/UploadManager'
 import type { AppServices } from '@/manager/appServices'
 import type { UploadManager } from '@/manager/UploadManager'
+import { appControl, type AppControl } from '@/platform/appControl'
+import { appState, type AppState } from '@/platform/appState'
 import type { PickedFile } from '@/platform/imagePicker'
+import { urlLauncher, type UrlLauncher } from '@/platform/urlLauncher'
 import type { AppNavigator } from '@/router/types'
 import { DialogUtils } from '@/services/DialogUtils'
 import { ParameterUtils } from '@/services/ParameterUtils'
@@ -59,6 +62,21 @@ export interface PictureUploads {
 /** Where the services are found: what the welcome screen's base-URL discovery reads and settles. */
 export type ServiceEndpoints = Pick<AppServices, 'http' | 'mainUrls' | 'kestroUrls'>
 
+/** The platform's adapters a screen uses. */
+export interface Platform {
+  /** The app coming to the foreground and leaving it. */
+  readonly appState: AppState
+  /** Sending the app to the background, or closing it. */
+  readonly appControl: AppControl
+  /** Opening a web address in the phone's browser. */
+  readonly urlLauncher: UrlLauncher
+}
+
+/** The adapters of the platform the app runs on. */
+export function appPlatform(): Platform {
+  return { appState: appState(), appControl: appControl(), urlLauncher: urlLauncher() }
+}
+
 /**
  * Everything a screen's controller reaches outside itself, built once at start-up and handed to each
  * controller by the page hook. A unit test builds one with fakes in one line (`testContext`).
@@ -90,6 +108,8 @@ export interface ScreenContext {
   readonly now: () => number
   /** Timers (the base owns and ends them). */
   readonly timers: Timers
+  /** The platform's adapters. */
+  readonly platform: Platform
 }
 
 /** The real timers of the platform. */
@@ -148,5 +168,6 @@ export function appContext(navigator: AppNavigator, services: AppServices): Scre
     events: eventBus,
     now: () => Date.now(),
     timers: platformTimers,
+    platform: appPlatform(),
   }
 }

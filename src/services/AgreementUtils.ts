@@ -2,7 +2,7 @@ import { h, type VNodeChild } from 'vue'
 import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import { Settings } from '@/config/settings'
 import type { OperationPosition } from '@/dto/kestro/OperationPosition'
-import { appControl } from '@/platform/appControl'
+import { appControl, type AppControl } from '@/platform/appControl'
 import { BoxUtils } from './BoxUtils'
 import { DeviceUtils } from './DeviceUtils'
 import { DialogUtils, type Dialogs } from './DialogUtils'
@@ -55,10 +55,16 @@ export class AgreementUtils {
    * already showing; answers false at once (the user's choice is handled by the dialog). `dialogs`
    * shows it (a screen's own); its links refresh the addresses from `kestro`.
    */
-  static showAgreementDialog(kestro: AgreementSource, dialogs: Dialogs = DialogUtils): boolean {
+  static showAgreementDialog(
+    kestro: AgreementSource,
+    dialogs: Dialogs = DialogUtils,
+    control: AppControl = appControl(),
+  ): boolean {
     if (NavigatorProvider.navigator === null || AgreementUtils._dialogShowing) return false
     AgreementUtils._dialogShowing = true
-    void AgreementUtils._runDialog(dialogs, kestro).finally(() => (AgreementUtils._dialogShowing = false))
+    void AgreementUtils._runDialog(dialogs, kestro, control).finally(
+      () => (AgreementUtils._dialogShowing = false),
+    )
     return false
   }
 
@@ -86,7 +92,11 @@ export class AgreementUtils {
     await AgreementUtils._fetchAgreementUrl(kestro)
   }
 
-  private static async _runDialog(dialogs: Dialogs, kestro: AgreementSource): Promise<void> {
+  private static async _runDialog(
+    dialogs: Dialogs,
+    kestro: AgreementSource,
+    control: AppControl,
+  ): Promise<void> {
     const result = await dialogs.show({
       title: '欢迎使用Varlo绘本APP',
       message: () => AgreementUtils._dialogContent(kestro),
@@ -101,7 +111,7 @@ export class AgreementUtils {
       await AgreementUtils.initAfterAgreementChecked()
     } else if (result === 'cancel') {
       // Nothing is stored: the next start asks again.
-      await appControl().exit(DECLINED_REASON)
+      await control.exit(DECLINED_REASON)
     }
   }
 

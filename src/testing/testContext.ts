@@ -1,7 +1,9 @@
 import type { ApiRepo } from '@/api/ApiRepo'
 import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import {
+  appPlatform,
   platformTimers,
+  type Platform,
   type PictureUploads,
   type ScreenContext,
   type ServiceEndpoints,
@@ -43,6 +45,8 @@ export interface TestContextOptions {
   endpoints?: ServiceEndpoints
   /** The service's review flag (default: not in review). */
   inReview?: boolean
+  /** The platform's adapters to replace (default: the platform's own). */
+  platform?: Partial<Platform>
   /** The event bus (default: the app's). */
   events?: EventBus
   now?: () => number
@@ -97,6 +101,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     events: options.events ?? eventBus,
     now: options.now ?? (() => Date.now()),
     timers: platformTimers,
+    platform: { ...appPlatform(), ...options.platform },
   }
   return context
 }

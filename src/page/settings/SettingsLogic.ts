@@ -59,11 +59,17 @@ export class SettingsLogic extends BaseController {
     if (this.checkingUpgrade.value) return
     this.checkingUpgrade.value = true
     try {
-      await UpgradeUtils.check(true, this.ctx.kestro, this.ctx.dialog, (reason) => {
-        if (this.aborted) return
-        if (reason === 'current') this.ctx.toast('已是最新版本')
-        else this.ctx.toast(NetworkStatus.isDown() ? MESSAGE_NETWORK : '检查更新失败，请稍后再试')
-      })
+      await UpgradeUtils.check(
+        true,
+        this.ctx.kestro,
+        this.ctx.dialog,
+        this.ctx.platform.urlLauncher,
+        (reason) => {
+          if (this.aborted) return
+          if (reason === 'current') this.ctx.toast('已是最新版本')
+          else this.ctx.toast(NetworkStatus.isDown() ? MESSAGE_NETWORK : '检查更新失败，请稍后再试')
+        },
+      )
     } finally {
       this.checkingUpgrade.value = false
     }

@@ -227,7 +227,7 @@ export class TabHomeLogic extends BaseStatusController {
   _handleAgreement(): void {
     logger.d('agreement isChecked: ', AgreementUtils.isChecked())
     if (AgreementUtils.needShowDialog()) {
-      AgreementUtils.showAgreementDialog(this.ctx.kestro, this.ctx.dialog)
+      AgreementUtils.showAgreementDialog(this.ctx.kestro, this.ctx.dialog, this.ctx.platform.appControl)
     } else {
       logger.d('agreement already checked, no dialog')
     }
