@@ -2,16 +2,22 @@ import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite'
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readPolicy, releasePolicy, replacePolicy, widenPolicy } from './src/config/contentSecurityPolicy.ts'
 import { namesLoopbackAddress, settingProblems } from './src/config/addressRules.ts'
 
-/** The book tab and the parts only it draws on the first screen (see `codeSplitting` below). */
+/**
+ * The start-up sequence, the book tab and the parts only it draws on the first screen (see
+ * `codeSplitting` below).
+ */
 const FIRST_SCREEN_PARTS =
-  /src[\\/](page[\\/]home[\\/]tab_home[\\/]|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|CustomRectSwiperPaginationBuilder|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|nav-bar)[\\/]/
+  /src[\\/](startApp\.ts|page[\\/]home[\\/]tab_home[\\/]|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|CustomRectSwiperPaginationBuilder|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|nav-bar)[\\/]/
+
+/** The entry's own parts (see `codeSplitting` below). */
+const BOOT_PARTS = /src[\\/]platform[\\/]bootSplash|vite[\\/]preload-helper/
 
 const INLINE_FONT =
   /url\(\s*["']?data:font\/(woff2?|ttf|otf)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
@@ -169,26 +175,91 @@ function eagerCompilation(): Plugin {
   }
 }
 
+type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
+
+/** The page's early script (see index.html), put inline where the page names it. */
+const EARLY_SCRIPT = fileURLToPath(new URL('./src/platform/bootSplashEarly.js', import.meta.url))
+const EARLY_SCRIPT_TAG = '<script src="/boot-splash.js"></script>'
+
+/**
+ * Puts the page's early script inline, where the parser meets it right after the welcome layer (no
+ * request of its own before the remembered splash picture), and lets the page's security policy allow
+ * exactly that script by its hash. In a build it also names the start-up code on the script (the first
+ * screen's chunk, what it imports and its style sheets): without a remembered picture the script
+ * preloads it at once; with one, the entry fetches it once the picture is painted.
+ */
+function earlyScript(): Plugin {
+  return {
+    name: 'varlo-early-script',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const code = (await readFile(EARLY_SCRIPT, 'utf8')).trim()
+        if (!html.includes(EARLY_SCRIPT_TAG)) throw new Error('index.html does not name the early script')
+        let names = ''
+        const { bundle, chunk } = ctx
+        if (bundle && chunk) {
+          const chunks = new Map<string, OutputChunk>()
+          for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+          const inPage = new Set([chunk.fileName, ...chunk.imports])
+          const files = new Set<string>()
+          const styles = new Set<string>()
+          const add = (file: string) => {
+            const item = chunks.get(file)
+            if (!item || inPage.has(file) || files.has(file)) return
+            files.add(file)
+            const css = (item as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss
+            for (const sheet of css ?? []) styles.add(sheet)
+            item.imports.forEach(add)
+          }
+          chunk.dynamicImports.forEach(add)
+          const list = (set: Set<string>) => [...set].map((f) => '/' + f).join(' ')
+          names = ` data-start-code="${list(files)}" data-start-styles="${list(styles)}"`
+        }
+        const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+        const policy = readPolicy(html)
+        if (policy === null) throw new Error('index.html carries no Content-Security-Policy meta element')
+        return replacePolicy(html, widenPolicy(policy, { 'script-src': [hash] })).replace(
+          EARLY_SCRIPT_TAG,
+          `<script${names}>${code}</script>`,
+        )
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     settingsCheck(),
     contentSecurityPolicy(),
-    vue(),
+    // Every component (the app's and Vant's) is written with `setup`: the Options API is left out of Vue.
+    vue({ features: { optionsAPI: false } }),
     // Vant components used in templates are imported on demand; code imports Vant's functions itself.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     noRemoteFonts(),
     fontsOutOfCss(),
     eagerCompilation(),
+    earlyScript(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     target: 'es2020',
+    // The web views the app runs in preload modules themselves; the entry carries no stand-in for it.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
+            {
+              // What the entry runs before anything else of the app is fetched: the page's own welcome
+              // layer with the remembered splash picture (and the helper that fetches the rest). Taken
+              // before the first screen's group, which would otherwise capture it as a dependency.
+              name: 'boot',
+              test: BOOT_PARTS,
+              priority: 1,
+            },
             {
               // The book tab and the parts it is drawn with join the code of the first chunk (with
               // what they import): the first screen fetches one file, instead of the tab's chunk later

@@ -7,6 +7,7 @@
  *   npm run bench -- --runs 7      more runs per figure (at least 5)
  *   npm run bench -- --long-list   only the long list (while working on it), without budgets
  *   npm run bench -- --cold-start  only the cold starts (while working on them), without budgets
+ *   npm run bench -- --taps        only the taps (while working on them), without budgets
  */
 import { spawn } from 'node:child_process'
 import { readFile, writeFile } from 'node:fs/promises'
@@ -35,19 +36,32 @@ import {
   scrollThrough,
   tapProbe,
 } from './probes.ts'
+import {
+  aheadOfPicture,
+  entryFiles,
+  largestPaintProbe,
+  requestsOf,
+  splashUrl,
+  welcomePainted,
+  writeWelcomeFloor,
+} from './welcomePicture.ts'
 
 const CPU_SLOWDOWN = 4
 const FRAME_MS = 1000 / 60
 
 const BUDGET = {
-  firstScreenJsKb: 90,
-  firstScreenCssKb: 25,
+  firstScreenJsKb: 85,
+  firstScreenCssKb: 12,
   appendTaskMs: 100,
   /** Splash off: cold start to the grid painted, against the floor page without pictures. */
-  coldStartRatio: 2.5,
+  coldStartRatio: 2.3,
+  /** A remembered splash picture: the cold start's largest paint, against a static page showing it. */
+  welcomeRatio: 1.05,
   /** Splash on: from the end of the count-down to the grid painted (median). */
-  afterCountdownMs: 300,
-  /** Tile to detail and tab switch, to the next frame (median). */
+  afterCountdownMs: 250,
+  /** Tile to detail, to the next frame (median). */
+  detailFrameMs: 80,
+  /** Tab switch, to the next frame (median). */
   tapFrameMs: 100,
 }
 
@@ -63,6 +77,16 @@ function stat(values: number[]): Stat {
   const mid = sorted.length >> 1
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
   return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: values.length }
+}
+
+/**
+ * The one way a ratio of the app to its floor is computed, for the table and for the check alike: the
+ * ratio of each run to the floor page of the same run, summarised over the runs (the check judges the
+ * median).
+ */
+function ratio(app: number[], floor: number[]): Stat {
+  if (app.length !== floor.length) throw new Error('a ratio needs one floor run per app run')
+  return stat(app.map((t, i) => t / floor[i]))
 }
 
 const kb = (bytes: number) => bytes / 1024
@@ -197,13 +221,98 @@ async function measureColdStart(
   return {
     app: stat(appTimes),
     floor: stat(floorTimes),
-    ratio: stat(appTimes.map((t, i) => t / floorTimes[i])),
+    ratio: ratio(appTimes, floorTimes),
     withSplash: stat(splashTimes),
     afterCountdown: stat(afterCountdown),
     firstScreenJsGz: sum(files, '.js'),
     firstScreenCssGz: sum(files, '.css'),
     firstScreenFiles: [...files.keys()].sort(),
   }
+}
+
+interface WelcomePicture {
+  app: Stat
+  floor: Stat
+  /** Each app run against the floor page of the same run. */
+  ratio: Stat
+  /** Of the last run: the largest paint's URL, the requests ahead of the picture and before its paint. */
+  largest: string
+  before: string[]
+  beforePaint: string[]
+  order: string[]
+}
+
+/**
+ * Opens `url` twice in one profile: a first launch (until `firstDone` says it has done what a first
+ * launch leaves behind), then the measured one, whose welcome picture's paint it answers.
+ */
+async function secondLaunch(
+  phone: Phone,
+  url: string,
+  picture: string,
+  firstDone: (first: Page) => Promise<void>,
+): Promise<number> {
+  const first = await phone.context.newPage()
+  await first.goto(url)
+  await firstDone(first)
+  await first.close()
+  await phone.page.addInitScript({ content: largestPaintProbe(picture) })
+  const signal = welcomePainted(phone.page)
+  await phone.page.goto(url)
+  return signal
+}
+
+/**
+ * A phone that has shown the splash picture before starts again: the welcome picture's paint (the
+ * largest paint of the start) against the static welcome page showing the same picture, one of each per
+ * run, each the second launch of its own profile (the picture in the browser's cache for both).
+ */
+async function measureWelcome(browser: Browser, app: AppUnderTest, runs: number): Promise<WelcomePicture> {
+  const picture = splashUrl(app)
+  const floorUrl = await writeWelcomeFloor(app, picture)
+  const entry = await entryFiles(app)
+  await admin(app.standin, 'POST', '/kestro', { splashEnabled: true })
+  const appTimes: number[] = []
+  const floorTimes: number[] = []
+  let last: Pick<WelcomePicture, 'largest' | 'before' | 'beforePaint' | 'order'> = {
+    largest: '',
+    before: [],
+    beforePaint: [],
+    order: [],
+  }
+  try {
+    for (let i = 0; i < runs; i++) {
+      const phone = await newPhone(browser)
+      try {
+        // The first launch has remembered the picture once it is on the welcome screen.
+        const painted = await secondLaunch(phone, app.appUrl, picture, (first) =>
+          first.locator('.welcome__image').waitFor({ state: 'visible' }),
+        )
+        appTimes.push(painted)
+        // What loads in the same second: the rest of the start.
+        await phone.page.waitForTimeout(300)
+        const requests = await requestsOf(phone.page)
+        const largest = String(await phone.page.evaluate('window.__benchLargest'))
+        const short = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')
+        last = {
+          largest: short(largest),
+          ...aheadOfPicture(requests, app, entry, picture, painted),
+          order: requests.slice(0, 8).map((r) => short(r.url)),
+        }
+      } finally {
+        await phone.context.close()
+      }
+      const floor = await newPhone(browser)
+      try {
+        floorTimes.push(await secondLaunch(floor, floorUrl, picture, () => Promise.resolve()))
+      } finally {
+        await floor.context.close()
+      }
+    }
+  } finally {
+    await admin(app.standin, 'POST', '/kestro', { splashEnabled: false })
+  }
+  return { app: stat(appTimes), floor: stat(floorTimes), ratio: ratio(appTimes, floorTimes), ...last }
 }
 
 interface LongList {
@@ -421,6 +530,7 @@ function checks(
   graph: ChunkGraph,
   bytes: Bytes,
   cold: ColdStart,
+  welcome: WelcomePicture,
   list: LongList | string,
   taps: Taps,
 ): Check[] {
@@ -457,25 +567,51 @@ function checks(
           detail: `longest ${list.longestAppendTask.max.toFixed(0)} ms`,
         },
     {
+      name: `remembered picture: welcome picture painted <= ${BUDGET.welcomeRatio} x the static page showing it`,
+      ok: welcome.ratio.median <= BUDGET.welcomeRatio,
+      detail: `median ${welcome.ratio.median.toFixed(2)} x (${welcome.ratio.min.toFixed(2)} .. ${welcome.ratio.max.toFixed(2)}, ${welcome.ratio.runs} runs against the floor of the same run)`,
+    },
+    {
+      name: 'remembered picture: asked for first after the entry code, nothing else before its paint',
+      ok:
+        welcome.before.length === 0 &&
+        welcome.beforePaint.length === 0 &&
+        welcome.largest.endsWith('/pic/splash.svg'),
+      detail:
+        welcome.before.length > 0
+          ? `asked for after ${welcome.before.join(', ')}`
+          : welcome.beforePaint.length > 0
+            ? `before its paint: ${welcome.beforePaint.join(', ')}`
+            : `largest paint ${welcome.largest}; nothing else before its paint`,
+    },
+    {
       name: `splash off: cold start <= ${BUDGET.coldStartRatio} x floor page without pictures`,
-      ok: cold.app.median <= BUDGET.coldStartRatio * cold.floor.median,
-      detail: `${(cold.app.median / cold.floor.median).toFixed(2)} x`,
+      ok: cold.ratio.median <= BUDGET.coldStartRatio,
+      detail: `median ${cold.ratio.median.toFixed(2)} x (${cold.ratio.min.toFixed(2)} .. ${cold.ratio.max.toFixed(2)}, ${cold.ratio.runs} runs against the floor of the same run)`,
     },
     {
       name: `splash on: end of the count-down to the grid painted <= ${BUDGET.afterCountdownMs} ms`,
       ok: cold.afterCountdown.median <= BUDGET.afterCountdownMs,
-      detail: `median ${cold.afterCountdown.median.toFixed(0)} ms`,
+      detail: `median ${cold.afterCountdown.median.toFixed(0)} ms (${cold.afterCountdown.min.toFixed(0)} .. ${cold.afterCountdown.max.toFixed(0)})`,
     },
     {
-      name: `tile to detail: next frame <= ${BUDGET.tapFrameMs} ms`,
-      ok: taps.detailFrame.median <= BUDGET.tapFrameMs,
-      detail: `median ${taps.detailFrame.median.toFixed(0)} ms`,
+      name: `tile to detail: next frame <= ${BUDGET.detailFrameMs} ms`,
+      ok: taps.detailFrame.median <= BUDGET.detailFrameMs,
+      detail: `median ${taps.detailFrame.median.toFixed(0)} ms (${taps.detailFrame.min.toFixed(0)} .. ${taps.detailFrame.max.toFixed(0)})`,
     },
     {
       name: `tab switch: next frame <= ${BUDGET.tapFrameMs} ms`,
       ok: taps.tabSwitchFrame.median <= BUDGET.tapFrameMs,
-      detail: `median ${taps.tabSwitchFrame.median.toFixed(0)} ms`,
+      detail: `median ${taps.tabSwitchFrame.median.toFixed(0)} ms (${taps.tabSwitchFrame.min.toFixed(0)} .. ${taps.tabSwitchFrame.max.toFixed(0)})`,
     },
+  ]
+}
+
+function welcomeRows(w: WelcomePicture): string[][] {
+  return [
+    row('remembered picture: cold start to the welcome picture painted', w.app, 'ms'),
+    row('welcome floor page (static, the same picture)', w.floor, 'ms'),
+    row('remembered picture: welcome picture / floor page', w.ratio, 'x', 2),
   ]
 }
 
@@ -518,18 +654,30 @@ async function main(): Promise<number> {
       printTable(rows)
       return 0
     }
+    if (args.includes('--taps')) {
+      const taps = await measureTaps(browser, app, runs)
+      const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
+      rows.push(row('tab switch: next frame', taps.tabSwitchFrame, 'ms'))
+      rows.push(row('tile to detail: next frame', taps.detailFrame, 'ms'))
+      rows.push(row('tile to detail: detail shown', taps.detailContent, 'ms'))
+      printTable(rows)
+      return 0
+    }
     const graph = new ChunkGraph(app.chunks, await screenModules(root))
     console.log(`measuring (${runs} runs per figure, CPU ${CPU_SLOWDOWN}x slower) ...`)
     const floorUrl = await writeFloorPage(browser, app)
     const cold = await measureColdStart(browser, app, floorUrl, runs)
+    const welcome = await measureWelcome(browser, app, runs)
     if (args.includes('--cold-start')) {
       const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
+      rows.push(...welcomeRows(welcome))
       rows.push(row('splash on: end of count-down to painted', cold.afterCountdown, 'ms'))
       rows.push(row('splash off: cold start to "热门绘本" painted', cold.app, 'ms'))
       rows.push(row('floor page (static, without pictures)', cold.floor, 'ms'))
       rows.push(row('splash off: cold start / floor page', cold.ratio, 'x', 2))
       rows.push(['first-screen JavaScript (gzip)', `${kb(cold.firstScreenJsGz).toFixed(1)} KB`, '', '1'])
       printTable(rows)
+      console.log(`\nremembered picture, the last start's first requests: ${welcome.order.join(' ')}`)
       return 0
     }
     const bytes = await measureBytes(app, cold)
@@ -538,6 +686,7 @@ async function main(): Promise<number> {
     const decoration = await measureDecoration()
 
     const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
+    rows.push(...welcomeRows(welcome))
     rows.push(row('splash on: cold start to "热门绘本" painted', cold.withSplash, 'ms'))
     rows.push(row('splash on: end of count-down to painted', cold.afterCountdown, 'ms'))
     rows.push(row('splash off: cold start to "热门绘本" painted', cold.app, 'ms'))
@@ -567,8 +716,9 @@ async function main(): Promise<number> {
     rows.push(row('request signature (id, nonce, HMAC)', decoration.signUs, 'µs', 1))
     console.log('')
     printTable(rows)
+    console.log(`\nremembered picture, the last start's first requests: ${welcome.order.join(' ')}`)
 
-    const budget = checks(graph, bytes, cold, list, taps)
+    const budget = checks(graph, bytes, cold, welcome, list, taps)
     console.log('\nbudgets:')
     for (const c of budget) console.log(`  ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}: ${c.detail}`)
     await writeFile(
@@ -579,6 +729,7 @@ async function main(): Promise<number> {
           cpuSlowdown: CPU_SLOWDOWN,
           viewport: '390x844',
           coldStart: cold,
+          welcome,
           bytes,
           longList: list,
           taps,

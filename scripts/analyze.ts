@@ -42,10 +42,15 @@ const stats = JSON.parse(await readFile(path.join(outDir, 'stats.json'), 'utf8')
 const html = await readFile(path.join(outDir, 'app', 'index.html'), 'utf8')
 const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
 if (!entry) throw new Error('no entry chunk in index.html')
-// The first screen's chunks: the entry and those the page loads with it.
+// The first screen's chunks: the entry, those the page loads with it, and those of the start-up
+// sequence that the entry imports once the remembered splash picture is painted.
+const entryCode = await readFile(path.join(outDir, 'app', entry), 'utf8')
 const chunks = [
-  entry,
-  ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+  ...new Set([
+    entry,
+    ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...entryCode.matchAll(/"(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+  ]),
 ]
 
 // Modules of those chunks, grouped by package (or by folder of src/).

@@ -82,4 +82,43 @@ describe('first start', () => {
       }
     })
   })
+
+  it('a later start asks for the remembered picture before anything but its own code, until the service drops it', async () => {
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      await phone.page.locator('.welcome__image').waitFor({ state: 'visible' })
+      const picture = await phone.page.locator('.welcome__image').getAttribute('src')
+      assert.ok(picture)
+      await waitForHomeShell(phone, 4000)
+
+      const firstOfNext = phone.requests.length
+      await phone.restart()
+      await phone.page.locator('.welcome__image').waitFor({ state: 'visible' })
+      // The page's own layer gave way to the app's welcome screen, which shows the same picture.
+      await phone.page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 2000 })
+      await waitForHomeShell(phone, 4000)
+      const next = phone.requests.slice(firstOfNext).map((r) => r.url)
+      // The page itself and its own code (scripts and styles) come first.
+      const ownCode = (url: string) =>
+        url.startsWith(e2eEnv.appUrl) && /(^\/$|\.(js|css)$)/.test(new URL(url).pathname)
+      const firstOther = next.find((url) => !ownCode(url))
+      assert.equal(firstOther, picture, `first request after the app's code: ${firstOther}`)
+      const at = (path: string) => next.findIndex((url) => url.includes(path))
+      assert.ok(at('/lirri/url.json') > next.indexOf(picture), 'the discovery file comes after the picture')
+      assert.ok(at('/first-screen-') > next.indexOf(picture), "the home shell's code comes after the picture")
+
+      // The service shows no picture any more: the start after next asks for none.
+      await admin.setSplash(false)
+      await phone.restart()
+      await waitForHomeShell(phone, 4000)
+      const afterDropped = phone.requests.length
+      await phone.restart()
+      await waitForHomeShell(phone, 4000)
+      assert.equal(
+        phone.requests.slice(afterDropped).filter((r) => r.url === picture).length,
+        0,
+        'a dropped picture is not asked for',
+      )
+    })
+  })
 })

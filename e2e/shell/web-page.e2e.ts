@@ -155,7 +155,8 @@ describe('web page', () => {
       const policy = await phone.page
         .locator('meta[http-equiv="Content-Security-Policy"]')
         .getAttribute('content')
-      assert.match(policy ?? '', /script-src 'self';/)
+      // The app's own scripts only: its files, and its inline start-up script by its hash.
+      assert.match(policy ?? '', /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/)
       // A document in the frame cannot open windows or take over the app's window.
       await phone.page
         .frameLocator('.web-page iframe[sandbox]')

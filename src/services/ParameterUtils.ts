@@ -1,4 +1,5 @@
 import type { RemoteParameter } from '@/dto/kestro/RemoteParameter'
+import { rememberSplash } from '@/platform/bootSplash'
 import { BoxUtils } from './BoxUtils'
 import { logger } from '@/util/logger'
 
@@ -9,10 +10,15 @@ export class ParameterUtils {
   static readonly keyInReview = 'in_review'
   static readonly keySplashImage = 'splash_image_url'
 
-  /** Caches a fresh answer: the review flag first, then the splash picture (a null value removes the key). */
+  /**
+   * Caches a fresh answer: the review flag first, then the splash picture (a null value removes the key),
+   * which is also kept for the early read of the next start.
+   */
   static async updateFromServer(parameter: RemoteParameter): Promise<void> {
     await ParameterUtils.save(ParameterUtils.keyInReview, parameter.in_review)
     await ParameterUtils.save(ParameterUtils.keySplashImage, parameter.splash_image)
+    // Also where the next start reads it before the app's code has run (see platform/bootSplash).
+    rememberSplash(parameter.splash_image)
   }
 
   /** Writes `value` under `key`; null removes the key. */

@@ -1,0 +1,110 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { Page } from 'playwright-core'
+import type { AppUnderTest } from './appUnderTest.ts'
+
+/**
+ * The cold start of a phone that has shown the splash picture before (the app's second launch): its
+ * largest paint, the welcome picture, against a static page that shows the same picture.
+ */
+
+/** The console line with which the probe reports the welcome picture's largest paint. */
+const PAINTED_SIGNAL = 'bench:welcome-painted'
+
+/** The splash picture the stand-in names in its remote parameters. */
+export const splashUrl = (app: AppUnderTest) => `${app.standin.assetsUrl}/pic/splash.svg`
+
+/**
+ * Installed before the first script of the page: the largest contentful paint of `picture`
+ * (`window.__benchWelcomeAt`, ms since navigation start), said on the console; `window.__benchLargest`
+ * is the URL of the largest paint seen, which should be the picture.
+ */
+export const largestPaintProbe = (picture: string) => `(() => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__benchLargest = e.url || (e.element && e.element.tagName) || ''
+      if (e.url === ${JSON.stringify(picture)} && window.__benchWelcomeAt === undefined) {
+        window.__benchWelcomeAt = e.renderTime || e.loadTime
+        console.info(${JSON.stringify(PAINTED_SIGNAL)})
+      }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+})()`
+
+/** Resolves with the welcome picture's paint once the probe has reported it; call it before opening. */
+export async function welcomePainted(page: Page, timeout = 30_000): Promise<number> {
+  await page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL, timeout })
+  return Number(await page.evaluate('window.__benchWelcomeAt'))
+}
+
+/**
+ * The built index.html as a static page: without the app's scripts and module preloads, its welcome
+ * layer showing `picture` and the icon from the start (the same style sheet, the same layout).
+ */
+export async function writeWelcomeFloor(app: AppUnderTest, picture: string): Promise<string> {
+  const html = await readFile(path.join(app.outDir, 'index.html'), 'utf8')
+  const icon = (await readdir(path.join(app.outDir, 'assets'))).find((f) => /^icon-tree-196-.*\.png$/.test(f))
+  if (!icon) throw new Error('the build has no app icon')
+  const floor = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(
+      '<div class="boot-splash__picture"></div>',
+      `<div class="boot-splash__picture"><img class="boot-splash__image" alt="" fetchpriority="high" src="${picture}" /></div>`,
+    )
+    .replace(
+      '<img class="boot-splash__icon" alt="" />',
+      `<img class="boot-splash__icon" alt="" src="/assets/${icon}" />`,
+    )
+  if (!floor.includes(picture)) throw new Error('index.html has no welcome layer to put the picture in')
+  await writeFile(path.join(app.outDir, 'welcome-floor.html'), floor)
+  return `${app.appUrl}/welcome-floor.html`
+}
+
+/** One request of a page, in ms since its navigation start. */
+export interface Request {
+  url: string
+  start: number
+}
+
+/** Every request the page made, in the order they were started. */
+export async function requestsOf(page: Page): Promise<Request[]> {
+  const list = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime }))`,
+  )) as Request[]
+  return list.sort((a, b) => a.start - b.start)
+}
+
+/** The files index.html names itself: the app's own code that comes before anything else. */
+export async function entryFiles(app: AppUnderTest): Promise<string[]> {
+  const html = await readFile(path.join(app.outDir, 'index.html'), 'utf8')
+  return [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+}
+
+/**
+ * What came before the welcome picture: the requests started ahead of it other than the entry's code
+ * (`entry`, the files index.html names), and the requests started before its paint other than the
+ * app's code and icon (the home shell's code, service calls, fonts and other pictures come after).
+ */
+export function aheadOfPicture(
+  requests: Request[],
+  app: AppUnderTest,
+  entry: string[],
+  picture: string,
+  paintedAt: number,
+): { before: string[]; beforePaint: string[] } {
+  const short = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')
+  const own = (url: string) => url.startsWith(app.appUrl) && entry.includes(short(url))
+  const icon = (url: string) => /\/icon-tree-196-[^/]*\.png$/.test(url)
+  const at = requests.findIndex((r) => r.url === picture)
+  if (at < 0) return { before: ['(the picture was never asked for)'], beforePaint: [] }
+  return {
+    before: requests
+      .slice(0, at)
+      .filter((r) => !own(r.url))
+      .map((r) => short(r.url)),
+    beforePaint: requests
+      .filter((r) => r.start < paintedAt && r.url !== picture && !own(r.url) && !icon(r.url))
+      .map((r) => short(r.url)),
+  }
+}

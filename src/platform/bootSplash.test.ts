@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ParameterUtils } from '@/services/ParameterUtils'
+import { BoxUtils } from '@/services/BoxUtils'
+import { MemoryStore } from './keyValueStore'
+import {
+  BOOT_SPLASH_KEY,
+  dismissBootSplash,
+  rememberedSplash,
+  rememberSplash,
+  showBootSplash,
+} from './bootSplash'
+
+// The welcome layer exactly as index.html writes it, and the page's own early script.
+const INDEX = readFileSync(path.join(process.cwd(), 'index.html'), 'utf8')
+const LAYER = /<div id="boot-splash"[\s\S]*?<\/div>\s*<\/div>\s*<\/div>/.exec(INDEX)?.[0] ?? ''
+const EARLY_SCRIPT = readFileSync(path.join(process.cwd(), 'src/platform/bootSplashEarly.js'), 'utf8')
+const PICTURE = 'https://img.example/splash.png'
+
+function runEarlyScript(): void {
+  new Function(EARLY_SCRIPT)()
+}
+
+const picture = () => document.querySelector<HTMLImageElement>('#boot-splash .boot-splash__image')
+
+beforeEach(() => {
+  localStorage.clear()
+  document.head.innerHTML = ''
+  document.body.innerHTML = LAYER
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 0))
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe("the page's welcome layer", () => {
+  it('is in index.html before the app root, with the early script right after it', () => {
+    expect(LAYER).toContain('boot-splash__picture')
+    expect(INDEX.indexOf('boot-splash.js')).toBeGreaterThan(INDEX.indexOf('id="boot-splash"'))
+    expect(INDEX.indexOf('boot-splash.js')).toBeLessThan(INDEX.indexOf('id="app"'))
+  })
+
+  it.each([
+    ['a remembered picture', PICTURE, PICTURE],
+    ['nothing remembered', null, null],
+    ['an address that is not a web address', 'javascript:alert(1)', null],
+  ])('early script with %s: the picture first, or else the start-up code at once', (_case, stored, shown) => {
+    // The build names the start-up code on the script's element.
+    const script = document.createElement('script')
+    script.dataset.startCode = '/assets/first-screen-a.js /assets/runtime-b.js'
+    script.dataset.startStyles = '/assets/first-screen-c.css'
+    document.body.append(script)
+    if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
+    runEarlyScript()
+    expect(picture()?.getAttribute('src') ?? null).toBe(shown)
+    // Without a picture the layer goes before it is drawn; the app draws its own welcome screen.
+    expect(document.getElementById('boot-splash') !== null).toBe(shown !== null)
+    const preloads = [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel} ${l.getAttribute('href')}`,
+    )
+    if (shown !== null) {
+      expect(picture()?.getAttribute('fetchpriority')).toBe('high')
+      expect(preloads).toEqual([])
+    } else {
+      expect(preloads).toEqual([
+        'preload /assets/first-screen-c.css',
+        'modulepreload /assets/first-screen-a.js',
+        'modulepreload /assets/runtime-b.js',
+      ])
+    }
+  })
+
+  it('waits for the picture the early script put in, sets the icon after it and resolves after its paint', async () => {
+    localStorage.setItem(BOOT_SPLASH_KEY, PICTURE)
+    runEarlyScript()
+    let decoded: () => void = () => undefined
+    const decode = vi
+      .spyOn(HTMLImageElement.prototype, 'decode')
+      .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+    let done = false
+    const shown = showBootSplash().then(() => (done = true))
+    expect(document.querySelectorAll('.boot-splash__image')).toHaveLength(1)
+    expect(document.querySelector('.boot-splash__icon')?.getAttribute('src')).toBeTruthy()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(done).toBe(false)
+    decoded()
+    await shown
+    expect(decode).toHaveBeenCalledOnce()
+  })
+
+  it('puts the picture in itself when the early script did not run, and drops one that fails', async () => {
+    localStorage.setItem(BOOT_SPLASH_KEY, PICTURE)
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new Error('broken picture'))
+    const shown = showBootSplash()
+    expect(picture()?.getAttribute('src')).toBe(PICTURE)
+    await shown
+    expect(picture()).toBeNull()
+  })
+
+  it('starts the app at once when nothing is remembered, and goes when dismissed', async () => {
+    await showBootSplash()
+    expect(picture()).toBeNull()
+    dismissBootSplash()
+    expect(document.getElementById('boot-splash')).toBeNull()
+  })
+})
+
+describe('remembering the picture for the next start', () => {
+  it('follows each answer of the service: a picture is kept, none forgets it', async () => {
+    await BoxUtils.init(new MemoryStore())
+    await ParameterUtils.updateFromServer({ in_review: 0, splash_image: PICTURE })
+    expect(rememberedSplash()).toBe(PICTURE)
+    await ParameterUtils.updateFromServer({ in_review: 0, splash_image: null })
+    expect(rememberedSplash()).toBeNull()
+    expect(localStorage.getItem(BOOT_SPLASH_KEY)).toBeNull()
+  })
+
+  it('reads back nothing that is not a web address', () => {
+    rememberSplash('file:///etc/passwd')
+    expect(rememberedSplash()).toBeNull()
+  })
+})
