@@ -22,6 +22,7 @@ declare module 'vue' {
     ClipRound: typeof import('./src/components/ClipRound.vue')['default']
     CustomRectSwiperPaginationBuilder: typeof import('./src/components/CustomRectSwiperPaginationBuilder.vue')['default']
     FontIcon: typeof import('./src/components/FontIcon.vue')['default']
+    IconButton: typeof import('./src/components/IconButton.vue')['default']
     MaterialIcon: typeof import('./src/components/MaterialIcon.vue')['default']
     PagedListScreen: typeof import('./src/components/PagedListScreen.vue')['default']
     PlainButton: typeof import('./src/components/PlainButton.vue')['default']

@@ -121,7 +121,7 @@ describe('booklists', () => {
         .locator(`${productPage} .product-detail__title`)
         .textContent())!.trim()
       assert.ok(bookName)
-      const mark = phone.page.locator(`${productPage} [aria-label="加入书单"]`)
+      const mark = phone.page.locator(`${productPage} [aria-label="添加到书单"]`)
       await mark.tap()
       await phone.page.locator(`${addPage} .van-nav-bar__title`, { hasText: '添加到书单' }).waitFor()
       await tick(phone, '周末共读')

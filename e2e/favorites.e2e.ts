@@ -32,7 +32,8 @@ function queryOf(phone: Phone, path: string, key: string): (string | null)[] {
 /** Taps the detail page's heart and waits until the service has answered. */
 async function tapHeart(phone: Phone): Promise<void> {
   const answered = phone.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/favorite/reverse')
-  await phone.page.locator(`${detailPage} [aria-label="收藏"]`).tap()
+  // Named for what a tap does: "收藏", or "取消收藏" once the book is a favourite.
+  await phone.page.locator(`${detailPage} :is([aria-label="收藏"], [aria-label="取消收藏"])`).tap()
   await answered
 }
 

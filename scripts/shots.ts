@@ -1,7 +1,8 @@
 /**
  * Screenshots of every screen of the route table, in the light and the dark theme, 390 wide (844 high)
  * and again 360 wide (640 high), into shots/ (one file per route, width and theme:
- * product-detail.light.png at 390, product-detail.360.light.png at 360). Runs the production build
+ * product-detail.light.png at 390, product-detail.360.light.png at 360; at 390 also with the text at
+ * 200 %: product-detail.light.text200.png). Runs the production build
  * against the stand-in services, logged in as the seeded member so that the account screens show
  * content; a few screens are shot again in a state of their own (the region picker open, the
  * membership screen of a newcomer, the settings logged out, empty booklists).
@@ -185,6 +186,14 @@ const SCENES: Record<string, (page: Page, layer: Locator, shot: Shot) => Promise
   },
 }
 
+/** The system font at twice its size, as the phone's web view applies it: the root font size. */
+async function setLargeText(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((large) => {
+    document.documentElement.style.fontSize = large ? '200%' : ''
+  }, on)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
 const fileName = (route: string, theme: string, width = WIDE.width) =>
   `${route === '/' ? 'welcome' : route.slice(1).replace(/[/?=&]+/g, '-')}${width === WIDE.width ? '' : `.${width}`}.${theme}.png`
 
@@ -338,11 +347,16 @@ async function main(): Promise<void> {
     const page = await context.newPage()
     for (const theme of THEMES) {
       await page.emulateMedia({ colorScheme: theme })
-      // The screen as it is (390 wide), then laid out again 360 wide.
+      // The screen as it is (390 wide), with the text at 200 %, then laid out again 360 wide.
       const shot: Shot = async (route) => {
         const file = fileName(route, theme)
         await page.screenshot({ path: path.join(outDir, file) })
         written.push(file)
+        await setLargeText(page, true)
+        const large = file.replace(/\.png$/, '.text200.png')
+        await page.screenshot({ path: path.join(outDir, large) })
+        written.push(large)
+        await setLargeText(page, false)
         await page.setViewportSize(NARROW)
         await page.evaluate(
           () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150))),

@@ -68,7 +68,10 @@ describe('PagedListScreen', () => {
     await pages.answer(0, pageOf(1, books, false))
     await flushPromises()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('我的书')
-    expect(wrapper.findAll('.list-screen__list > p').map((p) => p.text())).toEqual(['0:月亮', '1:星星'])
+    expect(wrapper.findAll('.list-screen__list > [role="listitem"] > p').map((p) => p.text())).toEqual([
+      '0:月亮',
+      '1:星星',
+    ])
     // Inside the refresh list, which scrolls: the column does not.
     expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
     expect(wrapper.find('.list-screen__list--scroll').exists()).toBe(false)
@@ -84,10 +87,9 @@ describe('PagedListScreen', () => {
     const wrapper = screen(logic)
     await flushPromises()
     expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
-    expect(wrapper.findAll('.list-screen__list--scroll > p').map((p) => p.text())).toEqual([
-      '0:月亮',
-      '1:星星',
-    ])
+    expect(
+      wrapper.findAll('.list-screen__list--scroll > [role="listitem"] > p').map((p) => p.text()),
+    ).toEqual(['0:月亮', '1:星星'])
   })
 
   it('has a named "+" button in the bar when given its label, and a box of the screen\'s own', async () => {
@@ -99,7 +101,7 @@ describe('PagedListScreen', () => {
     const add = wrapper.find('button[aria-label="添加"]')
     await add.trigger('click')
     expect(wrapper.emitted('add')).toHaveLength(1)
-    expect(wrapper.findAll('.shelf-grid > p')).toHaveLength(2)
+    expect(wrapper.findAll('.shelf-grid > [role="listitem"] > p')).toHaveLength(2)
     expect(wrapper.find('.list-screen__list').exists()).toBe(false)
   })
 })

@@ -66,7 +66,10 @@ describe('UnifyStatusList', () => {
     expect(wrapper.find('.shelf').exists()).toBe(false)
     logic.setStatusSuccess()
     await flushPromises()
-    expect(wrapper.findAll('.shelf > p').map((p) => p.text())).toEqual(['0:月亮', '1:星星'])
+    expect(wrapper.findAll('.shelf[role="list"] > [role="listitem"] > p').map((p) => p.text())).toEqual([
+      '0:月亮',
+      '1:星星',
+    ])
   })
 
   it('with memo draws an entry again only when it changes: appending leaves the others alone', async () => {
@@ -77,7 +80,7 @@ describe('UnifyStatusList', () => {
     await flushPromises()
     await wrapper.setProps({ items: [...books, { id: 3, name: '太阳' }] })
     expect(drawn).toEqual(['月亮', '星星', '太阳'])
-    expect(wrapper.findAll('.shelf > p')).toHaveLength(3)
+    expect(wrapper.findAll('.shelf[role="list"] > [role="listitem"] > p')).toHaveLength(3)
   })
 
   it('shows its own empty state when given one, and both buttons of the status view retry', async () => {

@@ -118,7 +118,7 @@ describe('login-gated controls', () => {
     const closed = nav.current!
     nav.back()
     const onClosedScreen = mount(AuthIconButton, {
-      props: { onPress: action },
+      props: { label: '推荐', onPress: action },
       slots: { icon: '<i>*</i>' },
       global: { provide: screenProvides(nav, closed) },
     })

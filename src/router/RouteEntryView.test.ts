@@ -51,4 +51,28 @@ describe('a route entry drawn', () => {
     await nextTick()
     expect(inert()).toBe(false)
   })
+
+  it('moves focus to the title of a screen that opens, and gives it back to where it was when uncovered', async () => {
+    const Titled = () =>
+      h('div', [h('h1', { tabindex: -1 }, '设置'), h('button', { class: 'row' }, '清理缓存')])
+    const page: RoutePage = {
+      name: '/titled',
+      load: () => Promise.resolve({ default: Titled }),
+      args: ArgCheck.none,
+    }
+    await loadScreen(page)
+    const entry = new RouteEntry(page, page.name, page.name, undefined, {})
+    const view = mount(RouteEntryView, {
+      props: { entry, navigator: {} as AppNavigator, depth: 0 },
+      attachTo: document.body,
+    })
+    await frame()
+    expect(document.activeElement?.textContent).toBe('设置')
+    view.get<HTMLButtonElement>('.row').element.focus()
+    await view.setProps({ depth: 1 })
+    await view.setProps({ depth: 0 })
+    await frame()
+    expect(document.activeElement?.textContent).toBe('清理缓存')
+    view.unmount()
+  })
 })

@@ -122,8 +122,15 @@ export class AgreementUtils {
         {
           class: 'agreement-dialog__link',
           role: 'link',
+          // A link to the keyboard as well: in the focus order, Enter opens it.
+          tabindex: 0,
           style: 'font-weight:700;color:var(--varlo-primary);cursor:pointer',
           onClick: () => {
+            open().catch((err: unknown) => logger.e('open agreement failed: ', err))
+          },
+          onKeydown: (event: KeyboardEvent) => {
+            if (event.key !== 'Enter') return
+            event.preventDefault()
             open().catch((err: unknown) => logger.e('open agreement failed: ', err))
           },
         },

@@ -1,5 +1,6 @@
 import { createApp, h, ref, type App, type VNodeChild } from 'vue'
 import { logger } from '@/util/logger'
+import { modalOverlayAttrs } from '@/util/modalOverlay'
 import { NavigatorProvider } from './NavigatorProvider'
 
 /** How a dialog ended: one of its two buttons, or dismissed (outside tap, back) without either. */
@@ -55,9 +56,12 @@ const vantPresenter: DialogPresenter = (request) =>
       settle(result)
       show.value = false
     }
+    // Focus moves into the dialog (it focuses itself) and back to where it was once the dialog is gone.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
     const teardown = (): void => {
       if (!mounted) return
       mounted = false
+      if (opener?.isConnected) opener.focus({ preventScroll: true })
       stopFollowingScreen()
       restoreBack()
       app?.unmount()
@@ -104,6 +108,13 @@ const vantPresenter: DialogPresenter = (request) =>
               closeOnPopstate: false,
               className: request.className,
               teleport: target,
+              // Named by its title (or its message), modal, and the shade out of the keyboard's way.
+              'aria-labelledby': undefined,
+              'aria-label':
+                request.title ||
+                (typeof request.message === 'string' ? visibleText(request.message) : undefined),
+              'aria-modal': 'true',
+              overlayProps: modalOverlayAttrs,
               'onUpdate:show': (value: boolean) => (show.value = value),
               onConfirm: () => settle('confirm'),
               onCancel: () => settle('cancel'),

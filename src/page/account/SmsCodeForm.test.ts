@@ -32,7 +32,7 @@ describe('SmsCodeForm', () => {
     await code.setValue('12a4')
     expect(logic.code.value).toBe('124')
 
-    await wrapper.get('.sms-code-form__agreement-text span').trigger('click')
+    await wrapper.get('.sms-code-form__agreement-text label').trigger('click')
     expect(logic.agreed.value).toBe(true)
     logic.updatePhone('13812345678')
     const button = wrapper.get('.sms-code-form__code-button')
