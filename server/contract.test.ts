@@ -2,12 +2,11 @@
 import type * as v from 'valibot'
 import { randomUUID } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiConfig } from '@/api/ApiConfig'
+import { testServices } from '@/testing/testServices'
 import { Settings } from '@/config/settings'
-import { ApiRepo } from '@/api/ApiRepo'
+import type { ApiRepo } from '@/api/ApiRepo'
 import { MESSAGE_GENERAL, MESSAGE_LOGIN_EXPIRED } from '@/api/ApiResponseHandler'
-import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import { FeedbackDto } from '@/dto/kestro/FeedbackDto'
 import { CreateRentOrderDto } from '@/dto/request/CreateRentOrderDto'
 import { CreateVipOrderDto } from '@/dto/request/CreateVipOrderDto'
@@ -19,9 +18,7 @@ import type { Product } from '@/dto/response/Product'
 import { SmsDto } from '@/dto/response/SmsDto'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { UploadManager } from '@/manager/UploadManager'
-import { UserManager } from '@/manager/UserManager'
 import { createObjectStorage } from '@/platform/objectStorage'
-import { HttpInstance } from '@/request/HttpInstance'
 import { kestroOperations } from '@/api/kestroOperations'
 import { mainOperations } from '@/api/mainOperations'
 import type { Operation } from '@/api/operation'
@@ -41,8 +38,8 @@ useAppWiring()
 // A reader failure does not throw; it shows the general toast and yields null, so each call is judged by
 // its result, the toasts it showed and the log lines it wrote.
 
-type MainName = keyof typeof mainOperations & keyof typeof ApiRepo
-type KestroName = keyof typeof kestroOperations & keyof typeof KestroApiRepo
+type MainName = keyof typeof mainOperations & keyof ApiRepo
+type KestroName = keyof typeof kestroOperations & keyof KestroApiRepo
 type Answer<F> = F extends (...args: never[]) => Promise<infer T> ? NonNullable<T> : never
 type Fn = (...args: unknown[]) => Promise<unknown>
 
@@ -58,7 +55,7 @@ const logs: string[] = []
 const untils: string[] = []
 /** The raw JSON of every answer, in the order they arrived. */
 const rawAnswers: unknown[] = []
-/** Operations that answered successfully, as "ApiRepo.name" and "KestroApiRepo.name". */
+/** Operations that answered successfully, as "testServices.api.name" and "testServices.kestro.name". */
 const answered = new Set<string>()
 
 const fakeNavigator: AppNavigator = {
@@ -128,29 +125,26 @@ async function expectAnswer<T>(
 }
 
 /** One operation of the main service through `ApiRepo`. */
-function main<K extends MainName>(
-  name: K,
-  ...args: Parameters<(typeof ApiRepo)[K]>
-): Promise<Answer<(typeof ApiRepo)[K]>> {
-  const operation = ApiRepo[name] as unknown as Fn
+function main<K extends MainName>(name: K, ...args: Parameters<ApiRepo[K]>): Promise<Answer<ApiRepo[K]>> {
+  const operation = testServices.api[name] as unknown as Fn
   return expectAnswer(`ApiRepo.${name}`, mainOperations[name] as Operation<never[], unknown>, () =>
     operation(...args),
-  ) as Promise<Answer<(typeof ApiRepo)[K]>>
+  ) as Promise<Answer<ApiRepo[K]>>
 }
 
 /** One operation of the shared service through `KestroApiRepo`. */
 function kestro<K extends KestroName>(
   name: K,
-  ...args: Parameters<(typeof KestroApiRepo)[K]>
-): Promise<Answer<(typeof KestroApiRepo)[K]>> {
-  const operation = KestroApiRepo[name] as unknown as Fn
+  ...args: Parameters<KestroApiRepo[K]>
+): Promise<Answer<KestroApiRepo[K]>> {
+  const operation = testServices.kestro[name] as unknown as Fn
   return expectAnswer(`KestroApiRepo.${name}`, kestroOperations[name] as Operation<never[], unknown>, () =>
     operation(...args),
-  ) as Promise<Answer<(typeof KestroApiRepo)[K]>>
+  ) as Promise<Answer<KestroApiRepo[K]>>
 }
 
 /** A yes-or-no operation of the main service that must answer yes. */
-async function yes<K extends MainName>(name: K, ...args: Parameters<(typeof ApiRepo)[K]>): Promise<void> {
+async function yes<K extends MainName>(name: K, ...args: Parameters<ApiRepo[K]>): Promise<void> {
   expect(await main(name, ...args), `ApiRepo.${name}`).toBe(true)
 }
 
@@ -179,14 +173,14 @@ async function logIn(phone: string): Promise<void> {
   expect(sms.status).toBe(SmsDto.SENT)
   const login = await main('loginBySms', phone, await smsCode(phone, SmsReqDto.SCENE_LOGIN))
   expect(login.token.accessToken).not.toBe('')
-  UserManager.updateFromLogin(login)
+  testServices.session.updateFromLogin(login)
   await deliverEvents()
 }
 
 const sorted = (ids: readonly (number | null)[]) => [...ids].sort((a, b) => (a ?? 0) - (b ?? 0))
 
 function userId(): number {
-  const id = UserManager.userDto?.user.id
+  const id = testServices.session.userDto?.user.id
   if (id === undefined) throw new Error('no user is logged in')
   return id
 }
@@ -195,12 +189,12 @@ beforeAll(async () => {
   standin = await startStandin({ port: 0, quiet: true })
   admin = new StandinClient(standin)
   await testSession.reset()
-  ApiConfig.baseUrlRelease = standin.mainUrl
-  KestroApiConfig.baseUrlRelease = standin.kestroUrl
+  testServices.mainUrls.baseUrlRelease = standin.mainUrl
+  testServices.kestroUrls.baseUrlRelease = standin.kestroUrl
   previousPresenter = Tip.setPresenter((message) => void toasts.push(message))
   logger.configure({ shouldLog: () => true }, (_level, line) => void logs.push(line))
   NavigatorProvider.navigator = fakeNavigator
-  removeResponseTap = HttpInstance.client.onResponse((response) => void rawAnswers.push(response.data))
+  removeResponseTap = testServices.http.client.onResponse((response) => void rawAnswers.push(response.data))
 })
 
 afterAll(async () => {
@@ -221,7 +215,7 @@ let failures = 0
 const test = it.extend<{ member: number }>({
   member: async ({ onTestFailed }, use) => {
     onTestFailed(() => void failures++)
-    if (!UserManager.isLogin()) await logIn(PHONE)
+    if (!testServices.session.isLogin()) await logIn(PHONE)
     await use(userId())
   },
 })
@@ -249,7 +243,7 @@ afterEach(async () => {
 
 describe('the service layer against the stand-in services', () => {
   test('logs in a seeded member with an SMS code read from the admin interface', async ({ member }) => {
-    expect(UserManager.isLogin()).toBe(true)
+    expect(testServices.session.isLogin()).toBe(true)
     const profile = await main('profile')
     expect(profile.user.phone).toBe(PHONE)
     expect(profile.userVip?.isVip).toBe(1)
@@ -357,7 +351,7 @@ describe('the service layer against the stand-in services', () => {
       deliveryFee: prepared.deliveryFee ?? 0,
       depositFee: prepared.depositFee ?? 0,
       totalFee: prepared.totalFee ?? 0,
-      isVip: UserManager.isVip() ? 1 : 0,
+      isVip: testServices.session.isVip() ? 1 : 0,
       shopId,
       payPlatform: CreateRentOrderDto.PAY_WECHAT,
     })
@@ -555,8 +549,8 @@ describe('the service layer against the stand-in services', () => {
 
   test('updates the profile and issues upload credentials for the user', async ({ member }) => {
     await yes('updateProfile', { name: '乐乐妈妈' })
-    await UserManager.refreshUserProfile()
-    expect(UserManager.userDto?.user.name).toBe('乐乐妈妈')
+    await testServices.session.refreshUserProfile()
+    expect(testServices.session.userDto?.user.name).toBe('乐乐妈妈')
     const sts = await main('stsPut')
     expect(sts.dir).toBe(`upload/u${member}`)
     expect(new Date(sts.expiration).getTime()).toBeGreaterThan(0)
@@ -606,7 +600,7 @@ describe('the service layer against the stand-in services', () => {
     expect(parameters.in_review).toBe(0)
 
     // No newer version: a success without a payload, and nothing shown.
-    await expect(KestroApiRepo.upgradeCheck()).resolves.toEqual({ data: null })
+    await expect(testServices.kestro.upgradeCheck()).resolves.toEqual({ data: null })
     expect(toasts).toEqual([])
     await adminCall('POST', '/kestro', { upgrade: { targetVersionName: '99.0.0', targetVersionCode: 99000 } })
     const upgrade = await kestro('upgradeCheck')
@@ -634,22 +628,22 @@ describe('the service layer against the stand-in services', () => {
       dropKey,
     })
     const judged = await faultsOf(mainOperations.rentOrderDetail as Operation<never[], unknown>, () =>
-      ApiRepo.rentOrderDetail(order.rentOrder.id),
+      testServices.api.rentOrderDetail(order.rentOrder.id),
     )
     toasts.splice(0)
     expect(judged.problems).toEqual(problems)
   })
 
   test('refuses a wrong signature and keeps the session', async ({ member: _ }) => {
-    const sign = vi.spyOn(HttpInstance.instance.signer, 'sign').mockResolvedValue('0'.repeat(64))
+    const sign = vi.spyOn(testServices.http.signer, 'sign').mockResolvedValue('0'.repeat(64))
     try {
-      await expect(ApiRepo.home()).resolves.toBeNull()
+      await expect(testServices.api.home()).resolves.toBeNull()
     } finally {
       sign.mockRestore()
     }
     expect(toasts.splice(0)).toEqual([MESSAGE_GENERAL])
     expect(logs.some((line) => line.includes('transport error: 403'))).toBe(true)
-    expect(UserManager.isLogin()).toBe(true)
+    expect(testServices.session.isLogin()).toBe(true)
     expect(untils).toEqual([])
   })
 
@@ -660,10 +654,10 @@ describe('the service layer against the stand-in services', () => {
     const name = (await main('profile')).user.name
     await yes('accountDelete')
     // The deletion revoked the session: the service answers 401 and the app logs out.
-    await expect(ApiRepo.shelfList(null)).resolves.toBeNull()
+    await expect(testServices.api.shelfList(null)).resolves.toBeNull()
     await deliverEvents()
     expect(toasts.splice(0)).toEqual([MESSAGE_LOGIN_EXPIRED])
-    expect(UserManager.isLogin()).toBe(false)
+    expect(testServices.session.isLogin()).toBe(false)
     expect(untils.splice(0)).toEqual(['/home'])
 
     // A login code now tells of the pending deletion; the recovery code brings the account back.
@@ -674,14 +668,14 @@ describe('the service layer against the stand-in services', () => {
     expect((await main('profile')).user.name).toBe(name)
 
     await yes('accountQuit')
-    await expect(ApiRepo.rentOrderList(1)).resolves.toBeNull()
+    await expect(testServices.api.rentOrderList(1)).resolves.toBeNull()
     await deliverEvents()
     expect(toasts.splice(0)).toEqual([MESSAGE_LOGIN_EXPIRED])
-    expect(UserManager.isLogin()).toBe(false)
+    expect(testServices.session.isLogin()).toBe(false)
     expect(untils.splice(0)).toEqual(['/home'])
 
     // Logged out: no token at all is refused the same way.
-    await expect(ApiRepo.addressList()).resolves.toBeNull()
+    await expect(testServices.api.addressList()).resolves.toBeNull()
     await deliverEvents()
     expect(toasts.splice(0)).toEqual([MESSAGE_LOGIN_EXPIRED])
     expect(untils.splice(0)).toEqual(['/home'])

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { createAppServices } from './manager/appServices'
 import { connectSession } from './manager/sessionWiring'
-import { UserManager } from './manager/UserManager'
 import { MemoryStore } from './platform/keyValueStore'
 import { NetworkStatus } from './platform/network'
 import { BoxUtils } from './services/BoxUtils'
@@ -9,7 +9,10 @@ import { logger } from './util/logger'
 import { Tip } from './util/Tip'
 import { utilsInit } from './services/utilsInit'
 
-/** Start-up, strictly in order: the store, the session, the request values, then the app root. */
+/**
+ * Start-up, strictly in order: the store, the session, the request values, then the app root. The
+ * app's services are built here, once, and handed to the root, which hands them to the screens.
+ */
 export async function startApp(): Promise<void> {
   // From the first request on, a failure tells whether the network or the service is at fault.
   NetworkStatus.watch()
@@ -20,14 +23,15 @@ export async function startApp(): Promise<void> {
     logger.e('open store failed: ', err)
     await BoxUtils.init(new MemoryStore())
   }
-  await UserManager.init()
-  connectSession()
+  const services = createAppServices()
+  await services.session.init()
+  connectSession(services.session)
   try {
     await utilsInit()
   } catch (err) {
     logger.e('read app values failed: ', err)
   }
-  createApp(App).mount('#app')
+  createApp(App, { services }).mount('#app')
   // The toast's code comes once the first screens are up, while the network is still there: the
   // failure of a request made offline later must be able to show its toast.
   const preloadToast = (): void =>

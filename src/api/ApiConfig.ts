@@ -8,15 +8,19 @@ import { StoreKeys } from '@/util/StoreKeys'
 /** The base URLs of the main rental service. */
 export class ApiConfig {
   /** The base URL requests go to: the built-in one until discovery names another. */
-  static baseUrlRelease: string = Settings.mainBaseUrlRelease
+  baseUrlRelease: string
+
+  constructor(baseUrlRelease: string = Settings.mainBaseUrlRelease) {
+    this.baseUrlRelease = baseUrlRelease
+  }
 
   /** The development service on the local network. */
-  static get baseUrlDev(): string {
+  get baseUrlDev(): string {
     return Settings.mainBaseUrlDev
   }
 
   /** The test service. */
-  static get baseUrlTest(): string {
+  get baseUrlTest(): string {
     return Settings.mainBaseUrlTest
   }
 
@@ -25,7 +29,7 @@ export class ApiConfig {
    * in its normalised form; otherwise the one remembered (in `store`) from an earlier launch when that
    * still may be used, else the built-in one.
    */
-  static updateReleaseRemoteUrl(url: string | null, store: StoredTexts): void {
+  updateReleaseRemoteUrl(url: string | null, store: StoredTexts): void {
     const usable = usableDiscoveredUrl(url)
     logger.d('update baseUrlRelease: ', String(url), ', ', String(usable))
     let chosen: string
@@ -37,14 +41,14 @@ export class ApiConfig {
     } else {
       chosen = usableDiscoveredUrl(store.get(StoreKeys.lirriBaseUrl, '')) ?? Settings.mainBaseUrlRelease
     }
-    ApiConfig.baseUrlRelease = chosen
+    this.baseUrlRelease = chosen
     logger.d('baseUrlRelease: ', chosen)
   }
 
   /** True for a base URL of the main service (release, development or test), also with a path behind it. */
-  static isLirriApi(baseUrl: string | null | undefined): boolean {
+  isLirriApi(baseUrl: string | null | undefined): boolean {
     if (!baseUrl) return false
-    return [ApiConfig.baseUrlRelease, ApiConfig.baseUrlDev, ApiConfig.baseUrlTest].some((base) =>
+    return [this.baseUrlRelease, this.baseUrlDev, this.baseUrlTest].some((base) =>
       startsWithBaseUrl(baseUrl, base),
     )
   }

@@ -1,16 +1,12 @@
 /// <reference types="node" />
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { Address } from '@/dto/response/Address'
-import { UserManager } from '@/manager/UserManager'
 import { testSession } from '@/testing/testSession'
 import { kestroOperations } from './kestroOperations'
 import { mainOperations } from './mainOperations'
 import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
-import { ApiConfig } from './ApiConfig'
 import { ApiException } from './ApiException'
-import { ApiRepo } from './ApiRepo'
-import { KestroApiConfig } from './KestroApiConfig'
-import { KestroApiRepo } from './KestroApiRepo'
 import { createRepo } from './operation'
 import { useAppWiring } from '@/testing/appWiring'
 
@@ -71,326 +67,367 @@ const feedback = {
 
 // Written from the operation tables of both services.
 const main: Record<string, Expected> = {
-  home: { call: () => ApiRepo.home(), method: 'GET', path: '/api/home/list' },
+  home: { call: () => testServices.api.home(), method: 'GET', path: '/api/home/list' },
   productList: {
     // Only a category with the list's sort: no author, publisher or character keys at all.
-    call: () => ApiRepo.productList(2, { categoryId: '7', sortBy: 'id', sortDirection: 'descend' }),
+    call: () => testServices.api.productList(2, { categoryId: '7', sortBy: 'id', sortDirection: 'descend' }),
     method: 'GET',
     path: '/api/product/list',
     query: [['categoryId', '7'], ['sortBy', 'id'], ['sortDirection', 'descend'], ...page(2)],
   },
   productDetail: {
-    call: () => ApiRepo.productDetail(11),
+    call: () => testServices.api.productDetail(11),
     method: 'GET',
     path: '/api/product/detail',
     query: [['id', '11']],
   },
   productListBySet: {
-    call: () => ApiRepo.productListBySet(4),
+    call: () => testServices.api.productListBySet(4),
     method: 'GET',
     path: '/api/product/listBySet',
     query: [['setId', '4']],
   },
-  categoryList: { call: () => ApiRepo.categoryList(), method: 'GET', path: '/api/category/list-all' },
-  authorList: { call: () => ApiRepo.authorList(1), method: 'GET', path: '/api/author/list', query: page(1) },
+  categoryList: {
+    call: () => testServices.api.categoryList(),
+    method: 'GET',
+    path: '/api/category/list-all',
+  },
+  authorList: {
+    call: () => testServices.api.authorList(1),
+    method: 'GET',
+    path: '/api/author/list',
+    query: page(1),
+  },
   publisherList: {
-    call: () => ApiRepo.publisherList(3),
+    call: () => testServices.api.publisherList(3),
     method: 'GET',
     path: '/api/publisher/list',
     query: page(3),
   },
   famousIpList: {
-    call: () => ApiRepo.famousIpList(1),
+    call: () => testServices.api.famousIpList(1),
     method: 'GET',
     path: '/api/famous-ip/list',
     query: page(1),
   },
   searchHome: {
-    call: () => ApiRepo.searchHome('小熊 & 月亮'),
+    call: () => testServices.api.searchHome('小熊 & 月亮'),
     method: 'GET',
     path: '/api/search/home',
     query: [['words', '小熊 & 月亮']],
   },
   recommendExplore: {
-    call: () => ApiRepo.recommendExplore(1),
+    call: () => testServices.api.recommendExplore(1),
     method: 'GET',
     path: '/api/recommend/explore',
     query: page(1),
   },
   recommendMyList: {
-    call: () => ApiRepo.recommendMyList(2),
+    call: () => testServices.api.recommendMyList(2),
     method: 'GET',
     path: '/api/recommend/list-my',
     query: page(2),
   },
   addToRecommend: {
-    call: () => ApiRepo.addToRecommend('好看', 11),
+    call: () => testServices.api.addToRecommend('好看', 11),
     method: 'POST',
     path: '/api/recommend/create',
     body: { productId: 11, word: '好看' },
   },
   recommendRemove: {
-    call: () => ApiRepo.recommendRemove(8),
+    call: () => testServices.api.recommendRemove(8),
     method: 'POST',
     path: '/api/recommend/delete',
     body: { id: 8 },
   },
   favoriteList: {
-    call: () => ApiRepo.favoriteList(1),
+    call: () => testServices.api.favoriteList(1),
     method: 'GET',
     path: '/api/favorite/list',
     query: [...page(1), ['type', '0']],
   },
   favoriteReserve: {
-    call: () => ApiRepo.favoriteReserve(11),
+    call: () => testServices.api.favoriteReserve(11),
     method: 'POST',
     path: '/api/favorite/reverse',
     query: [['productId', '11']],
   },
   favoriteRemove: {
-    call: () => ApiRepo.favoriteRemove(11),
+    call: () => testServices.api.favoriteRemove(11),
     method: 'POST',
     path: '/api/favorite/remove',
     query: [['productId', '11']],
   },
   historyList: {
-    call: () => ApiRepo.historyList(2),
+    call: () => testServices.api.historyList(2),
     method: 'GET',
     path: '/api/history/list',
     query: [...page(2), ['type', '0']],
   },
-  shelfList: { call: () => ApiRepo.shelfList(null), method: 'GET', path: '/api/shelf/list', query: [] },
+  shelfList: {
+    call: () => testServices.api.shelfList(null),
+    method: 'GET',
+    path: '/api/shelf/list',
+    query: [],
+  },
   addToShelf: {
-    call: () => ApiRepo.addToShelf(42),
+    call: () => testServices.api.addToShelf(42),
     method: 'POST',
     path: '/api/shelf/add',
     body: { productId: 42, productType: null },
   },
   removeFromShelf: {
-    call: () => ApiRepo.removeFromShelf(42),
+    call: () => testServices.api.removeFromShelf(42),
     method: 'POST',
     path: '/api/shelf/remove',
     body: { productId: 42, productType: null },
   },
   updateShelfItem: {
-    call: () => ApiRepo.updateShelfItem(42, 1),
+    call: () => testServices.api.updateShelfItem(42, 1),
     method: 'POST',
     path: '/api/shelf/update',
     body: { productId: 42, selected: 1 },
   },
   rentOrderPrepare: {
-    call: () => ApiRepo.rentOrderPrepare(prepare),
+    call: () => testServices.api.rentOrderPrepare(prepare),
     method: 'POST',
     path: '/api/rentOrder/prepare',
     body: prepare,
   },
   rentOrderCreate: {
-    call: () => ApiRepo.rentOrderCreate(create),
+    call: () => testServices.api.rentOrderCreate(create),
     method: 'POST',
     path: '/api/rentOrder/create',
     body: create,
   },
   rentOrderPay: {
-    call: () => ApiRepo.rentOrderPay(3, 'R3'),
+    call: () => testServices.api.rentOrderPay(3, 'R3'),
     method: 'POST',
     path: '/api/rentOrder/pay',
     body: { orderId: 3, orderNum: 'R3' },
   },
   rentOrderList: {
-    call: () => ApiRepo.rentOrderList(1),
+    call: () => testServices.api.rentOrderList(1),
     method: 'GET',
     path: '/api/rentOrder/list',
     query: page(1),
   },
   rentOrderDetail: {
-    call: () => ApiRepo.rentOrderDetail(3),
+    call: () => testServices.api.rentOrderDetail(3),
     method: 'GET',
     path: '/api/rentOrder/detail',
     query: [['id', '3']],
   },
   rentOrderCancel: {
-    call: () => ApiRepo.rentOrderCancel(3),
+    call: () => testServices.api.rentOrderCancel(3),
     method: 'GET',
     path: '/api/rentOrder/cancel',
     query: [['id', '3']],
   },
   rentOrderDelete: {
-    call: () => ApiRepo.rentOrderDelete(3),
+    call: () => testServices.api.rentOrderDelete(3),
     method: 'GET',
     path: '/api/rentOrder/delete',
     query: [['id', '3']],
   },
   chargebackOrderCreate: {
-    call: () => ApiRepo.chargebackOrderCreate(chargeback),
+    call: () => testServices.api.chargebackOrderCreate(chargeback),
     method: 'POST',
     path: '/api/chargeback/create',
     body: chargeback,
   },
   chargebackOrderPay: {
-    call: () => ApiRepo.chargebackOrderPay(6),
+    call: () => testServices.api.chargebackOrderPay(6),
     method: 'GET',
     path: '/api/chargeback/pay',
     query: [['id', '6']],
   },
   chargebackOrderList: {
-    call: () => ApiRepo.chargebackOrderList(null),
+    call: () => testServices.api.chargebackOrderList(null),
     method: 'GET',
     path: '/api/chargeback/list',
     query: page(0),
   },
   chargebackOrderListByRentOrderId: {
-    call: () => ApiRepo.chargebackOrderListByRentOrderId(3),
+    call: () => testServices.api.chargebackOrderListByRentOrderId(3),
     method: 'GET',
     path: '/api/chargeback/listByOrder',
     query: [['orderId', '3']],
   },
   chargebackOrderDetail: {
-    call: () => ApiRepo.chargebackOrderDetail(6),
+    call: () => testServices.api.chargebackOrderDetail(6),
     method: 'GET',
     path: '/api/chargeback/detail',
     query: [['id', '6']],
   },
-  addressList: { call: () => ApiRepo.addressList(), method: 'GET', path: '/api/address/list' },
-  addressDefault: { call: () => ApiRepo.addressDefault(), method: 'GET', path: '/api/address/default' },
+  addressList: { call: () => testServices.api.addressList(), method: 'GET', path: '/api/address/list' },
+  addressDefault: {
+    call: () => testServices.api.addressDefault(),
+    method: 'GET',
+    path: '/api/address/default',
+  },
   addressCreate: {
-    call: () => ApiRepo.addressCreate(address),
+    call: () => testServices.api.addressCreate(address),
     method: 'POST',
     path: '/api/address/create',
     body: { ...addressBody, isDefault: 0 },
   },
   addressUpdate: {
     // A whole address record goes in; only the body's fields come out, the default flag as it stands.
-    call: () => ApiRepo.addressUpdate(5, Address.fromJson({ ...address, id: 5, userId: 42 })),
+    call: () => testServices.api.addressUpdate(5, Address.fromJson({ ...address, id: 5, userId: 42 })),
     method: 'POST',
     path: '/api/address/update',
     query: [['addressId', '5']],
     body: addressBody,
   },
   addressDelete: {
-    call: () => ApiRepo.addressDelete(5),
+    call: () => testServices.api.addressDelete(5),
     method: 'POST',
     path: '/api/address/delete',
     body: { id: 5 },
   },
-  vipConfigList: { call: () => ApiRepo.vipConfigList(), method: 'GET', path: '/api/vipConfig/list' },
-  vipConfigMyList: { call: () => ApiRepo.vipConfigMyList(), method: 'GET', path: '/api/vipConfig/my' },
+  vipConfigList: { call: () => testServices.api.vipConfigList(), method: 'GET', path: '/api/vipConfig/list' },
+  vipConfigMyList: {
+    call: () => testServices.api.vipConfigMyList(),
+    method: 'GET',
+    path: '/api/vipConfig/my',
+  },
   vipConfigDetail: {
-    call: () => ApiRepo.vipConfigDetail(2),
+    call: () => testServices.api.vipConfigDetail(2),
     method: 'GET',
     path: '/api/vipConfig/detail',
     query: [['vipConfigId', '2']],
   },
   vipOrderCreate: {
-    call: () => ApiRepo.vipOrderCreate(vipOrder),
+    call: () => testServices.api.vipOrderCreate(vipOrder),
     method: 'POST',
     path: '/api/vipOrder/create',
     body: vipOrder,
   },
   vipOrderPay: {
-    call: () => ApiRepo.vipOrderPay(12),
+    call: () => testServices.api.vipOrderPay(12),
     method: 'POST',
     path: '/api/vipOrder/pay',
     body: { id: 12 },
   },
   getSmsCode: {
-    call: () => ApiRepo.getSmsCode('13800001111', 1),
+    call: () => testServices.api.getSmsCode('13800001111', 1),
     method: 'POST',
     path: '/api/auth/verify-code',
     body: { phone: '13800001111', scene: 1 },
   },
   loginBySms: {
-    call: () => ApiRepo.loginBySms('13800001111', '123456'),
+    call: () => testServices.api.loginBySms('13800001111', '123456'),
     method: 'POST',
     path: '/api/auth/login-by-sms',
     body: { phone: '13800001111', code: '123456' },
   },
-  profile: { call: () => ApiRepo.profile(), method: 'GET', path: '/api/user/profile', reports: true },
+  profile: {
+    call: () => testServices.api.profile(),
+    method: 'GET',
+    path: '/api/user/profile',
+    reports: true,
+  },
   updateProfile: {
-    call: () => ApiRepo.updateProfile({ name: '小米' }),
+    call: () => testServices.api.updateProfile({ name: '小米' }),
     method: 'POST',
     path: '/api/user/update',
     body: { avatar: null, name: '小米' },
   },
-  stsPut: { call: () => ApiRepo.stsPut(), method: 'GET', path: '/api/v1/oss/sts-put' },
-  accountDelete: { call: () => ApiRepo.accountDelete(), method: 'POST', path: '/api/account/delete' },
+  stsPut: { call: () => testServices.api.stsPut(), method: 'GET', path: '/api/v1/oss/sts-put' },
+  accountDelete: {
+    call: () => testServices.api.accountDelete(),
+    method: 'POST',
+    path: '/api/account/delete',
+  },
   accountRevert: {
-    call: () => ApiRepo.accountRevert('13800001111', '654321'),
+    call: () => testServices.api.accountRevert('13800001111', '654321'),
     method: 'POST',
     path: '/api/account/revert',
     body: { phone: '13800001111', code: '654321' },
   },
   accountQuit: {
-    call: () => ApiRepo.accountQuit(),
+    call: () => testServices.api.accountQuit(),
     method: 'POST',
     path: '/api/account/quit',
     reports: true,
   },
-  booklistMy: { call: () => ApiRepo.booklistMy(1), method: 'GET', path: '/api/booklist/my', query: page(1) },
+  booklistMy: {
+    call: () => testServices.api.booklistMy(1),
+    method: 'GET',
+    path: '/api/booklist/my',
+    query: page(1),
+  },
   booklistHot: {
-    call: () => ApiRepo.booklistHot(2),
+    call: () => testServices.api.booklistHot(2),
     method: 'GET',
     path: '/api/booklist/hot',
     query: page(2),
   },
   booklistMyWithProduct: {
-    call: () => ApiRepo.booklistMyWithProduct(11, 1),
+    call: () => testServices.api.booklistMyWithProduct(11, 1),
     method: 'GET',
     path: '/api/booklist/with-product',
     query: [['productId', '11'], ...page(1)],
   },
   booklistDetail: {
-    call: () => ApiRepo.booklistDetail(21),
+    call: () => testServices.api.booklistDetail(21),
     method: 'GET',
     path: '/api/booklist/detail',
     query: [['booklistId', '21']],
   },
   booklistCreate: {
-    call: () => ApiRepo.booklistCreate(booklist),
+    call: () => testServices.api.booklistCreate(booklist),
     method: 'POST',
     path: '/api/booklist/create',
     body: booklist,
   },
   booklistUpdate: {
-    call: () => ApiRepo.booklistUpdate(21, booklist),
+    call: () => testServices.api.booklistUpdate(21, booklist),
     method: 'POST',
     path: '/api/booklist/update',
     query: [['booklistId', '21']],
     body: booklist,
   },
   booklistDelete: {
-    call: () => ApiRepo.booklistDelete(21),
+    call: () => testServices.api.booklistDelete(21),
     method: 'POST',
     path: '/api/booklist/delete',
     body: { id: 21 },
   },
   booklistUpdateProduct: {
-    call: () => ApiRepo.booklistUpdateProduct([21, 22], 11),
+    call: () => testServices.api.booklistUpdateProduct([21, 22], 11),
     method: 'POST',
     path: '/api/booklist/update-product',
     body: { booklistIds: [21, 22], productId: 11 },
   },
   booklistRemoveObjs: {
-    call: () => ApiRepo.booklistRemoveObjs(21, [11, 12]),
+    call: () => testServices.api.booklistRemoveObjs(21, [11, 12]),
     method: 'POST',
     path: '/api/booklist/remove-products',
     query: [['booklistId', '21']],
     body: { ids: [11, 12] },
   },
-  wishlistMy: { call: () => ApiRepo.wishlistMy(1), method: 'GET', path: '/api/wishlist/my', query: page(1) },
+  wishlistMy: {
+    call: () => testServices.api.wishlistMy(1),
+    method: 'GET',
+    path: '/api/wishlist/my',
+    query: page(1),
+  },
   wishlistDetail: {
-    call: () => ApiRepo.wishlistDetail(31),
+    call: () => testServices.api.wishlistDetail(31),
     method: 'GET',
     path: '/api/wishlist/detail',
     query: [['id', '31']],
   },
   wishlistCreate: {
-    call: () => ApiRepo.wishlistCreate(wishlist),
+    call: () => testServices.api.wishlistCreate(wishlist),
     method: 'POST',
     path: '/api/wishlist/create',
     body: wishlist,
   },
   wishlistDelete: {
-    call: () => ApiRepo.wishlistDelete(31),
+    call: () => testServices.api.wishlistDelete(31),
     method: 'POST',
     path: '/api/wishlist/delete',
     body: { id: 31 },
@@ -400,27 +437,27 @@ const main: Record<string, Expected> = {
 const kestro: Record<string, Expected> = {
   opList: {
     // One code that holds a comma stays one parameter.
-    call: () => KestroApiRepo.opList(['user_agreement,user_privacy_agreement'], { handleError: true }),
+    call: () => testServices.kestro.opList(['user_agreement,user_privacy_agreement'], { handleError: true }),
     method: 'GET',
     path: '/api/v1/op',
     query: [['codes', 'user_agreement,user_privacy_agreement']],
     reports: true,
   },
   parameter: {
-    call: () => KestroApiRepo.parameter([]),
+    call: () => testServices.kestro.parameter([]),
     method: 'GET',
     path: '/api/v1/parameter',
     query: [['type', '0']],
     reports: true,
   },
   upgradeCheck: {
-    call: () => KestroApiRepo.upgradeCheck(),
+    call: () => testServices.kestro.upgradeCheck(),
     method: 'GET',
     path: '/api/v1/upgrade/check',
     reports: true,
   },
   feedbackSubmit: {
-    call: () => KestroApiRepo.feedbackSubmit(feedback),
+    call: () => testServices.kestro.feedbackSubmit(feedback),
     method: 'POST',
     path: '/api/v1/feedback/submit',
     body: feedback,
@@ -439,8 +476,8 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   await testSession.reset()
-  ApiConfig.baseUrlRelease = server.url
-  KestroApiConfig.baseUrlRelease = server.url
+  testServices.mainUrls.baseUrlRelease = server.url
+  testServices.kestroUrls.baseUrlRelease = server.url
   answer = { code: 200, data: null }
 })
 
@@ -499,8 +536,8 @@ describe('answers and edge cases', () => {
     [{ code: 200 }, null],
   ])('a yes-or-no operation answered %j yields %s', async (json, expected) => {
     answer = json
-    await expect(ApiRepo.addToShelf(1)).resolves.toBe(expected)
-    await expect(KestroApiRepo.feedbackSubmit(feedback)).resolves.toBe(expected)
+    await expect(testServices.api.addToShelf(1)).resolves.toBe(expected)
+    await expect(testServices.kestro.feedbackSubmit(feedback)).resolves.toBe(expected)
   })
 
   it('reads the typed payload of a page', async () => {
@@ -508,7 +545,7 @@ describe('answers and edge cases', () => {
       code: 200,
       data: { page: 1, pageSize: 20, hasMore: false, total: 1, items: [{ id: 9, name: '猜猜' }] },
     }
-    const result = await ApiRepo.productList(1)
+    const result = await testServices.api.productList(1)
     expect(result?.items[0].id).toBe(9)
     expect(result?.items[0].name).toBe('猜猜')
     expect(result?.items[0].cover).toBeNull()
@@ -524,14 +561,14 @@ describe('answers and edge cases', () => {
     ],
     [[], []],
   ])('opList sends the codes %j as one parameter each', async (codes, query) => {
-    const request = await sent(() => KestroApiRepo.opList(codes))
+    const request = await sent(() => testServices.kestro.opList(codes))
     expect([...new URL(request.url, server.url).searchParams.entries()]).toEqual(query)
   })
 
   it('sends the optional query keys of the main service only when they are set', async () => {
-    const shelf = await sent(() => ApiRepo.shelfList(9))
+    const shelf = await sent(() => testServices.api.shelfList(9))
     expect(new URL(shelf.url, server.url).search).toBe('?shopId=9')
-    const returns = await sent(() => ApiRepo.chargebackOrderList('1'))
+    const returns = await sent(() => testServices.api.chargebackOrderList('1'))
     expect(new URL(returns.url, server.url).search).toBe('?page=0&pageSize=20&completed=1')
   })
 
@@ -540,9 +577,9 @@ describe('answers and edge cases', () => {
     const shared = await startTestServer()
     shared.answer(() => ({ json: { code: 200, data: null } }))
     try {
-      const sharedRepo = createRepo(kestroOperations, () => shared.url)
-      UserManager.updateFromLogin(testSession.login())
-      const mainRequest = await sent(() => ApiRepo.home())
+      const sharedRepo = createRepo(kestroOperations, () => shared.url, testServices.http.client)
+      testServices.session.updateFromLogin(testSession.login())
+      const mainRequest = await sent(() => testServices.api.home())
       await sharedRepo.upgradeCheck()
       const sharedRequest = shared.requests[0]
       expect(mainRequest.headers['request-sign']).toMatch(/^[0-9a-f]{64}$/)
@@ -557,7 +594,7 @@ describe('answers and edge cases', () => {
 
   it('keeps the base URL it first sent to', async () => {
     let base = server.url
-    const repo = createRepo(mainOperations, () => base)
+    const repo = createRepo(mainOperations, () => base, testServices.http.client)
     await repo.home()
     const other = await startTestServer()
     other.answer(() => ({ json: { code: 200, data: null } }))

@@ -1,8 +1,9 @@
-import { ApiConfig } from './ApiConfig'
+import type { HttpInstance } from '@/request/HttpInstance'
+import type { ApiConfig } from './ApiConfig'
 import { accountOperations } from './main/account'
 import { catalogueOperations } from './main/catalogue'
 import type { MainOperations } from './mainOperations'
-import { createRepo, loadedLater } from './operation'
+import { createRepo, loadedLater, type Repo } from './operation'
 
 export type { ProductListFilter, ProfileChange } from './mainOperations'
 
@@ -86,5 +87,9 @@ const operations = {
  * the failure has been shown as a toast; operations marked `reports` (`profile`, `accountQuit`) hand
  * failures to their caller as an `ApiException` instead.
  */
-export const ApiRepo = createRepo<MainOperations>(operations, () => ApiConfig.baseUrlRelease)
-export type ApiRepo = typeof ApiRepo
+export type ApiRepo = Repo<MainOperations>
+
+/** The main service's repository on `http`, sending to the release base URL of `urls`. */
+export function createApiRepo(urls: ApiConfig, http: HttpInstance): ApiRepo {
+  return createRepo<MainOperations>(operations, () => urls.baseUrlRelease, http.client)
+}

@@ -1,13 +1,13 @@
 import * as v from 'valibot'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { envelope, type ApiResponseDTO } from '@/dto/core/ApiResponseDTO'
 import { int, text } from '@/dto/core/json'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
-import { UserManager } from '@/manager/UserManager'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { executeRequest } from '@/request/executeRequest'
-import { HttpInstance, REQUEST_TIMEOUT_MS } from '@/request/HttpInstance'
+import { REQUEST_TIMEOUT_MS } from '@/request/HttpInstance'
 import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
@@ -48,7 +48,12 @@ function call<T>(value: ApiResponseDTO<T>): Promise<ApiResponseDTO<T>> {
 }
 
 function viaServer(): Promise<ApiResponseDTO<v.InferOutput<typeof Item>>> {
-  return executeRequest(server.url, { method: 'GET', path: '/api/item' }, ItemEnvelope)
+  return executeRequest(
+    testServices.http.client,
+    server.url,
+    { method: 'GET', path: '/api/item' },
+    ItemEnvelope,
+  )
 }
 
 /** Runs `handle` and reports what the user and the caller saw. */
@@ -66,7 +71,7 @@ beforeAll(async () => {
   server = await startTestServer()
 })
 afterAll(async () => {
-  HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
+  testServices.http.client.timeout = REQUEST_TIMEOUT_MS
   await server.close()
 })
 
@@ -134,7 +139,7 @@ describe('envelopes', () => {
   it.each([false, true])(
     'code 401 ends the session and returns home (handleError %s)',
     async (handleError) => {
-      UserManager.updateFromLogin(testSession.login())
+      testServices.session.updateFromLogin(testSession.login())
       await deliverEvents()
       const sub = eventBus.on(EventUserLogin, (e) => void logins.push(e.isLogin))
 
@@ -144,8 +149,8 @@ describe('envelopes', () => {
       await deliverEvents()
       await deliverEvents()
 
-      expect(UserManager.isLogin()).toBe(false)
-      expect(UserManager.userDto).toBeNull()
+      expect(testServices.session.isLogin()).toBe(false)
+      expect(testServices.session.userDto).toBeNull()
       expect(untils).toEqual(['/home'])
       expect(logins).toEqual([false])
       sub.cancel()
@@ -154,10 +159,10 @@ describe('envelopes', () => {
 
   it('code 401 without a navigator still logs out', async () => {
     NavigatorProvider.navigator = null
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     expect(await ApiResponseHandler.handle(call({ code: 401, message: null, data: null }), false)).toBeNull()
     await deliverEvents()
-    expect(UserManager.isLogin()).toBe(false)
+    expect(testServices.session.isLogin()).toBe(false)
   })
 })
 
@@ -176,16 +181,16 @@ describe('failures of the call', () => {
   })
 
   it('an HTTP 401 from the transport does not end the session', async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     server.answer(() => ({ status: 401, json: {} }))
     await ApiResponseHandler.handle(viaServer(), false)
     await deliverEvents()
-    expect(UserManager.isLogin()).toBe(true)
+    expect(testServices.session.isLogin()).toBe(true)
     expect(untils).toEqual([])
   })
 
   it('a time-out says so, or reaches the caller as -1', async () => {
-    HttpInstance.client.timeout = 50
+    testServices.http.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
     try {
       expect(await outcome(viaServer(), false)).toEqual({
@@ -196,7 +201,7 @@ describe('failures of the call', () => {
       toasts = []
       expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
     } finally {
-      HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
+      testServices.http.client.timeout = REQUEST_TIMEOUT_MS
     }
   })
 
@@ -204,7 +209,8 @@ describe('failures of the call', () => {
     const closed = await startTestServer()
     const url = closed.url
     await closed.close()
-    const pending = () => executeRequest(url, { method: 'GET', path: '/x' }, ItemEnvelope)
+    const pending = () =>
+      executeRequest(testServices.http.client, url, { method: 'GET', path: '/x' }, ItemEnvelope)
     expect(await outcome(pending(), false)).toEqual({
       data: null,
       code: undefined,
@@ -231,7 +237,7 @@ describe('failures of the call', () => {
     }
     NetworkStatus.watch(offline)
     await Promise.resolve()
-    HttpInstance.client.timeout = 50
+    testServices.http.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: { id: 1, title: 'x' } }, delayMs: 500 }))
     try {
       expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_NETWORK])
@@ -239,7 +245,7 @@ describe('failures of the call', () => {
       toasts = []
       expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_TIMEOUT])
     } finally {
-      HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
+      testServices.http.client.timeout = REQUEST_TIMEOUT_MS
     }
   })
 

@@ -7,19 +7,23 @@ import { StoreKeys } from '@/util/StoreKeys'
 /** The base URL of the shared application service. */
 export class KestroApiConfig {
   /** The base URL requests go to: the built-in one until discovery names another. */
-  static baseUrlRelease: string = Settings.kestroBaseUrlRelease
+  baseUrlRelease: string
+
+  constructor(baseUrlRelease: string = Settings.kestroBaseUrlRelease) {
+    this.baseUrlRelease = baseUrlRelease
+  }
 
   /**
    * Takes the discovered base URL when it may be used (`usableDiscoveredUrl`) and remembers it, both in
    * its normalised form; otherwise the one remembered from an earlier launch when that still may be
    * used, else the built-in one. Completes when the URL is stored in `store`.
    */
-  static async updateReleaseRemoteUrl(url: string | null, store: StoredTexts): Promise<void> {
+  async updateReleaseRemoteUrl(url: string | null, store: StoredTexts): Promise<void> {
     const usable = usableDiscoveredUrl(url)
     logger.d('update kestroBaseUrl release: ', String(url), ', ', String(usable))
     const chosen =
       usable ?? usableDiscoveredUrl(store.get(StoreKeys.kestroBaseUrl, '')) ?? Settings.kestroBaseUrlRelease
-    KestroApiConfig.baseUrlRelease = chosen
+    this.baseUrlRelease = chosen
     logger.d('kestroBaseUrl release: ', chosen)
     if (usable === null) return
     try {

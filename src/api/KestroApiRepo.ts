@@ -1,12 +1,16 @@
-import { KestroApiConfig } from './KestroApiConfig'
+import type { HttpInstance } from '@/request/HttpInstance'
+import type { KestroApiConfig } from './KestroApiConfig'
 import { kestroOperations } from './kestroOperations'
-import { createRepo } from './operation'
+import { createRepo, type Repo } from './operation'
+
+export type KestroApiRepo = Repo<typeof kestroOperations>
 
 /**
  * The operations of the shared application service (operation positions, remote parameters, the
- * upgrade check and feedback), one function per operation of `kestroOperations`. Each yields the
- * payload, or null after a failure; operations marked `reports` hand failures to the caller as an
- * `ApiException` instead.
+ * upgrade check and feedback) on `http`, one function per operation of `kestroOperations`, sent to the
+ * release base URL of `urls`. Each yields the payload, or null after a failure; operations marked
+ * `reports` hand failures to the caller as an `ApiException` instead.
  */
-export const KestroApiRepo = createRepo(kestroOperations, () => KestroApiConfig.baseUrlRelease)
-export type KestroApiRepo = typeof KestroApiRepo
+export function createKestroApiRepo(urls: KestroApiConfig, http: HttpInstance): KestroApiRepo {
+  return createRepo(kestroOperations, () => urls.baseUrlRelease, http.client)
+}

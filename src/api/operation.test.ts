@@ -1,5 +1,6 @@
 /// <reference types="node" />
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { BoolData } from '@/dto/core/IdDto'
 import { testSession } from '@/testing/testSession'
 import { startTestServer, type TestServer } from '@/testing/testServer'
@@ -34,6 +35,7 @@ describe('a table loaded with its first call', () => {
         return table
       }),
       () => server.url,
+      testServices.http.client,
     )
     const before = server.requests.length
     await expect(Promise.all([repo.ping(1), repo.ping(2)])).resolves.toEqual([true, true])
@@ -55,6 +57,7 @@ describe('a table loaded with its first call', () => {
         return table
       }),
       () => server.url,
+      testServices.http.client,
     )
     const before = server.requests.length
     expect(await repo.ping(1)).toBeNull()

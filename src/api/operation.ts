@@ -2,6 +2,7 @@ import type * as v from 'valibot'
 import { envelope, type ApiResponseDTO } from '@/dto/core/ApiResponseDTO'
 import { list as listSchema } from '@/dto/core/json'
 import { page as pageSchema } from '@/dto/core/PaginationDto'
+import type { HttpClient } from '@/request/HttpClient'
 import { executeRequest, type QueryValue, type RequestSpec } from '@/request/executeRequest'
 import { ApiResponseHandler } from './ApiResponseHandler'
 
@@ -106,8 +107,9 @@ export function mayBeEmpty<A extends unknown[], T>(operation: Operation<A, T>): 
   return { ...operation, settle: (data) => ({ data }) }
 }
 
-/** Sends one operation with its arguments to `baseUrl` and reads the answer's envelope. */
+/** Sends one operation with its arguments on `client` to `baseUrl` and reads the answer's envelope. */
 export function sendOperation<A extends unknown[], T, R>(
+  client: HttpClient,
   baseUrl: string,
   operation: Operation<A, T, R>,
   args: A,
@@ -115,7 +117,7 @@ export function sendOperation<A extends unknown[], T, R>(
   const spec: RequestSpec = { method: operation.method, path: operation.path }
   if (operation.query) spec.query = operation.query(...args)
   if (operation.body) spec.body = operation.body(...args)
-  return executeRequest(baseUrl, spec, operation.envelope)
+  return executeRequest(client, baseUrl, spec, operation.envelope)
 }
 
 /** One function per operation of a table: its arguments, and what a successful call yields or null. */
@@ -153,7 +155,7 @@ export function loadedLater<Ops extends object>(
 }
 
 /**
- * Derives a service's repository from its operation table. The base URL is read at the first call
+ * Derives a service's repository from its operation table; its requests go out on `client`. The base URL is read at the first call
  * (by then the welcome screen has settled it) and kept from then on. An operation of a
  * table loaded later is sent once its table has arrived; a table that cannot be loaded fails the call
  * as an unexpected error (a toast, and null).
@@ -161,6 +163,7 @@ export function loadedLater<Ops extends object>(
 export function createRepo<Ops extends object>(
   operations: OperationSource<Ops>,
   baseUrl: () => string,
+  client: HttpClient,
 ): Repo<Ops> {
   let boundUrl: string | null = null
   const repo: Record<string, unknown> = {}
@@ -173,7 +176,7 @@ export function createRepo<Ops extends object>(
       boundUrl ??= baseUrl()
       const reports = typeof operation.reports === 'function' ? operation.reports(...args) : operation.reports
       const answer = await ApiResponseHandler.handleEnvelope(
-        sendOperation(boundUrl, operation, args),
+        sendOperation(client, boundUrl, operation, args),
         reports,
       )
       return answer === null ? null : operation.settle(answer.data)

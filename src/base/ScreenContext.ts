@@ -1,11 +1,15 @@
-import { ApiRepo } from '@/api/ApiRepo'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import type { ApiRepo } from '@/api/ApiRepo'
+import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import type { UserDto } from '@/dto/response/UserDto'
 import { eventBus, type EventBus } from '@/event/eventBus'
 import type { UploadOutcome } from '@/manager/UploadManager'
-import { UserManager } from '@/manager/UserManager'
+import type { AppServices } from '@/manager/appServices'
+import type { UploadManager } from '@/manager/UploadManager'
+import { appControl, type AppControl } from '@/platform/appControl'
+import { appState, type AppState } from '@/platform/appState'
 import type { PickedFile } from '@/platform/imagePicker'
+import { urlLauncher, type UrlLauncher } from '@/platform/urlLauncher'
 import type { AppNavigator } from '@/router/types'
 import { DialogUtils } from '@/services/DialogUtils'
 import { ParameterUtils } from '@/services/ParameterUtils'
@@ -55,6 +59,24 @@ export interface PictureUploads {
   upload(file: PickedFile): Promise<UploadOutcome>
 }
 
+/** Where the services are found: what the welcome screen's base-URL discovery reads and settles. */
+export type ServiceEndpoints = Pick<AppServices, 'http' | 'mainUrls' | 'kestroUrls'>
+
+/** The platform's adapters a screen uses. */
+export interface Platform {
+  /** The app coming to the foreground and leaving it. */
+  readonly appState: AppState
+  /** Sending the app to the background, or closing it. */
+  readonly appControl: AppControl
+  /** Opening a web address in the phone's browser. */
+  readonly urlLauncher: UrlLauncher
+}
+
+/** The adapters of the platform the app runs on. */
+export function appPlatform(): Platform {
+  return { appState: appState(), appControl: appControl(), urlLauncher: urlLauncher() }
+}
+
 /**
  * Everything a screen's controller reaches outside itself, built once at start-up and handed to each
  * controller by the page hook. A unit test builds one with fakes in one line (`testContext`).
@@ -68,6 +90,8 @@ export interface ScreenContext {
   readonly kestro: KestroApiRepo
   /** Who is logged in. */
   readonly session: Session
+  /** Where the services are found. */
+  readonly endpoints: ServiceEndpoints
   /** The short toast in the middle of the screen. */
   readonly toast: (message: string) => void
   /** Alert dialogs. */
@@ -84,6 +108,8 @@ export interface ScreenContext {
   readonly now: () => number
   /** Timers (the base owns and ends them). */
   readonly timers: Timers
+  /** The platform's adapters. */
+  readonly platform: Platform
 }
 
 /** The real timers of the platform. */
@@ -94,14 +120,27 @@ export const platformTimers: Timers = {
   clearInterval: (handle) => clearInterval(handle),
 }
 
-// The upload manager and its platform parts load with the first screen that takes a picture, not
-// with the first screen of the app.
-const uploadManager = async () => (await import('@/manager/UploadManager')).UploadManager.instance
-
-/** The app's picture uploads. */
-export const appUploads: PictureUploads = {
-  pickFromGallery: async (padMessage) => (await uploadManager()).pickFromGallery(padMessage),
-  upload: async (file) => (await uploadManager()).upload(file),
+/**
+ * The app's picture uploads, with credentials from the main service for the session of `services`.
+ * The upload manager and its platform parts load with the first screen that takes a picture, not with
+ * the first screen of the app; it is built once.
+ */
+export function appUploads(services: Pick<AppServices, 'api' | 'session'>): PictureUploads {
+  let manager: Promise<UploadManager> | null = null
+  const uploadManager = () =>
+    (manager ??= import('@/manager/UploadManager').then(
+      (loaded) =>
+        new loaded.UploadManager(
+          loaded.appUploadDependencies(
+            () => services.api.stsPut(),
+            () => services.session.token,
+          ),
+        ),
+    ))
+  return {
+    pickFromGallery: async (padMessage) => (await uploadManager()).pickFromGallery(padMessage),
+    upload: async (file) => (await uploadManager()).upload(file),
+  }
 }
 
 // The clipboard and its platform parts load with the first copy, not with the first screen.
@@ -110,20 +149,25 @@ const appClipboard: Clipboard = {
     (await import('@/services/ClipboardUtils')).ClipboardUtils.copyToBoard(text, options),
 }
 
-/** The app's context around its navigator: the real services, session, toast, dialogs and clock. */
-export function appContext(navigator: AppNavigator): ScreenContext {
+/**
+ * The app's context around its navigator: the services built at start-up (`services`), the toast,
+ * dialogs and clock.
+ */
+export function appContext(navigator: AppNavigator, services: AppServices): ScreenContext {
   return {
     navigator,
-    api: ApiRepo,
-    kestro: KestroApiRepo,
-    session: UserManager,
+    api: services.api,
+    kestro: services.kestro,
+    session: services.session,
+    endpoints: services,
     toast: (message) => Tip.show(message),
     dialog: DialogUtils,
-    upload: appUploads,
+    upload: appUploads(services),
     clipboard: appClipboard,
     switches: { inReview: () => ParameterUtils.isInReview() },
     events: eventBus,
     now: () => Date.now(),
     timers: platformTimers,
+    platform: appPlatform(),
   }
 }

@@ -4,6 +4,7 @@ import type { AppNavigator } from '@/router/types'
 import { logger } from '@/util/logger'
 import { afterNextPaint } from './afterPaint'
 import type { BaseController, RouteState } from './BaseController'
+import { AppServicesKey } from '@/manager/appServices'
 import { appContext, type ScreenContext } from './ScreenContext'
 
 /** Where the app root provides the one screen context of the app. */
@@ -38,6 +39,13 @@ const detachedNavigator: AppNavigator = {
   until: () => logger.e('until from a screen outside the navigator'),
 }
 
+// A screen drawn without the app root's context builds one around the services start-up provided.
+function builtContext(navigator: AppNavigator): ScreenContext {
+  const services = inject(AppServicesKey, null)
+  if (!services) throw new Error('no screen context')
+  return appContext(navigator, services)
+}
+
 /**
  * Creates a page's controller and ties it to the page's route entry: `onInit` now (for a prepared
  * entry: when it is shown), `onReady` after the first paint (in the task after it: in an animation-frame callback it would hold that frame up), `onClose` when the entry leaves the stack (or, for a controller not kept with the entry,
@@ -52,7 +60,7 @@ export function useLogic<C extends BaseController>(create: () => C, options: Use
   const context: ScreenContext =
     provided && provided.navigator === navigator
       ? provided
-      : { ...(provided ?? appContext(navigator)), navigator }
+      : { ...(provided ?? builtContext(navigator)), navigator }
   const routeState: RouteState = route
     ? { name: route.entry.name, arguments: route.entry.arguments, parameters: route.entry.parameters }
     : {}

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { UserManager } from '@/manager/UserManager'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
 import { screenProvides } from '@/testing/screenProvides'
@@ -23,7 +23,7 @@ const page = (name: string): RoutePage => ({
 let nav: Navigator
 
 beforeEach(() => {
-  vi.spyOn(UserManager, 'isLogin').mockReturnValue(false)
+  vi.spyOn(testServices.session, 'isLogin').mockReturnValue(false)
   // One moment in time: both taps fall inside the same page transition.
   nav = new Navigator({ pages: ['/home', '/login'].map(page), now: () => 0 })
   nav.start('/home')
@@ -61,7 +61,7 @@ describe('login-gated buttons, logged in', () => {
   ])(
     '%s waits on the answer of its press: a spinner, and no second press until it ends',
     async (_n, control) => {
-      vi.mocked(UserManager.isLogin).mockReturnValue(true)
+      vi.mocked(testServices.session.isLogin).mockReturnValue(true)
       const presses = new DeferredCalls<[], boolean>()
       const wrapper = mount(control, {
         props: { onPress: presses.fn },
@@ -88,7 +88,7 @@ describe('login-gated buttons, logged in', () => {
   )
 
   it('a press that answers nothing leaves the button as it was', async () => {
-    vi.mocked(UserManager.isLogin).mockReturnValue(true)
+    vi.mocked(testServices.session.isLogin).mockReturnValue(true)
     const action = vi.fn()
     const wrapper = mount(AuthElevatedButton, {
       props: { onPress: action },

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { UserManager } from '@/manager/UserManager'
 import { ArgCheck } from '@/router/ArgCheck'
 import { Navigator } from '@/router/Navigator'
 import { screenProvides } from '@/testing/screenProvides'
@@ -21,12 +21,13 @@ const page = (name: string): RoutePage => ({
 })
 
 let loggedIn = false
+const session = { isLogin: () => loggedIn }
 let clock = 0
 let nav: Navigator
 
 beforeEach(() => {
   loggedIn = false
-  vi.spyOn(UserManager, 'isLogin').mockImplementation(() => loggedIn)
+  vi.spyOn(testServices.session, 'isLogin').mockImplementation(() => loggedIn)
   nav = new Navigator({
     pages: ['/home', '/login', '/vip/buy', '/booklist/add'].map(page),
     now: () => (clock += 1000),
@@ -41,7 +42,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 describe('toNamedWithAuth', () => {
   it('opens the route at once when logged in', async () => {
     loggedIn = true
-    const result = toNamedWithAuth<string>('/vip/buy', {}, nav)
+    const result = toNamedWithAuth<string>('/vip/buy', {}, nav, session)
     expect(nav.currentRoute).toBe('/vip/buy')
     nav.back('bought')
     await expect(result).resolves.toBe('bought')
@@ -52,7 +53,7 @@ describe('toNamedWithAuth', () => {
     ['backing out of the login', undefined, '/home'],
     ['a login that went on to the first profile', false, '/home'],
   ])('after %s the top route is %s', async (_case, loginResult, expected) => {
-    const result = toNamedWithAuth('/booklist/add', { arguments: 1 }, nav)
+    const result = toNamedWithAuth('/booklist/add', { arguments: 1 }, nav, session)
     expect(nav.currentRoute).toBe('/login')
     loggedIn = loginResult === true
     nav.back(loginResult)
@@ -149,9 +150,9 @@ describe('login-gated controls', () => {
 
   it('needAuth answers whether the action ran at once', () => {
     const action = vi.fn()
-    expect(needAuth(action, nav)).toBe(false)
+    expect(needAuth(action, nav, session)).toBe(false)
     loggedIn = true
-    expect(needAuth(action, nav)).toBe(true)
+    expect(needAuth(action, nav, session)).toBe(true)
     expect(action).toHaveBeenCalledOnce()
   })
 })

@@ -2,13 +2,7 @@ import { shallowRef } from 'vue'
 
 /** The access token of the session, held in memory; never logged. */
 export class TokenManager {
-  private static _instance: TokenManager | null = null
   private readonly _token = shallowRef<string | null>(null)
-
-  static get instance(): TokenManager {
-    TokenManager._instance ??= new TokenManager()
-    return TokenManager._instance
-  }
 
   /** The access token, or null/empty when nobody is logged in. */
   get token(): string | null {

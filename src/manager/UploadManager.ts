@@ -15,7 +15,6 @@ import { DialogUtils, type Dialogs } from '@/services/DialogUtils'
 import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
 import { paddingEnd } from '@/util/TextUtils'
-import { UserManager } from './UserManager'
 
 /** Held credentials with the moment they stop working (milliseconds; NaN when unreadable). */
 interface HeldCredentials extends StorageCredentials {
@@ -50,19 +49,22 @@ export interface UploadDependencies {
   dialogs: Dialogs
 }
 
-const appDependencies = (): UploadDependencies => ({
-  requestCredentials: async () => {
-    // Loaded on first use: the service repository depends on the session, which depends on nothing here.
-    const { ApiRepo } = await import('@/api/ApiRepo')
-    return ApiRepo.stsPut()
-  },
+/**
+ * The app's platform parts and settings around the credentials that `requestCredentials` asks for
+ * (the main service) for the token `session` holds.
+ */
+export const appUploadDependencies = (
+  requestCredentials: () => Promise<StsAuthDto | null>,
+  session: () => string | null,
+): UploadDependencies => ({
+  requestCredentials,
   compressor: createImageCompressor(),
   storage: createObjectStorage,
   picker: createImagePicker(),
   endpoint: () => Settings.ossEndpoint,
   bucket: () => Settings.ossBucket,
   pathStyle: () => Settings.ossPathStyle,
-  session: () => UserManager.token,
+  session,
   now: () => Date.now(),
   uuid: () => uuidV1(),
   dialogs: DialogUtils,
@@ -81,22 +83,14 @@ const PERMISSION_MESSAGE = '需要使用相册权限，用于图片选取'
  * asked for them: a logout or another login forgets them and their folder.
  */
 export class UploadManager {
-  private static _instance: UploadManager | null = null
-
   private _credentials: HeldCredentials | null = null
   private _dir: string | null = ''
   /** The session token the held credentials were issued to. */
   private _issuedTo: string | null = null
 
-  constructor(private readonly _deps: UploadDependencies = appDependencies()) {
+  constructor(private readonly _deps: UploadDependencies) {
     // For the process's lifetime, like the instance itself.
     eventBus.on(EventUserLogin, () => this.forgetCredentials())
-  }
-
-  /** The app's one upload manager, created on first use. */
-  static get instance(): UploadManager {
-    UploadManager._instance ??= new UploadManager()
-    return UploadManager._instance
   }
 
   /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { ApiException } from '@/api/ApiException'
 import { Settings } from '@/config/settings'
 import { UserDto } from '@/dto/response/UserDto'
@@ -11,7 +12,7 @@ import { BoxUtils } from '@/services/BoxUtils'
 import { StoreKeys } from '@/util/StoreKeys'
 import { DeferredCalls } from '@/testing/DeferredCalls'
 import { deliverEvents, testSession } from '@/testing/testSession'
-import { UserManager, type ProfileLoader } from './UserManager'
+import type { ProfileLoader } from './UserManager'
 
 let events: string[] = []
 let subs: Subscription[] = []
@@ -39,7 +40,7 @@ async function startWith(entries: Record<string, string | number>): Promise<Memo
   await BoxUtils.init(store)
   listen()
   loadProfile = async () => null
-  await UserManager.init(new PlainSecureStore(BoxUtils), () => loadProfile())
+  await testServices.session.init(new PlainSecureStore(BoxUtils), () => loadProfile())
   await deliverEvents()
   return store
 }
@@ -52,9 +53,9 @@ afterEach(() => subs.forEach((s) => s.cancel()))
 describe('restoring the session', () => {
   it('restores user and token when both are stored', async () => {
     await startWith({ [StoreKeys.userDto]: storedUser, [StoreKeys.accessToken]: 'tok-9' })
-    expect(UserManager.isLogin()).toBe(true)
-    expect(UserManager.token).toBe('tok-9')
-    expect(UserManager.userDto).toEqual(testSession.userDto())
+    expect(testServices.session.isLogin()).toBe(true)
+    expect(testServices.session.token).toBe('tok-9')
+    expect(testServices.session.userDto).toEqual(testSession.userDto())
   })
 
   it.each([
@@ -63,8 +64,8 @@ describe('restoring the session', () => {
     ['of the wrong type', 17],
   ])('logs out cleanly when "user_dto" is %s', async (_label, damaged) => {
     const store = await startWith({ [StoreKeys.userDto]: damaged, [StoreKeys.accessToken]: 'tok-9' })
-    expect(UserManager.isLogin()).toBe(false)
-    expect(UserManager.userDto).toBeNull()
+    expect(testServices.session.isLogin()).toBe(false)
+    expect(testServices.session.userDto).toBeNull()
     expect([...store.data.keys()]).toEqual([])
     expect(events).toEqual(['login:false'])
   })
@@ -74,7 +75,7 @@ describe('restoring the session', () => {
     ['only a user', { [StoreKeys.userDto]: storedUser }],
   ])('starts logged out with %s stored, keeping it', async (_label, entries) => {
     const store = await startWith(entries)
-    expect(UserManager.isLogin()).toBe(false)
+    expect(testServices.session.isLogin()).toBe(false)
     expect([...store.data.keys()]).toEqual(Object.keys(entries))
     expect(events).toEqual([])
   })
@@ -87,9 +88,9 @@ describe('a session', () => {
   })
 
   it('login stores user and token and announces only the login', async () => {
-    UserManager.updateFromLogin(testSession.login('tok-1'))
+    testServices.session.updateFromLogin(testSession.login('tok-1'))
     await deliverEvents()
-    expect(UserManager.isLogin()).toBe(true)
+    expect(testServices.session.isLogin()).toBe(true)
     expect(JSON.parse(JSON.parse(store.data.get(StoreKeys.userDto)!))).toEqual(
       UserDto.toJson(testSession.userDto()),
     )
@@ -98,15 +99,15 @@ describe('a session', () => {
   })
 
   it('refresh with an equal record fires nothing; a changed name fires one profile change', async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     setLoader(async () => testSession.userDto())
-    await UserManager.refreshUserProfile()
+    await testServices.session.refreshUserProfile()
     setLoader(async () => testSession.userDto({ name: 'Leo' }))
-    await UserManager.refreshUserProfile()
-    await UserManager.refreshUserProfile()
+    await testServices.session.refreshUserProfile()
+    await testServices.session.refreshUserProfile()
     await deliverEvents()
     expect(events).toEqual(['login:true', 'profile'])
-    expect(UserManager.userDto?.user.name).toBe('Leo')
+    expect(testServices.session.userDto?.user.name).toBe('Leo')
     expect(JSON.parse(store.data.get(StoreKeys.userDto)!)).toContain('"Leo"')
   })
 
@@ -116,11 +117,11 @@ describe('a session', () => {
     ['another failure', async () => Promise.reject(new ApiException(-1)), true],
     ['a reader failure', async () => Promise.reject(new ApiException(-1000)), true],
   ])('refresh answered by %s keeps the session: %s', async (_label, loader, keeps) => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     setLoader(loader)
-    await UserManager.refreshUserProfile()
-    expect(UserManager.isLogin()).toBe(keeps)
-    expect(UserManager.userDto !== null).toBe(keeps)
+    await testServices.session.refreshUserProfile()
+    expect(testServices.session.isLogin()).toBe(keeps)
+    expect(testServices.session.userDto !== null).toBe(keeps)
   })
 
   it('refresh while logged out asks nothing', async () => {
@@ -129,28 +130,28 @@ describe('a session', () => {
       asked = true
       return testSession.userDto()
     })
-    await UserManager.refreshUserProfile()
+    await testServices.session.refreshUserProfile()
     expect(asked).toBe(false)
   })
 
   it('a refresh that answers after a logout changes nothing', async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     const profile = new DeferredCalls<[], UserDto | null>()
     setLoader(profile.fn)
-    const refreshing = UserManager.refreshUserProfile()
-    await UserManager.logout()
+    const refreshing = testServices.session.refreshUserProfile()
+    await testServices.session.logout()
     await profile.answer(0, testSession.userDto({ name: 'Late' }))
     await refreshing
-    expect(UserManager.userDto).toBeNull()
+    expect(testServices.session.userDto).toBeNull()
     expect(store.data.has(StoreKeys.userDto)).toBe(false)
   })
 
   it('logout removes both keys, empties the token and announces it', async () => {
-    UserManager.updateFromLogin(testSession.login())
-    await UserManager.logout()
+    testServices.session.updateFromLogin(testSession.login())
+    await testServices.session.logout()
     await deliverEvents()
-    expect(UserManager.isLogin()).toBe(false)
-    expect(UserManager.isVip()).toBe(false)
+    expect(testServices.session.isLogin()).toBe(false)
+    expect(testServices.session.isVip()).toBe(false)
     expect([...store.data.keys()]).toEqual([])
     expect(events).toEqual(['login:true', 'login:false'])
   })
@@ -168,8 +169,8 @@ describe('derived state', () => {
   ])('isVip with isVip %i is %s', (isVip, expected) => {
     const login = testSession.login()
     login.userDto.userVip.isVip = isVip
-    UserManager.updateFromLogin(login)
-    expect(UserManager.isVip()).toBe(expected)
+    testServices.session.updateFromLogin(login)
+    expect(testServices.session.isVip()).toBe(expected)
   })
 
   it.each([
@@ -178,12 +179,12 @@ describe('derived state', () => {
     ['an empty name and the default avatar', { name: '', avatar: Settings.defaultAvatarUrl }, false],
     ['no name and the default avatar', { name: null, avatar: Settings.defaultAvatarUrl }, false],
   ])('isProfileComplete for %s is %s', (_label, user, expected) => {
-    UserManager.updateFromLogin(testSession.login('t', user))
-    expect(UserManager.isProfileComplete()).toBe(expected)
+    testServices.session.updateFromLogin(testSession.login('t', user))
+    expect(testServices.session.isProfileComplete()).toBe(expected)
   })
 
   it('nothing is complete and nobody a member without a user', () => {
-    expect(UserManager.isProfileComplete()).toBe(false)
-    expect(UserManager.isVip()).toBe(false)
+    expect(testServices.session.isProfileComplete()).toBe(false)
+    expect(testServices.session.isVip()).toBe(false)
   })
 })

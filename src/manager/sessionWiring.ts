@@ -1,7 +1,6 @@
-import { ApiConfig } from '@/api/ApiConfig'
+import type { ApiConfig } from '@/api/ApiConfig'
 import { EventLoginExpired } from '@/event/EventLoginExpired'
 import { eventBus, type Subscription } from '@/event/eventBus'
-import { HttpInstance } from '@/request/HttpInstance'
 import type { RequestSession } from '@/request/TokenInterceptor'
 import { AgreementUtils } from '@/services/AgreementUtils'
 import { ChannelUtils } from '@/services/ChannelUtils'
@@ -9,35 +8,35 @@ import { DeviceUtils } from '@/services/DeviceUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from '@/services/NavigatorProvider'
 import { VersionHelper } from '@/services/VersionHelper'
-import { UserManager } from './UserManager'
+import type { UserManager } from './UserManager'
 
-/** The session, the device, the consent and the main service's URLs as requests read them. */
-export const requestSession: RequestSession = {
-  channels: () => ({ channel: ChannelUtils.channel, installChannel: ChannelUtils.installChannel }),
-  version: () => ({ name: VersionHelper.version, buildNumber: VersionHelper.buildNumber }),
-  login: () => {
-    if (!UserManager.isLogin()) return null
-    const user = UserManager.userDto?.user ?? null
-    return { token: UserManager.token ?? '', userId: user?.id ?? null, visibleId: user?.visibleId ?? null }
-  },
-  deviceId: () => DeviceUtils.deviceId,
-  deviceModel: () => (AgreementUtils.isChecked() ? DeviceUtils.deviceInfo : null),
-  isMainService: (baseUrl) => ApiConfig.isLirriApi(baseUrl),
+/** `session`, the device, the consent and the main service's URLs (`mainUrls`) as requests read them. */
+export function requestSessionOf(session: UserManager, mainUrls: ApiConfig): RequestSession {
+  return {
+    channels: () => ({ channel: ChannelUtils.channel, installChannel: ChannelUtils.installChannel }),
+    version: () => ({ name: VersionHelper.version, buildNumber: VersionHelper.buildNumber }),
+    login: () => {
+      if (!session.isLogin()) return null
+      const user = session.userDto?.user ?? null
+      return { token: session.token ?? '', userId: user?.id ?? null, visibleId: user?.visibleId ?? null }
+    },
+    deviceId: () => DeviceUtils.deviceId,
+    deviceModel: () => (AgreementUtils.isChecked() ? DeviceUtils.deviceInfo : null),
+    isMainService: (baseUrl) => mainUrls.isLirriApi(baseUrl),
+  }
 }
 
 /**
- * Connects the session to the HTTP layer, which knows nothing of it: requests read the token, the
- * user and the consent through the values given here, and an expired login (announced by the error
- * policy) ends the session here and brings the home shell back. Start-up calls it once.
+ * Ends `session` when a login has expired (announced by the error policy) and brings the home shell
+ * back. Start-up calls it once.
  */
-export function connectSession(): Subscription {
-  HttpInstance.useSession(requestSession)
-  return eventBus.on(EventLoginExpired, () => void endExpiredLogin())
+export function connectSession(session: UserManager): Subscription {
+  return eventBus.on(EventLoginExpired, () => void endExpiredLogin(session))
 }
 
-async function endExpiredLogin(): Promise<void> {
+async function endExpiredLogin(session: UserManager): Promise<void> {
   try {
-    await UserManager.logout()
+    await session.logout()
     NavigatorProvider.navigator?.until('/home')
   } catch (err) {
     logger.e('end expired login failed: ', err)

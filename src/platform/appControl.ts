@@ -81,12 +81,8 @@ class PlatformAppControl implements AppControl {
 
 let instance: AppControl | null = null
 
-/** The app-control adapter of this platform; tests may put another in its place with `setAppControl`. */
+/** The app-control adapter of this platform (the app hands it to the screens through their context). */
 export function appControl(): AppControl {
   instance ??= new PlatformAppControl()
   return instance
-}
-
-export function setAppControl(next: AppControl | null): void {
-  instance = next
 }

@@ -47,12 +47,8 @@ class BrowserAppState implements AppState {
 
 let instance: AppState | null = null
 
-/** The app-state adapter of this platform; tests may put another in its place with `setAppState`. */
+/** The app-state adapter of this platform (the app hands it to the screens through their context). */
 export function appState(): AppState {
   instance ??= isNative() ? new CapacitorAppState() : new BrowserAppState()
   return instance
-}
-
-export function setAppState(next: AppState | null): void {
-  instance = next
 }

@@ -35,12 +35,8 @@ class PlatformUrlLauncher implements UrlLauncher {
 
 let instance: UrlLauncher | null = null
 
-/** The URL launcher of this platform; tests may put another in its place with `setUrlLauncher`. */
+/** The URL launcher of this platform (the app hands it to the screens through their context). */
 export function urlLauncher(): UrlLauncher {
   instance ??= new PlatformUrlLauncher()
   return instance
-}
-
-export function setUrlLauncher(next: UrlLauncher | null): void {
-  instance = next
 }

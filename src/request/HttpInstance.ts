@@ -5,34 +5,20 @@ import { noSession, type RequestSession, TokenInterceptor } from './TokenInterce
 
 export { REQUEST_TIMEOUT_MS } from './HttpClient'
 
-/** The one HTTP client of the app, shared by both services and the base-URL discovery. */
+/**
+ * An HTTP client with its `TokenInterceptor` (10-second time-outs, lists as repeated parameters). The
+ * app builds one, shared by both services and the base-URL discovery; `session` tells the interceptor
+ * where the session, the consent and the main service's URLs are found (read at each request).
+ */
 export class HttpInstance {
-  private static _instance: HttpInstance | null = null
-  private static _session: RequestSession = noSession
+  readonly client: HttpClient = new HttpClient()
 
-  /** The shared client: one `TokenInterceptor`, 10-second time-outs, lists as repeated parameters. */
-  readonly client: HttpClient
-  /** Request ids, nonces and signatures of the main service's requests (the build's signing key). */
-  readonly signer: RequestSigner = createRequestSigner(Settings.requestSignKey)
-
-  private constructor() {
-    this.client = new HttpClient()
-    const interceptor = new TokenInterceptor(() => HttpInstance._session, this.signer)
+  constructor(
+    session: () => RequestSession = () => noSession,
+    /** Request ids, nonces and signatures of the main service's requests (the build's signing key). */
+    readonly signer: RequestSigner = createRequestSigner(Settings.requestSignKey),
+  ) {
+    const interceptor = new TokenInterceptor(session, signer)
     this.client.onRequest((request) => interceptor.onRequest(request))
-  }
-
-  static get instance(): HttpInstance {
-    HttpInstance._instance ??= new HttpInstance()
-    return HttpInstance._instance
-  }
-
-  /** Tells the interceptor where the session, the consent and the main service's URLs are found. */
-  static useSession(session: RequestSession): void {
-    HttpInstance._session = session
-  }
-
-  /** Shortcut to the shared client. */
-  static get client(): HttpClient {
-    return HttpInstance.instance.client
   }
 }

@@ -2,10 +2,9 @@
 import { createHmac } from 'node:crypto'
 import * as v from 'valibot'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ApiConfig } from '@/api/ApiConfig'
+import { testServices } from '@/testing/testServices'
 import { Settings } from '@/config/settings'
 import { envelope } from '@/dto/core/ApiResponseDTO'
-import { UserManager } from '@/manager/UserManager'
 import { testSession } from '@/testing/testSession'
 import { AgreementUtils } from '@/services/AgreementUtils'
 import { BoxUtils } from '@/services/BoxUtils'
@@ -13,7 +12,6 @@ import { ChannelUtils } from '@/services/ChannelUtils'
 import { DeviceUtils } from '@/services/DeviceUtils'
 import { VersionHelper } from '@/services/VersionHelper'
 import { executeRequest } from './executeRequest'
-import { HttpInstance } from './HttpInstance'
 import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
 import { useAppWiring } from '@/testing/appWiring'
 
@@ -38,7 +36,7 @@ let main: TestServer
 let shared: TestServer
 
 async function send(server: TestServer, path = '/api/ping'): Promise<SeenRequest> {
-  await executeRequest(server.url, { method: 'GET', path }, Bool)
+  await executeRequest(testServices.http.client, server.url, { method: 'GET', path }, Bool)
   return server.requests[server.requests.length - 1]
 }
 
@@ -61,7 +59,7 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   await testSession.reset()
-  ApiConfig.baseUrlRelease = main.url
+  testServices.mainUrls.baseUrlRelease = main.url
   ChannelUtils.channel = 'huawei'
   ChannelUtils.installChannel = 'huawei'
   VersionHelper.version = '1.2.3'
@@ -90,7 +88,7 @@ describe('headers', () => {
     ],
     ['shared service, logged out, no consent', 'shared', false, false, COMMON],
   ] as const)('%s', async (_label, target, loggedIn, consent, expected) => {
-    if (loggedIn) UserManager.updateFromLogin(testSession.login('tok-1'))
+    if (loggedIn) testServices.session.updateFromLogin(testSession.login('tok-1'))
     if (consent) await BoxUtils.put(AgreementUtils.agreementCheckedKey, 1)
     const request = await send(target === 'main' ? main : shared)
     expect(ours(request)).toEqual(expected)
@@ -117,19 +115,24 @@ describe('headers', () => {
   })
 
   it('sends "null" for a logged-in user without a visible id', async () => {
-    UserManager.updateFromLogin(testSession.login('tok-2', { visibleId: null }))
+    testServices.session.updateFromLogin(testSession.login('tok-2', { visibleId: null }))
     expect((await send(main)).headers.visibleid).toBe('null')
   })
 
   it('signs a main-service URL with a path behind the release base URL', async () => {
-    ApiConfig.baseUrlRelease = `${main.url}/api`
-    await executeRequest(`${main.url}/api/v2`, { method: 'GET', path: '/ping' }, Bool)
+    testServices.mainUrls.baseUrlRelease = `${main.url}/api`
+    await executeRequest(
+      testServices.http.client,
+      `${main.url}/api/v2`,
+      { method: 'GET', path: '/ping' },
+      Bool,
+    )
     expect(main.requests.at(-1)!.headers['request-sign']).toMatch(/^[0-9a-f]{64}$/)
   })
 
   it('gives the discovery download (a full URL) no signature and no token', async () => {
-    UserManager.updateFromLogin(testSession.login())
-    await HttpInstance.client.request({ method: 'GET', url: `${main.url}/lirri/url.json` })
+    testServices.session.updateFromLogin(testSession.login())
+    await testServices.http.client.request({ method: 'GET', url: `${main.url}/lirri/url.json` })
     expect(ours(main.requests.at(-1)!)).toEqual(COMMON)
   })
 })
@@ -148,7 +151,9 @@ describe('signature', () => {
   it('uses a fresh request id and nonce for every request, also when sent at once', async () => {
     const before = main.requests.length
     await Promise.all(
-      Array.from({ length: 5 }, () => executeRequest(main.url, { method: 'GET', path: '/p' }, Bool)),
+      Array.from({ length: 5 }, () =>
+        executeRequest(testServices.http.client, main.url, { method: 'GET', path: '/p' }, Bool),
+      ),
     )
     const sent = main.requests.slice(before)
     expect(new Set(sent.map((r) => r.headers['request-id'])).size).toBe(5)

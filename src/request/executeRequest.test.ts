@@ -10,12 +10,14 @@ import { startTestServer, type TestServer } from '@/testing/testServer'
 
 const Num = envelope(int())
 let server: TestServer
+// A client of its own, without the app's session.
+const http = new HttpInstance()
 
 beforeAll(async () => {
   server = await startTestServer()
 })
 afterAll(async () => {
-  HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
+  http.client.timeout = REQUEST_TIMEOUT_MS
   await server.close()
 })
 beforeEach(async () => {
@@ -34,23 +36,28 @@ describe('executeRequest', () => {
     ],
     [{ ids: [1, 2, 3], vip: true }, '/api/list?ids=1&ids=2&ids=3&vip=true'],
   ])('writes the query %j as %s', async (query, url) => {
-    await executeRequest(server.url, { method: 'GET', path: '/api/list', query }, Num)
+    await executeRequest(http.client, server.url, { method: 'GET', path: '/api/list', query }, Num)
     expect(last().url).toBe(url)
   })
 
   it('sends a JSON body, and no body at all when there is none (also for POST)', async () => {
-    await executeRequest(server.url, { method: 'POST', path: '/api/a', body: { id: 5, name: null } }, Num)
+    await executeRequest(
+      http.client,
+      server.url,
+      { method: 'POST', path: '/api/a', body: { id: 5, name: null } },
+      Num,
+    )
     expect(last()).toMatchObject({ method: 'POST', body: '{"id":5,"name":null}' })
     expect(last().headers['content-type']).toMatch(/^application\/json/)
 
-    await executeRequest(server.url, { method: 'POST', path: '/api/b' }, Num)
+    await executeRequest(http.client, server.url, { method: 'POST', path: '/api/b' }, Num)
     expect(last().body).toBe('')
     expect(last().headers['content-length'] ?? '0').toBe('0')
   })
 
   it('reads the answer with the envelope schema', async () => {
     server.answer(() => ({ json: { code: 500, message: '失败', data: null, extra: 1 } }))
-    expect(await executeRequest(server.url, { method: 'GET', path: '/x' }, Num)).toEqual({
+    expect(await executeRequest(http.client, server.url, { method: 'GET', path: '/x' }, Num)).toEqual({
       code: 500,
       message: '失败',
       data: null,
@@ -64,31 +71,33 @@ describe('executeRequest', () => {
     ['a payload of the wrong type', { json: { code: 200, data: '1' } }],
   ])('fails with a ReaderError on %s', async (_label, answer) => {
     server.answer(() => answer)
-    await expect(executeRequest(server.url, { method: 'GET', path: '/x' }, Num)).rejects.toBeInstanceOf(
-      ReaderError,
-    )
+    await expect(
+      executeRequest(http.client, server.url, { method: 'GET', path: '/x' }, Num),
+    ).rejects.toBeInstanceOf(ReaderError)
   })
 
   it('uses the full URL of a request when the base URL is blank', async () => {
-    await executeRequest(' ', { method: 'GET', path: `${server.url}/full` }, Num)
+    await executeRequest(http.client, ' ', { method: 'GET', path: `${server.url}/full` }, Num)
     expect(last().url).toBe('/full')
   })
 
   it('reports a status outside 200 to 299 and a time-out as transport failures', async () => {
     server.answer(() => ({ status: 503, json: { code: 200, data: 1 } }))
-    const failed = await executeRequest(server.url, { method: 'GET', path: '/x' }, Num).catch(
+    const failed = await executeRequest(http.client, server.url, { method: 'GET', path: '/x' }, Num).catch(
       (e: unknown) => e,
     )
     expect(isHttpError(failed) && failed.response?.status).toBe(503)
 
-    HttpInstance.client.timeout = 50
+    http.client.timeout = 50
     server.answer(() => ({ json: { code: 200, data: 1 }, delayMs: 400 }))
-    const slow = await executeRequest(server.url, { method: 'GET', path: '/x' }, Num).catch((e: unknown) => e)
-    HttpInstance.client.timeout = REQUEST_TIMEOUT_MS
+    const slow = await executeRequest(http.client, server.url, { method: 'GET', path: '/x' }, Num).catch(
+      (e: unknown) => e,
+    )
+    http.client.timeout = REQUEST_TIMEOUT_MS
     expect(isHttpError(slow) && slow.code).toBe('ETIMEDOUT')
   })
 
   it('waits 10 seconds by default', () => {
-    expect(HttpInstance.client.timeout).toBe(10_000)
+    expect(http.client.timeout).toBe(10_000)
   })
 })

@@ -1,6 +1,6 @@
 import type * as v from 'valibot'
 import { readJson, ReaderError } from '@/dto/core/json'
-import { HttpInstance } from './HttpInstance'
+import type { HttpClient } from './HttpClient'
 
 export type QueryValue = string | number | boolean | readonly (string | number)[] | null | undefined
 
@@ -23,13 +23,14 @@ function queryParams(query: Record<string, QueryValue> | undefined): Record<stri
   return params
 }
 
-/** Sends the request on the shared client and reads the answer with the envelope schema. */
+/** Sends the request on `client` and reads the answer with the envelope schema. */
 export async function executeRequest<S extends v.GenericSchema>(
+  client: HttpClient,
   baseUrl: string,
   spec: RequestSpec,
   envelopeSchema: S,
 ): Promise<v.InferOutput<S>> {
-  const response = await HttpInstance.client.request({
+  const response = await client.request({
     method: spec.method,
     url: spec.path,
     // A blank base URL leaves the path as the whole address.

@@ -32,7 +32,7 @@ describe('the route table', () => {
     // @ts-expect-error a parameter the screen does not take
     void navigator.toNamed('/favorite', { parameters: { id: '1' } })
     // @ts-expect-error gated links are typed the same way
-    void toNamedWithAuth('/my-recomend', {}, navigator)
+    void toNamedWithAuth('/my-recomend', {}, navigator, { isLogin: () => false })
     void navigator.toNamed('/product/set', { arguments: 7 })
     void navigator.toNamed('/product/detail?id=3', { parameters: { page_source: '0' } })
     expect((navigator as RecordingNavigator).names).toEqual([

@@ -1,10 +1,10 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { isVNode, type VNode } from 'vue'
-import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { Settings } from '@/config/settings'
 import { testSession } from '@/testing/testSession'
-import { setAppControl } from '@/platform/appControl'
+import type { AppControl } from '@/platform/appControl'
 import type { MemoryStore } from '@/platform/keyValueStore'
 import { DeferredCalls } from '@/testing/DeferredCalls'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
@@ -38,7 +38,7 @@ beforeEach(async () => {
   logger.configure({ shouldLog: () => false }, () => undefined)
   store = await testSession.reset()
   await DeviceUtils.init({ read: async () => device }, () => AgreementUtils.isChecked())
-  KestroApiConfig.baseUrlRelease = server.url
+  testServices.kestroUrls.baseUrlRelease = server.url
   AgreementUtils.agreementUrl = Settings.agreementUrl
   AgreementUtils.privacyUrl = Settings.privacyUrl
   answer = { json: { code: 200, data: [] } }
@@ -49,7 +49,6 @@ beforeEach(async () => {
     dialogs.push(request)
     return choice
   }
-  setAppControl({ minimize: async () => undefined, exit: async (reason) => void exits.push(reason) })
   navigator = {
     currentRoute: '/home',
     toNamed: vi.fn(() => Promise.resolve(undefined)),
@@ -62,9 +61,13 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  setAppControl(null)
   NavigatorProvider.navigator = null
 })
+
+const control: AppControl = {
+  minimize: async () => undefined,
+  exit: async (reason) => void exits.push(reason),
+}
 
 /** The dialog's paragraph as text, and its two links. */
 function content(request: DialogRequest): { text: string; links: Map<string, () => void> } {
@@ -81,7 +84,7 @@ function content(request: DialogRequest): { text: string; links: Map<string, () 
 }
 
 async function showDialog(): Promise<DialogRequest> {
-  expect(AgreementUtils.showAgreementDialog(dialogsOfScreen)).toBe(false)
+  expect(AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen, control)).toBe(false)
   await vi.waitFor(() => expect(dialogs).toHaveLength(1))
   return dialogs[0]
 }
@@ -120,7 +123,7 @@ describe('the consent dialog', () => {
   ])('after %s nothing is stored (closes the app: %i)', async (result, closed) => {
     const answers = new DeferredCalls<[DialogRequest], DialogResult>()
     present = answers.fn
-    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen, control)
     await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
     // Answered, and what follows the answer has run.
     await answers.answer(0, result)
@@ -139,11 +142,11 @@ describe('the consent dialog', () => {
       return answers.fn(request)
     }
     NavigatorProvider.navigator = null
-    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen, control)
 
     NavigatorProvider.navigator = navigator
-    AgreementUtils.showAgreementDialog(dialogsOfScreen)
-    AgreementUtils.showAgreementDialog(dialogsOfScreen)
+    AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen, control)
+    AgreementUtils.showAgreementDialog(testServices.kestro, dialogsOfScreen, control)
     await vi.waitFor(() => expect(answers.calls).toHaveLength(1))
     // Once the dialog is answered, no second one follows: the call made while it showed was refused.
     await answers.answer(0, 'dismiss')
@@ -168,9 +171,9 @@ describe('the agreement addresses', () => {
       [{ targetUrl: 'https://cfg.example/a.html' }],
       [{ targetUrl: 'https://cfg.example/p.html' }],
     )
-    await AgreementUtils.navToAgreement()
-    await AgreementUtils.navToAgreement()
-    await AgreementUtils.navToPrivacy()
+    await AgreementUtils.navToAgreement(testServices.kestro)
+    await AgreementUtils.navToAgreement(testServices.kestro)
+    await AgreementUtils.navToPrivacy(testServices.kestro)
     expect(navigator.toNamed.mock.calls).toEqual([
       ['/web', { arguments: Settings.agreementUrl, parameters: { title: '用户协议' } }],
       ['/web', { arguments: 'https://cfg.example/a.html', parameters: { title: '用户协议' } }],
@@ -186,7 +189,7 @@ describe('the agreement addresses', () => {
     ['a failed lookup', { status: 500, json: {} }],
   ])('keeps the built-in addresses after %s', async (_name, a) => {
     answer = a
-    await AgreementUtils.navToAgreement()
+    await AgreementUtils.navToAgreement(testServices.kestro)
     expect(AgreementUtils.agreementUrl).toBe(Settings.agreementUrl)
     expect(AgreementUtils.privacyUrl).toBe(Settings.privacyUrl)
   })

@@ -1,14 +1,17 @@
 import { h, type VNodeChild } from 'vue'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import { Settings } from '@/config/settings'
 import type { OperationPosition } from '@/dto/kestro/OperationPosition'
-import { appControl } from '@/platform/appControl'
+import { appControl, type AppControl } from '@/platform/appControl'
 import { BoxUtils } from './BoxUtils'
 import { DeviceUtils } from './DeviceUtils'
 import { DialogUtils, type Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
 import { StoreKeys } from '@/util/StoreKeys'
+
+/** Where the agreement's addresses are read: the shared service's operation positions. */
+export type AgreementSource = Pick<KestroApiRepo, 'opList'>
 
 /** Position code of the user agreement's address on the shared service. */
 const CODE_AGREEMENT = 'user_agreement'
@@ -50,12 +53,18 @@ export class AgreementUtils {
   /**
    * Shows the consent dialog over the current screen, when a screen exists and the dialog is not
    * already showing; answers false at once (the user's choice is handled by the dialog). `dialogs`
-   * shows it (a screen's own).
+   * shows it (a screen's own); its links refresh the addresses from `kestro`.
    */
-  static showAgreementDialog(dialogs: Dialogs = DialogUtils): boolean {
+  static showAgreementDialog(
+    kestro: AgreementSource,
+    dialogs: Dialogs = DialogUtils,
+    control: AppControl = appControl(),
+  ): boolean {
     if (NavigatorProvider.navigator === null || AgreementUtils._dialogShowing) return false
     AgreementUtils._dialogShowing = true
-    void AgreementUtils._runDialog(dialogs).finally(() => (AgreementUtils._dialogShowing = false))
+    void AgreementUtils._runDialog(dialogs, kestro, control).finally(
+      () => (AgreementUtils._dialogShowing = false),
+    )
     return false
   }
 
@@ -65,22 +74,32 @@ export class AgreementUtils {
     await DeviceUtils.readDeviceInfoAfterAgreement()
   }
 
-  /** Opens the user agreement in the web page, then refreshes the addresses for the next opening. */
-  static async navToAgreement(): Promise<void> {
+  /**
+   * Opens the user agreement in the web page, then refreshes the addresses from `kestro` for the next
+   * opening.
+   */
+  static async navToAgreement(kestro: AgreementSource): Promise<void> {
     AgreementUtils._openWeb(AgreementUtils.agreementUrl, '用户协议')
-    await AgreementUtils._fetchAgreementUrl()
+    await AgreementUtils._fetchAgreementUrl(kestro)
   }
 
-  /** Opens the privacy policy in the web page, then refreshes the addresses for the next opening. */
-  static async navToPrivacy(): Promise<void> {
+  /**
+   * Opens the privacy policy in the web page, then refreshes the addresses from `kestro` for the next
+   * opening.
+   */
+  static async navToPrivacy(kestro: AgreementSource): Promise<void> {
     AgreementUtils._openWeb(AgreementUtils.privacyUrl, '隐私政策')
-    await AgreementUtils._fetchAgreementUrl()
+    await AgreementUtils._fetchAgreementUrl(kestro)
   }
 
-  private static async _runDialog(dialogs: Dialogs): Promise<void> {
+  private static async _runDialog(
+    dialogs: Dialogs,
+    kestro: AgreementSource,
+    control: AppControl,
+  ): Promise<void> {
     const result = await dialogs.show({
       title: '欢迎使用Varlo绘本APP',
-      message: () => AgreementUtils._dialogContent(),
+      message: () => AgreementUtils._dialogContent(kestro),
       confirmText: '  同意  ',
       cancelText: '不同意',
       cancelColor: 'var(--varlo-hint)',
@@ -92,11 +111,11 @@ export class AgreementUtils {
       await AgreementUtils.initAfterAgreementChecked()
     } else if (result === 'cancel') {
       // Nothing is stored: the next start asks again.
-      await appControl().exit(DECLINED_REASON)
+      await control.exit(DECLINED_REASON)
     }
   }
 
-  private static _dialogContent(): VNodeChild {
+  private static _dialogContent(kestro: AgreementSource): VNodeChild {
     const link = (label: string, open: () => Promise<void>) =>
       h(
         'a',
@@ -126,9 +145,9 @@ export class AgreementUtils {
       },
       [
         '我们非常重视保护您的个人信息和隐私，请您认真阅读并理解',
-        link('《用户协议》', AgreementUtils.navToAgreement),
+        link('《用户协议》', () => AgreementUtils.navToAgreement(kestro)),
         '和',
-        link('《隐私政策》', AgreementUtils.navToPrivacy),
+        link('《隐私政策》', () => AgreementUtils.navToPrivacy(kestro)),
         '，以便我们更好的为您提供服务。',
         '\n\n您点击"同意"，即表示您已阅读并同意以上条款。',
       ],
@@ -146,10 +165,10 @@ export class AgreementUtils {
     await BoxUtils.put(AgreementUtils.agreementCheckedKey, 1)
   }
 
-  private static async _fetchAgreementUrl(): Promise<void> {
+  private static async _fetchAgreementUrl(kestro: AgreementSource): Promise<void> {
     let positions: OperationPosition[] | null
     try {
-      positions = await KestroApiRepo.opList([`${CODE_AGREEMENT},${CODE_PRIVACY}`], { handleError: true })
+      positions = await kestro.opList([`${CODE_AGREEMENT},${CODE_PRIVACY}`], { handleError: true })
     } catch (err) {
       // The addresses known so far stay in use.
       logger.d('fetch agreement urls failed: ', err)

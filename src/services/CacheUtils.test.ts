@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UserManager } from '@/manager/UserManager'
+import { testServices } from '@/testing/testServices'
 import { testSession } from '@/testing/testSession'
 import { setAppCache } from '@/platform/appCache'
 import { BoxUtils } from './BoxUtils'
@@ -18,7 +18,7 @@ afterEach(() => setAppCache(null))
 
 describe('CacheUtils.clear', () => {
   it('removes the remembered splash picture and the platform caches, and nothing of the session or the consent', async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await BoxUtils.put(StoreKeys.agreementChecked, 1)
     await BoxUtils.put(StoreKeys.deviceId, 'a'.repeat(32))
     await BoxUtils.put(StoreKeys.splashImageUrl, 'http://127.0.0.1:4012/pic/splash.svg')
@@ -36,7 +36,7 @@ describe('CacheUtils.clear', () => {
     ]) {
       expect(BoxUtils.has(key), key).toBe(true)
     }
-    expect(UserManager.isLogin()).toBe(true)
+    expect(testServices.session.isLogin()).toBe(true)
   })
 
   it('fails when the platform caches cannot be cleared', async () => {

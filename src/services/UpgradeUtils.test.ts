@@ -1,8 +1,7 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
-import { isWebAddress, setUrlLauncher } from '@/platform/urlLauncher'
+import { testServices } from '@/testing/testServices'
+import { isWebAddress, type UrlLauncher } from '@/platform/urlLauncher'
 import { DeferredCalls } from '@/testing/DeferredCalls'
 import { startTestServer, type Answer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
@@ -28,7 +27,7 @@ afterAll(() => server.close())
 
 beforeEach(() => {
   logger.configure({ shouldLog: () => false }, () => undefined)
-  KestroApiConfig.baseUrlRelease = server.url
+  testServices.kestroUrls.baseUrlRelease = server.url
   dialogs = []
   choice = 'confirm'
   opened = []
@@ -36,28 +35,28 @@ beforeEach(() => {
     dialogs.push(request)
     return choice
   }
-  // A recorder behind the launcher's own address check.
-  setUrlLauncher({
-    open: async (url) => {
-      if (!isWebAddress(url)) return false
-      opened.push(url)
-      return true
-    },
-  })
   NavigatorProvider.navigator = { currentRoute: '/home' } as AppNavigator
 })
 
 afterEach(() => {
-  setUrlLauncher(null)
   NavigatorProvider.navigator = null
 })
+
+// A recorder behind the launcher's own address check.
+const launcher: UrlLauncher = {
+  open: async (url) => {
+    if (!isWebAddress(url)) return false
+    opened.push(url)
+    return true
+  },
+}
 
 const newer = (data: Record<string, unknown>): Answer => ({ json: { code: 200, data } })
 
 describe('UpgradeUtils.check', () => {
   it('yields the newer version without a dialog', async () => {
     answer = newer({ title: 'v2', downloadUrl: 'https://dl.example/a.apk' })
-    const upgrade = await UpgradeUtils.check(false, KestroApiRepo, dialogsOfScreen)
+    const upgrade = await UpgradeUtils.check(false, testServices.kestro, dialogsOfScreen, launcher)
     expect(upgrade?.title).toBe('v2')
     expect(dialogs).toEqual([])
     expect(server.requests.at(-1)?.url).toBe('/api/v1/upgrade/check')
@@ -70,16 +69,16 @@ describe('UpgradeUtils.check', () => {
     ['a broken answer', { raw: 'not json' }],
   ])('yields nothing and shows nothing for %s', async (_name, a) => {
     answer = a
-    expect(await UpgradeUtils.check(false, KestroApiRepo, dialogsOfScreen)).toBeNull()
-    expect(await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)).toBeNull()
+    expect(await UpgradeUtils.check(false, testServices.kestro, dialogsOfScreen, launcher)).toBeNull()
+    expect(await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen, launcher)).toBeNull()
     expect(dialogs).toEqual([])
   })
 
   it('offers the update with the record texts, or the built-in ones', async () => {
     answer = newer({ title: '2.0 来了', content: '更快了', downloadUrl: 'https://dl.example/a.apk' })
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen, launcher)
     answer = newer({ downloadUrl: 'https://dl.example/a.apk' })
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen, launcher)
     expect(dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
       ['2.0 来了', '更快了', '去更新', '暂不更新'],
       ['有新版本啦', '新版本功能多多，快去更新吧'.padEnd(40, ' '), '去更新', '暂不更新'],
@@ -118,22 +117,22 @@ describe('UpgradeUtils.check', () => {
   ])('"去更新" opens %s', async (_name, data, result, expected) => {
     answer = newer(data)
     choice = result
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen, launcher)
     expect(opened).toEqual(expected)
   })
 
   it('shows no dialog while no screen exists, and one dialog at a time', async () => {
     answer = newer({ downloadUrl: 'https://dl/a' })
     NavigatorProvider.navigator = null
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen, launcher)
     expect(dialogs).toHaveLength(0)
 
     NavigatorProvider.navigator = { currentRoute: '/home' } as AppNavigator
     const shown = new DeferredCalls<[DialogRequest], DialogResult>()
     present = shown.fn
-    const first = UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    const first = UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen, launcher)
     await vi.waitFor(() => expect(shown.calls).toHaveLength(1))
-    await UpgradeUtils.check(true, KestroApiRepo, dialogsOfScreen)
+    await UpgradeUtils.check(true, testServices.kestro, dialogsOfScreen, launcher)
     expect(shown.calls).toHaveLength(1)
     await shown.answer(0, 'cancel')
     await first

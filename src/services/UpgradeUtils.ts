@@ -1,6 +1,6 @@
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import type { KestroApiRepo } from '@/api/KestroApiRepo'
 import { UpgradeDto } from '@/dto/response/UpgradeDto'
-import { urlLauncher } from '@/platform/urlLauncher'
+import { urlLauncher, type UrlLauncher } from '@/platform/urlLauncher'
 import { DialogUtils, type Dialogs } from './DialogUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from './NavigatorProvider'
@@ -13,13 +13,14 @@ export class UpgradeUtils {
   /**
    * Asks the shared service for a newer version. Without dialog it yields the newer version, or null.
    * With dialog it offers the update (when a screen is showing) and yields null. Failures count as
-   * "no newer version" and show nothing. `kestro` is the shared service to ask and `dialogs` shows the
-   * dialog (a screen's own).
+   * "no newer version" and show nothing. `kestro` is the shared service to ask, `dialogs` shows the
+   * dialog (a screen's own) and `launcher` opens the download address.
    */
   static async check(
     showDialog: boolean,
-    kestro: Pick<KestroApiRepo, 'upgradeCheck'> = KestroApiRepo,
+    kestro: Pick<KestroApiRepo, 'upgradeCheck'>,
     dialogs: Dialogs = DialogUtils,
+    launcher: UrlLauncher = urlLauncher(),
     /** Hears why there is nothing to offer: the version is current, or the check failed. */
     onNone?: (reason: 'current' | 'failed') => void,
   ): Promise<UpgradeDto | null> {
@@ -46,17 +47,17 @@ export class UpgradeUtils {
         confirmText: '去更新',
         cancelText: '暂不更新',
       })
-      if (result === 'confirm') await UpgradeUtils._toDownload(upgrade)
+      if (result === 'confirm') await UpgradeUtils._toDownload(upgrade, launcher)
     } finally {
       UpgradeUtils._dialogShowing = false
     }
     return null
   }
 
-  private static async _toDownload(upgrade: UpgradeDto): Promise<void> {
+  private static async _toDownload(upgrade: UpgradeDto, launcher: UrlLauncher): Promise<void> {
     logger.d('使用浏览器进行下载: ', String(upgrade.downloadUrl), ', ', String(upgrade.universalDownloadUrl))
     const url = UpgradeDto.downloadAddress(upgrade)
     if (!TextUtils.isNotEmpty(url)) return
-    await urlLauncher().open(url)
+    await launcher.open(url)
   }
 }

@@ -1,7 +1,8 @@
 import type { ProfileChange } from '@/api/mainOperations'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import type { UploadOutcome } from '@/manager/UploadManager'
-import { UserManager } from '@/manager/UserManager'
+import type { UserManager } from '@/manager/UserManager'
+import { testServices } from './testServices'
 import { DEFAULT_AVATAR_POSITION } from '@/page/profile/defaultAvatars'
 import type { PickedFile } from '@/platform/imagePicker'
 import { FileUtils } from '@/util/FileUtils'
@@ -63,9 +64,9 @@ export class FakeProfileServices {
   }
 }
 
-/** The app's session with some of its operations replaced. */
-export function sessionWith(replaced: Partial<typeof UserManager>): typeof UserManager {
-  return Object.assign(Object.create(UserManager) as typeof UserManager, replaced)
+/** The session of `testServices` with some of its operations replaced. */
+export function sessionWith(replaced: Partial<UserManager>): UserManager {
+  return Object.assign(Object.create(testServices.session) as UserManager, replaced)
 }
 
 /** A default avatar config. */

@@ -1,10 +1,18 @@
 import type { ApiRepo } from '@/api/ApiRepo'
 import type { KestroApiRepo } from '@/api/KestroApiRepo'
-import { platformTimers, type PictureUploads, type ScreenContext, type Session } from '@/base/ScreenContext'
+import {
+  appPlatform,
+  platformTimers,
+  type Platform,
+  type PictureUploads,
+  type ScreenContext,
+  type ServiceEndpoints,
+  type Session,
+} from '@/base/ScreenContext'
 import { eventBus, type EventBus } from '@/event/eventBus'
-import { UserManager } from '@/manager/UserManager'
 import type { DialogRequest, DialogResult } from '@/services/DialogUtils'
 import { RecordingNavigator } from './DeferredCalls'
+import { testServices } from './testServices'
 import { toasts } from './toasts'
 
 /** A fake context and what it recorded: the routes opened, the toasts and the dialogs shown. */
@@ -31,9 +39,14 @@ export interface TestContextOptions {
    */
   dialog?: (request: DialogRequest) => Promise<DialogResult>
   navigator?: RecordingNavigator
+  /** Who is logged in (default: the session of `testServices`). */
   session?: Session
+  /** The client and base URLs (default: those of `testServices`). */
+  endpoints?: ServiceEndpoints
   /** The service's review flag (default: not in review). */
   inReview?: boolean
+  /** The platform's adapters to replace (default: the platform's own). */
+  platform?: Partial<Platform>
   /** The event bus (default: the app's). */
   events?: EventBus
   now?: () => number
@@ -61,7 +74,8 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     navigator: options.navigator ?? new RecordingNavigator(),
     api: strict<ApiRepo>('api', options.api ?? {}),
     kestro: strict<KestroApiRepo>('kestro', options.kestro ?? {}),
-    session: options.session ?? UserManager,
+    session: options.session ?? testServices.session,
+    endpoints: options.endpoints ?? testServices,
     toast: (message) => {
       if (message !== '') toasts.push(message)
     },
@@ -87,6 +101,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     events: options.events ?? eventBus,
     now: options.now ?? (() => Date.now()),
     timers: platformTimers,
+    platform: { ...appPlatform(), ...options.platform },
   }
   return context
 }

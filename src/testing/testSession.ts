@@ -3,7 +3,8 @@ import type { UserDto } from '@/dto/response/UserDto'
 import { PlainSecureStore } from '@/platform/secureStorage'
 import { MemoryStore } from '@/platform/keyValueStore'
 import { BoxUtils } from '@/services/BoxUtils'
-import { UserManager, type ProfileLoader } from '@/manager/UserManager'
+import type { ProfileLoader } from '@/manager/UserManager'
+import { testServices } from './testServices'
 
 /** Records and a fresh store for tests of the session and of what depends on it. */
 export const testSession = {
@@ -48,14 +49,15 @@ export const testSession = {
   },
 
   /**
-   * A fresh, empty store and a logged-out session whose profile refreshes ask `profileLoader` (the
-   * service, when not given); returns the store's backing memory.
+   * A fresh, empty store and a logged-out session of `testServices` whose profile refreshes ask
+   * `profileLoader` (the service, when not given); returns the store's backing memory.
    */
   async reset(store = new MemoryStore(), profileLoader?: ProfileLoader): Promise<MemoryStore> {
+    const session = testServices.session
     await BoxUtils.init(store)
-    await UserManager.init(new PlainSecureStore(BoxUtils), profileLoader)
-    if (UserManager.isLogin() || UserManager.userDto) {
-      await UserManager.logout()
+    await session.init(new PlainSecureStore(BoxUtils), profileLoader ?? (() => testServices.api.profile()))
+    if (session.isLogin() || session.userDto) {
+      await session.logout()
       await deliverEvents()
     }
     return store

@@ -22,11 +22,11 @@ export class AboutLogic extends BaseController {
 
   /** "《用户协议》". */
   async clickAgreement(): Promise<void> {
-    await AgreementUtils.navToAgreement()
+    await AgreementUtils.navToAgreement(this.ctx.kestro)
   }
 
   /** "《隐私政策》". */
   async clickPrivacy(): Promise<void> {
-    await AgreementUtils.navToPrivacy()
+    await AgreementUtils.navToPrivacy(this.ctx.kestro)
   }
 }

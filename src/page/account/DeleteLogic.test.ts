@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
-import { UserManager } from '@/manager/UserManager'
 import { DeferredCalls } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
@@ -14,7 +14,7 @@ let logic: DeleteLogic
 
 beforeEach(async () => {
   await testSession.reset()
-  UserManager.updateFromLogin(testSession.login())
+  testServices.session.updateFromLogin(testSession.login())
   await deliverEvents()
   remove = new DeferredCalls()
   context = testContext({ api: { accountDelete: remove.fn } })
@@ -31,7 +31,7 @@ describe('deleting the account', () => {
     expect(context.dialogs[0]).toMatchObject({ title: '提示', confirmText: '确认注销', cancelText: '取消' })
     expect(context.dialogs[0].message).toBe('确认注销您的账号吗？'.padEnd(40, ' '))
     expect(remove.calls).toEqual([])
-    expect(UserManager.isLogin()).toBe(true)
+    expect(testServices.session.isLogin()).toBe(true)
   })
 
   it('logs out locally and returns to the home shell once the service accepted', async () => {
@@ -46,8 +46,8 @@ describe('deleting the account', () => {
     await deleting
     await deliverEvents()
     expect(toasts).toEqual(['申请注销成功'])
-    expect(UserManager.isLogin()).toBe(false)
-    expect(UserManager.userDto).toBeNull()
+    expect(testServices.session.isLogin()).toBe(false)
+    expect(testServices.session.userDto).toBeNull()
     expect(heard).toEqual([false])
     expect(context.navigator.untils).toEqual(['/home'])
     sub.cancel()
@@ -62,7 +62,7 @@ describe('deleting the account', () => {
     await remove.answer(0, answer)
     await deleting
     expect(toasts).toEqual([])
-    expect(UserManager.isLogin()).toBe(true)
+    expect(testServices.session.isLogin()).toBe(true)
     expect(context.navigator.untils).toEqual([])
     expect(logic.deleting.value).toBe(false)
   })

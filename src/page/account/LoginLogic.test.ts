@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import type { ApiRepo } from '@/api/ApiRepo'
 import { Settings } from '@/config/settings'
 import type { AuthLoginDto } from '@/dto/response/AuthLoginDto'
 import type { SmsDto } from '@/dto/response/SmsDto'
 import { EventUserLogin } from '@/event/EventUserLogin'
 import { eventBus } from '@/event/eventBus'
-import { UserManager } from '@/manager/UserManager'
 import { DeferredCalls, RecordingNavigator } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
@@ -211,8 +211,8 @@ describe('logging in', () => {
     const sub = eventBus.on(EventUserLogin, (e) => void heard.push(e.isLogin))
     fill('13812345678', '1234')
     await logic.handleLogin()
-    expect(UserManager.isLogin()).toBe(true)
-    expect(UserManager.token).toBe('tok-secret-1')
+    expect(testServices.session.isLogin()).toBe(true)
+    expect(testServices.session.token).toBe('tok-secret-1')
     expect(toasts).toEqual(['登录成功'])
     expect(navigator.backs).toEqual([true])
     expect(navigator.opened).toEqual([])
@@ -241,7 +241,7 @@ describe('logging in', () => {
     loginBySms.mockResolvedValue(null)
     fill('13812345678', '9999')
     await logic.handleLogin()
-    expect(UserManager.isLogin()).toBe(false)
+    expect(testServices.session.isLogin()).toBe(false)
     expect(navigator.backs).toEqual([])
     expect([logic.phone.value, logic.code.value]).toEqual(['13812345678', '9999'])
     expect(logic.loggingIn.value).toBe(false)
@@ -269,8 +269,8 @@ describe('logging in', () => {
     logic.close()
     await login.answer(0, testSession.login('tok-late', { name: null, avatar: Settings.defaultAvatarUrl }))
     await pending
-    expect(UserManager.isLogin()).toBe(true)
-    expect(UserManager.token).toBe('tok-late')
+    expect(testServices.session.isLogin()).toBe(true)
+    expect(testServices.session.token).toBe('tok-late')
     expect(toasts).toEqual(['登录成功'])
     expect(navigator.backs).toEqual([])
     expect(navigator.opened).toEqual([])

@@ -86,12 +86,12 @@ export abstract class SmsCodeLogic extends BaseController {
 
   /** The link "《用户协议》". */
   async handleClickToAgreement(): Promise<void> {
-    await AgreementUtils.navToAgreement()
+    await AgreementUtils.navToAgreement(this.ctx.kestro)
   }
 
   /** The link "《隐私政策》". */
   async handleClickToPrivacy(): Promise<void> {
-    await AgreementUtils.navToPrivacy()
+    await AgreementUtils.navToPrivacy(this.ctx.kestro)
   }
 
   /** The close icon of the top bar: leaves without a result. */

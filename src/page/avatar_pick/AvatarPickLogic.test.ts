@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UserManager } from '@/manager/UserManager'
+import { testServices } from '@/testing/testServices'
 import { RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { avatarConfig, FakeProfileServices, pickedFile } from '@/testing/profileFakes'
 import { testSession } from '@/testing/testSession'
@@ -17,7 +17,7 @@ let logic: AvatarPickLogic
 
 beforeEach(async () => {
   await testSession.reset()
-  UserManager.updateFromLogin(testSession.login())
+  testServices.session.updateFromLogin(testSession.login())
   sources = new FakeProfileServices()
   sources.avatarsAnswer = [avatarConfig(1, A), avatarConfig(2, B), avatarConfig(3, C)]
   navigator = new RecordingNavigator()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import type { FeedbackDto } from '@/dto/kestro/FeedbackDto'
-import { UserManager } from '@/manager/UserManager'
 import { DeferredCalls } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { testSession } from '@/testing/testSession'
@@ -60,7 +60,7 @@ describe('sending feedback', () => {
   })
 
   it('sends the user id as text when logged in, and closes with thanks', async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     logic.updateContent('很好用')
     const sending = logic.clickToSubmit()
     // A second tap while it is under way sends nothing.

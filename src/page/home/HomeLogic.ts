@@ -2,8 +2,6 @@ import { ref, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import { HomeTabConfig } from '@/config/HomeTabConfig'
 import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
-import { appControl } from '@/platform/appControl'
-import { appState } from '@/platform/appState'
 import { logger } from '@/util/logger'
 import { UpgradeUtils } from '@/services/UpgradeUtils'
 
@@ -24,7 +22,7 @@ export class HomeLogic extends BaseController {
   override onInit(): void {
     void this._initRefreshUserProfile()
     this.listen(EventHomeTabChanged, (event) => this._handleChangeTabEvent(event))
-    this.own(appState().onChange((active) => this._onAppStateChanged(active)))
+    this.own(this.ctx.platform.appState.onChange((active) => this._onAppStateChanged(active)))
     this._checkUpgrade()
   }
 
@@ -38,9 +36,7 @@ export class HomeLogic extends BaseController {
   /** The system back button on the home shell: the app goes to the background and keeps running. */
   handleBackButton(): void {
     logger.d('home back pressed, to the launcher')
-    appControl()
-      .minimize()
-      .catch((err: unknown) => logger.e('minimize app failed: ', err))
+    this.ctx.platform.appControl.minimize().catch((err: unknown) => logger.e('minimize app failed: ', err))
   }
 
   private async _initRefreshUserProfile(): Promise<void> {
@@ -61,8 +57,8 @@ export class HomeLogic extends BaseController {
 
   private _checkUpgrade(): void {
     this.startTimeout(() => {
-      UpgradeUtils.check(true, this.ctx.kestro, this.ctx.dialog).catch((err: unknown) =>
-        logger.e('upgrade check failed: ', err),
+      UpgradeUtils.check(true, this.ctx.kestro, this.ctx.dialog, this.ctx.platform.urlLauncher).catch(
+        (err: unknown) => logger.e('upgrade check failed: ', err),
       )
     }, UPGRADE_CHECK_DELAY_MS)
   }

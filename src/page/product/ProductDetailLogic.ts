@@ -254,7 +254,12 @@ export class ProductDetailLogic extends BaseStatusController {
   async clickToBooklist(): Promise<void> {
     const productId = this.productId
     if (productId === null) return
-    const result = await toNamedWithAuth<boolean>('/booklist/add', { arguments: productId }, this.navigator)
+    const result = await toNamedWithAuth<boolean>(
+      '/booklist/add',
+      { arguments: productId },
+      this.navigator,
+      this.ctx.session,
+    )
     if (this.aborted) return
     if (typeof result === 'boolean') this._changeRelation({ isInBooklist: result })
   }

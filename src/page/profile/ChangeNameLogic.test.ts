@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UserManager } from '@/manager/UserManager'
+import { testServices } from '@/testing/testServices'
 import { RecordingNavigator } from '@/testing/DeferredCalls'
 import { FakeProfileServices } from '@/testing/profileFakes'
 import { testSession } from '@/testing/testSession'
@@ -25,7 +25,7 @@ describe('ChangeNameLogic', () => {
     ['a first name for a user without one', null, '小星', true],
     ['nothing for a user without one', null, '', false],
   ])('enables "保存" for %s: %s', (_case, current, typed, enabled) => {
-    UserManager.updateFromLogin(testSession.login('tok', { name: current }))
+    testServices.session.updateFromLogin(testSession.login('tok', { name: current }))
     const logic = new ChangeNameLogic()
     logic.start(new FakeProfileServices().context())
     closers.push(logic)
@@ -35,7 +35,7 @@ describe('ChangeNameLogic', () => {
   })
 
   it('asks before leaving only once the field was edited away from the current name', async () => {
-    UserManager.updateFromLogin(testSession.login('tok', { name: 'Mia' }))
+    testServices.session.updateFromLogin(testSession.login('tok', { name: 'Mia' }))
     const logic = new ChangeNameLogic()
     const context = new FakeProfileServices().context()
     logic.start(context)
@@ -48,7 +48,7 @@ describe('ChangeNameLogic', () => {
   })
 
   it('sends the trimmed name alone, reloads and closes with true; an empty name is refused', async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     const sources = new FakeProfileServices()
     const navigator = new RecordingNavigator()
     const logic = new ChangeNameLogic()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UserManager } from '@/manager/UserManager'
+import { testServices } from '@/testing/testServices'
 import { testContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { ProfileLogic } from './ProfileLogic'
@@ -16,13 +16,13 @@ afterEach(() => {
 
 describe('ProfileLogic', () => {
   it('shows the session user and follows its profile changes', async () => {
-    UserManager.updateFromLogin(testSession.login('tok', { name: null }))
+    testServices.session.updateFromLogin(testSession.login('tok', { name: null }))
     const logic = new ProfileLogic()
     logic.start(testContext())
     closers.push(logic)
     const rows = () => [logic.name.value, logic.phone.value, logic.avatar.value, logic.vip.value]
     expect(rows()).toEqual(['去设置', '138****5678', 'https://img.example/a.png', true])
-    UserManager.updateUserDto(testSession.userDto({ name: '小星', avatar: null }))
+    testServices.session.updateUserDto(testSession.userDto({ name: '小星', avatar: null }))
     await deliverEvents()
     expect(rows()).toEqual(['小星', '138****5678', '', true])
   })
@@ -31,7 +31,7 @@ describe('ProfileLogic', () => {
     ['no name', null, '去设置'],
     ['an empty name', '', ''],
   ])('the nickname row of a user with %s reads %j', (_case, name, row) => {
-    UserManager.updateFromLogin(testSession.login('tok', { name }))
+    testServices.session.updateFromLogin(testSession.login('tok', { name }))
     const logic = new ProfileLogic()
     logic.start(testContext())
     closers.push(logic)

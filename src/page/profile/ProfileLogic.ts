@@ -43,12 +43,17 @@ export class ProfileLogic extends BaseController {
 
   /** The avatar row: the avatar choice, starting from the current avatar. */
   clickAvatar(): void {
-    void toNamedWithAuth('/profile/avatar-pick', { arguments: this.avatar.value }, this.navigator)
+    void toNamedWithAuth(
+      '/profile/avatar-pick',
+      { arguments: this.avatar.value },
+      this.navigator,
+      this.ctx.session,
+    )
   }
 
   /** The nickname row. */
   clickName(): void {
-    void toNamedWithAuth('/profile/change-name', {}, this.navigator)
+    void toNamedWithAuth('/profile/change-name', {}, this.navigator, this.ctx.session)
   }
 
   private _loadAfterLogin(): void {

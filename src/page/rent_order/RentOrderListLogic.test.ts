@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import type { PaginationDto } from '@/dto/core/PaginationDto'
 import type { RentOrderDto } from '@/dto/response/RentOrderDto'
 import { eventBus } from '@/event/eventBus'
 import { EventRefreshOrder } from '@/event/EventRefreshOrder'
-import { UserManager } from '@/manager/UserManager'
 import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { pageOf, rentOrder } from '@/testing/testOrders'
@@ -27,7 +27,7 @@ describe('RentOrderListLogic', () => {
   afterEach(() => logic.close())
 
   const logIn = async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await deliverEvents()
   }
   const open = async (loggedIn = true) => {
@@ -77,7 +77,7 @@ describe('RentOrderListLogic', () => {
     await logic.refreshData()
     expect(list.calls).toEqual([])
 
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await settle()
     expect(logic.loadStatus.value).toBe('loading')
     await list.answer(0, pageOf(1, orders(1, 1), false))

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, type Component } from 'vue'
-import { ApiRepo } from '@/api/ApiRepo'
 import { Address } from '@/dto/response/Address'
 import { PrepareRentOrderResultDto } from '@/dto/response/PrepareRentOrderResultDto'
 import { Product } from '@/dto/response/Product'
@@ -40,7 +40,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('the order screens draw the prepared figures', () => {
   it('the sale twin: goods, deposit, delivery and total from the service, not fixed amounts', async () => {
-    vi.spyOn(ApiRepo, 'rentOrderPrepare').mockResolvedValue(
+    vi.spyOn(testServices.api, 'rentOrderPrepare').mockResolvedValue(
       PrepareRentOrderResultDto.fromJson({
         code: 0,
         coinFee: 300,
@@ -74,7 +74,9 @@ describe('the order screens draw the prepared figures', () => {
     ['the sale twin', SellOrderCreatePage, '/sell/order/create', ['fee-goods', 'fee-delivery', 'fee-total']],
     ['the rental screen', RentOrderCreatePage, '/rentOrder/create', ['fee-rent', 'fee-deposit', 'fee-total']],
   ])('%s shows ￥0 everywhere for an answer without fees', async (_case, page, name, rows) => {
-    vi.spyOn(ApiRepo, 'rentOrderPrepare').mockResolvedValue(PrepareRentOrderResultDto.fromJson({ code: 0 }))
+    vi.spyOn(testServices.api, 'rentOrderPrepare').mockResolvedValue(
+      PrepareRentOrderResultDto.fromJson({ code: 0 }),
+    )
     const wrapper = mountPage(page, name)
     await flushPromises()
     expect(rows.map((row) => fee(wrapper, row))).toEqual(['￥0', '￥0', '￥0'])
@@ -90,7 +92,9 @@ describe('the order screens draw the prepared figures', () => {
     '%s shows no figure before the answer and the dispatch time in local time after it',
     async (_c, page, name, dispatch) => {
       let answer!: (value: PrepareRentOrderResultDto) => void
-      vi.spyOn(ApiRepo, 'rentOrderPrepare').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+      vi.spyOn(testServices.api, 'rentOrderPrepare').mockReturnValue(
+        new Promise((resolve) => (answer = resolve)),
+      )
       const wrapper = mountPage(page, name)
       await flushPromises()
       expect(wrapper.find('[data-test="fee-total"] .fee-row__text').text()).toBe('—')
@@ -117,7 +121,7 @@ describe('the order screens draw the prepared figures', () => {
   )
 
   it('a failed prepare offers to ask again instead of showing ￥0', async () => {
-    const prepare = vi.spyOn(ApiRepo, 'rentOrderPrepare').mockResolvedValueOnce(null)
+    const prepare = vi.spyOn(testServices.api, 'rentOrderPrepare').mockResolvedValueOnce(null)
     const wrapper = mountPage(SellOrderCreatePage, '/sell/order/create')
     await flushPromises()
     expect(wrapper.text()).not.toContain('￥')

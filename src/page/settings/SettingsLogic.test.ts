@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import type { Found } from '@/api/operation'
 import { ApiException } from '@/api/ApiException'
 import type { UpgradeDto } from '@/dto/response/UpgradeDto'
-import { UserManager } from '@/manager/UserManager'
 import { setAppCache } from '@/platform/appCache'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
@@ -85,7 +85,7 @@ describe('the version entry', () => {
 
 describe('the account section', () => {
   it('shows name#id of the session and copies it', async () => {
-    UserManager.updateFromLogin(testSession.login('tok', { name: null, visibleId: 'V1024' }))
+    testServices.session.updateFromLogin(testSession.login('tok', { name: null, visibleId: 'V1024' }))
     await open()
     expect([logic.loggedIn.value, logic.accountTitle.value]).toEqual([true, '138****5678#V1024'])
     await logic.copyId()
@@ -96,10 +96,10 @@ describe('the account section', () => {
   it('follows logins and logouts made elsewhere', async () => {
     await open()
     expect(logic.loggedIn.value).toBe(false)
-    UserManager.updateFromLogin(testSession.login('tok', { name: 'Lin', visibleId: 'V7' }))
+    testServices.session.updateFromLogin(testSession.login('tok', { name: 'Lin', visibleId: 'V7' }))
     await deliverEvents()
     expect([logic.loggedIn.value, logic.accountTitle.value]).toEqual([true, 'Lin#V7'])
-    await UserManager.logout()
+    await testServices.session.logout()
     await deliverEvents()
     expect(logic.loggedIn.value).toBe(false)
   })
@@ -107,14 +107,14 @@ describe('the account section', () => {
   it.each(['cancel', 'dismiss'] as const)(
     'keeps the session when the logout confirmation ends with %s',
     async (how) => {
-      UserManager.updateFromLogin(testSession.login())
+      testServices.session.updateFromLogin(testSession.login())
       await open()
       context.dialogAnswers.push(how)
       await logic.clickToLogout()
       expect(context.dialogs[0]).toMatchObject({ title: '提示', confirmText: '确认', cancelText: '取消' })
       expect(context.dialogs[0].message).toBe('确认退出当前账号吗?'.padEnd(40, ' '))
       expect(accountQuit).not.toHaveBeenCalled()
-      expect(UserManager.isLogin()).toBe(true)
+      expect(testServices.session.isLogin()).toBe(true)
     },
   )
 
@@ -123,17 +123,17 @@ describe('the account section', () => {
     ['fails without network', () => Promise.reject(new ApiException(-1))],
     ['is refused', () => Promise.resolve(false)],
   ])('logs out locally whatever the logout request %s', async (_case, quit) => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await open()
     // The request goes out while the token is still held.
     accountQuit.mockImplementationOnce(() => {
-      expect(UserManager.isLogin()).toBe(true)
+      expect(testServices.session.isLogin()).toBe(true)
       return quit()
     })
     await logic.clickToLogout()
     await deliverEvents()
     expect(accountQuit).toHaveBeenCalledTimes(1)
-    expect(UserManager.isLogin()).toBe(false)
+    expect(testServices.session.isLogin()).toBe(false)
     expect(logic.loggedIn.value).toBe(false)
     expect(toasts).toEqual(['已退出'])
     expect(context.navigator.opened).toEqual([])
@@ -169,7 +169,7 @@ describe('the other entries', () => {
   })
 
   it('opens deletion, help and about', async () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await open()
     logic.clickToDelete()
     logic.clickHelp()

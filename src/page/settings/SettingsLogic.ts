@@ -59,11 +59,17 @@ export class SettingsLogic extends BaseController {
     if (this.checkingUpgrade.value) return
     this.checkingUpgrade.value = true
     try {
-      await UpgradeUtils.check(true, this.ctx.kestro, this.ctx.dialog, (reason) => {
-        if (this.aborted) return
-        if (reason === 'current') this.ctx.toast('已是最新版本')
-        else this.ctx.toast(NetworkStatus.isDown() ? MESSAGE_NETWORK : '检查更新失败，请稍后再试')
-      })
+      await UpgradeUtils.check(
+        true,
+        this.ctx.kestro,
+        this.ctx.dialog,
+        this.ctx.platform.urlLauncher,
+        (reason) => {
+          if (this.aborted) return
+          if (reason === 'current') this.ctx.toast('已是最新版本')
+          else this.ctx.toast(NetworkStatus.isDown() ? MESSAGE_NETWORK : '检查更新失败，请稍后再试')
+        },
+      )
     } finally {
       this.checkingUpgrade.value = false
     }
@@ -99,12 +105,12 @@ export class SettingsLogic extends BaseController {
 
   /** "《用户协议》". */
   async clickAgreement(): Promise<void> {
-    await AgreementUtils.navToAgreement()
+    await AgreementUtils.navToAgreement(this.ctx.kestro)
   }
 
   /** "《隐私政策》". */
   async clickPrivacy(): Promise<void> {
-    await AgreementUtils.navToPrivacy()
+    await AgreementUtils.navToPrivacy(this.ctx.kestro)
   }
 
   /** "清理缓存": says "已清理" once the caches are really gone. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { CreateVipOrderDto } from '@/dto/request/CreateVipOrderDto'
 import type { CreateVipOrderResultDto } from '@/dto/response/CreateVipOrderResultDto'
 import type { UserDto } from '@/dto/response/UserDto'
 import type { VipConfigDto } from '@/dto/response/VipConfigDto'
-import { UserManager } from '@/manager/UserManager'
 import { DeferredCalls, settle, type RecordingNavigator } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
@@ -54,7 +54,7 @@ const order = (orderId: number): CreateVipOrderResultDto => ({
 function logIn(member: boolean): void {
   const login = testSession.login()
   login.userDto.userVip.isVip = member ? 1 : 0
-  UserManager.updateFromLogin(login)
+  testServices.session.updateFromLogin(login)
 }
 
 let navigator: RecordingNavigator

@@ -137,7 +137,7 @@ export class VipBuyLogic extends BaseStatusController {
     if (!picked) return
     if (!this.ctx.session.isLogin()) {
       const tapped = { id: picked.vipConfig.id, amount: this.payFeeText.value }
-      const loggedIn = await loginForTap(this.navigator, () => this.ctx.session.isLogin())
+      const loggedIn = await loginForTap(this.navigator, this.ctx.session)
       if (!loggedIn || this.aborted || this.purchasing.value) return
       // Busy while the plans reload, so that a tap meanwhile orders nothing twice.
       this.purchasing.value = true

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import type { UserVip } from '@/dto/response/UserVip'
 import type { VipConfigDto } from '@/dto/response/VipConfigDto'
-import { UserManager } from '@/manager/UserManager'
 import { DeferredCalls, type RecordingNavigator } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
@@ -40,7 +40,7 @@ const planDto = (id: number, name: string): VipConfigDto => ({
 function logIn(vip: Partial<UserVip>): void {
   const login = testSession.login()
   Object.assign(login.userDto.userVip, vip)
-  UserManager.updateFromLogin(login)
+  testServices.session.updateFromLogin(login)
 }
 
 let navigator: RecordingNavigator
@@ -117,7 +117,7 @@ describe('我的VIP', () => {
     // The purchase refreshed the session before closing with true.
     const renewed = testSession.userDto()
     Object.assign(renewed.userVip, { vipEndAt: '2026-01-08T00:00:00Z', totalCoinAmount: 80, vipConfigId: 23 })
-    UserManager.updateUserDto(renewed)
+    testServices.session.updateUserDto(renewed)
     await renewing
     await deliverEvents()
     expect(navigator.names).toEqual(['/vip/buy'])

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setUrlLauncher } from '@/platform/urlLauncher'
 import type { WebView } from '@/platform/webView'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { toasts } from '@/testing/toasts'
@@ -36,7 +35,6 @@ describe('WebLogic', () => {
   })
   afterEach(() => {
     logger.configure({ shouldLog: () => false }, () => undefined)
-    setUrlLauncher(null)
   })
 
   function open(argument: unknown, parameters: Record<string, string> = {}, release = false): WebLogic {
@@ -103,7 +101,7 @@ describe('WebLogic', () => {
   it('opens the address in the browser, with a toast when that fails', async () => {
     const opened: string[] = []
     let answer = true
-    setUrlLauncher({ open: async (url) => (opened.push(url), answer) })
+    context = testContext({ platform: { urlLauncher: { open: async (url) => (opened.push(url), answer) } } })
     const logic = open('https://docs.example/a.html')
     await logic.clickOpenInBrowser()
     answer = false

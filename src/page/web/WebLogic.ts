@@ -2,7 +2,6 @@ import { ref, type Ref } from 'vue'
 import { BaseController } from '@/base/BaseController'
 import { isAllowedAddress } from '@/config/addressRules'
 import { BuildKind } from '@/config/buildKind'
-import { urlLauncher } from '@/platform/urlLauncher'
 import type { WebView, WebViewEvents } from '@/platform/webView'
 import { logger } from '@/util/logger'
 
@@ -71,7 +70,7 @@ export class WebLogic extends BaseController implements WebViewEvents {
   async clickOpenInBrowser(): Promise<void> {
     const url = this.url.value
     if (url === null) return
-    if (!(await urlLauncher().open(url)) && !this.aborted) this.ctx.toast('无法打开浏览器')
+    if (!(await this.ctx.platform.urlLauncher.open(url)) && !this.aborted) this.ctx.toast('无法打开浏览器')
   }
 
   /** A back press: steps back in the view's own history and answers true, or false when the page should close. */

@@ -1,8 +1,6 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiConfig } from '@/api/ApiConfig'
-import { KestroApiConfig } from '@/api/KestroApiConfig'
-import { KestroApiRepo } from '@/api/KestroApiRepo'
+import { testServices } from '@/testing/testServices'
 import type { MemoryStore } from '@/platform/keyValueStore'
 import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
@@ -18,7 +16,7 @@ let store: MemoryStore
 let navigator: RecordingNavigator
 let discovery: Answer
 let parameter: Answer
-const builtInMain = ApiConfig.baseUrlRelease
+const builtInMain = testServices.mainUrls.baseUrlRelease
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -33,8 +31,8 @@ beforeEach(async () => {
   discovery = { json: { 'lirri-v1': 'https://main.example', 'kestro-v1': server.url } }
   parameter = ok({ in_review: 0, splash_image: null })
   server.answer((req: SeenRequest) => (req.url.startsWith(DISCOVERY_PATH) ? discovery : parameter))
-  ApiConfig.baseUrlRelease = builtInMain
-  KestroApiConfig.baseUrlRelease = server.url
+  testServices.mainUrls.baseUrlRelease = builtInMain
+  testServices.kestroUrls.baseUrlRelease = server.url
   navigator = new RecordingNavigator()
 })
 
@@ -46,7 +44,7 @@ afterEach(() => {
 function startWelcome(discoveryHost = server.url): WelcomeLogic {
   const logic = new WelcomeLogic(discoveryHost)
   // The shared service is the real client, talking to the test server.
-  logic.start(testContext({ navigator, kestro: KestroApiRepo }))
+  logic.start(testContext({ navigator, kestro: testServices.kestro }))
   return logic
 }
 
@@ -57,8 +55,8 @@ describe('WelcomeLogic without a splash picture', () => {
     startWelcome()
     await vi.waitFor(wentHome)
     expect(navigator.prepared).toEqual(['/home'])
-    expect(ApiConfig.baseUrlRelease).toBe('https://main.example')
-    expect(KestroApiConfig.baseUrlRelease).toBe(server.url)
+    expect(testServices.mainUrls.baseUrlRelease).toBe('https://main.example')
+    expect(testServices.kestroUrls.baseUrlRelease).toBe(server.url)
     expect(BoxUtils.get('in_review', -1)).toBe(0)
     expect(BoxUtils.has('splash_image_url')).toBe(false)
     expect(navigator.opened).toHaveLength(1)
@@ -91,8 +89,8 @@ describe('WelcomeLogic without a splash picture', () => {
     setUp()
     startWelcome()
     await vi.waitFor(wentHome)
-    expect(ApiConfig.baseUrlRelease).toBe(builtInMain)
-    expect(KestroApiConfig.baseUrlRelease).toBe(server.url)
+    expect(testServices.mainUrls.baseUrlRelease).toBe(builtInMain)
+    expect(testServices.kestroUrls.baseUrlRelease).toBe(server.url)
     // Start-up goes on: the parameters are still asked for.
     expect(server.requests.some((r) => r.url.startsWith('/api/v1/parameter'))).toBe(true)
   })
@@ -100,14 +98,14 @@ describe('WelcomeLogic without a splash picture', () => {
   it('goes on without an answer when the discovery host cannot be reached', async () => {
     startWelcome('http://127.0.0.1:1')
     await vi.waitFor(wentHome)
-    expect(ApiConfig.baseUrlRelease).toBe(builtInMain)
+    expect(testServices.mainUrls.baseUrlRelease).toBe(builtInMain)
   })
 
   it('keeps the built-in main URL when the file names a host off the allowed list', async () => {
     discovery = { json: { 'lirri-v1': 'https://main.example.evil.net', 'kestro-v1': server.url } }
     startWelcome()
     await vi.waitFor(wentHome)
-    expect(ApiConfig.baseUrlRelease).toBe(builtInMain)
+    expect(testServices.mainUrls.baseUrlRelease).toBe(builtInMain)
     expect(store.data.has('lirri-base-url')).toBe(false)
   })
 
@@ -116,7 +114,7 @@ describe('WelcomeLogic without a splash picture', () => {
     discovery = { json: { 'lirri-v1': 'not a url', 'kestro-v1': server.url } }
     startWelcome()
     await vi.waitFor(wentHome)
-    expect(ApiConfig.baseUrlRelease).toBe('https://remembered.example')
+    expect(testServices.mainUrls.baseUrlRelease).toBe('https://remembered.example')
     expect(BoxUtils.get('lirri-base-url', '')).toBe('https://remembered.example')
   })
 

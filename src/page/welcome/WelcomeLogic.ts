@@ -1,11 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { ApiConfig } from '@/api/ApiConfig'
-import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { BaseController } from '@/base/BaseController'
 import { Settings } from '@/config/settings'
 import { RemoteParameter } from '@/dto/kestro/RemoteParameter'
 import { BaseUrlEntity } from '@/entity/BaseUrlEntity'
-import { HttpInstance } from '@/request/HttpInstance'
 import { logger } from '@/util/logger'
 import { BoxUtils } from '@/services/BoxUtils'
 import { ParameterUtils } from '@/services/ParameterUtils'
@@ -88,15 +85,15 @@ export class WelcomeLogic extends BaseController {
   /** Downloads the discovery file and hands its base URLs to both services; a failure changes nothing. */
   private async _queryBaseUrl(): Promise<boolean> {
     try {
-      const response = await HttpInstance.client.request({
+      const response = await this.ctx.endpoints.http.client.request({
         method: 'GET',
         url: this._discoveryHost + DISCOVERY_PATH,
       })
       if (response.status === 200 && response.data) {
         const entity = BaseUrlEntity.fromJson(response.data)
         logger.d('baseUrl: ', JSON.stringify(BaseUrlEntity.toJson(entity)))
-        ApiConfig.updateReleaseRemoteUrl(entity['lirri-v1'], BoxUtils)
-        await KestroApiConfig.updateReleaseRemoteUrl(entity['kestro-v1'], BoxUtils)
+        this.ctx.endpoints.mainUrls.updateReleaseRemoteUrl(entity['lirri-v1'], BoxUtils)
+        await this.ctx.endpoints.kestroUrls.updateReleaseRemoteUrl(entity['kestro-v1'], BoxUtils)
       }
     } catch (err) {
       // Unreachable or malformed: the built-in base URLs stay in use.

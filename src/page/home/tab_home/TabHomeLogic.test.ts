@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { OperationPosition } from '@/dto/kestro/OperationPosition'
 import type { OperationPositionConfig } from '@/dto/kestro/OperationPositionConfig'
 import { HomeDto } from '@/dto/response/HomeDto'
-import { UserManager } from '@/manager/UserManager'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { AgreementUtils } from '@/services/AgreementUtils'
 import { TabHomeLogic } from './TabHomeLogic'
@@ -191,14 +191,14 @@ describe('TabHomeLogic banner targets', () => {
   })
 
   it('opens a gated route through the login screen when logged out', async () => {
-    vi.spyOn(UserManager, 'isLogin').mockReturnValue(false)
+    vi.spyOn(testServices.session, 'isLogin').mockReturnValue(false)
     context.navigator.results.set('/login', true)
     logic.clickTopBanner(banner(1, 'varlo-lirri:///rentOrder/list'))
     await vi.waitFor(() => expect(context.navigator.names).toEqual(['/login', '/rentOrder/list']))
   })
 
   it('opens a gated route at once when logged in', () => {
-    vi.spyOn(UserManager, 'isLogin').mockReturnValue(true)
+    vi.spyOn(testServices.session, 'isLogin').mockReturnValue(true)
     logic.clickTopBanner(banner(1, 'varlo-lirri:///sell/cart'))
     expect(context.navigator.names).toEqual(['/sell/cart'])
   })

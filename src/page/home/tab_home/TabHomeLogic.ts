@@ -173,7 +173,7 @@ export class TabHomeLogic extends BaseStatusController {
       return
     }
     logger.d('click to ', link.path)
-    if (link.needsLogin) void toNamedWithAuth(link.path, {}, this.navigator)
+    if (link.needsLogin) void toNamedWithAuth(link.path, {}, this.navigator, this.ctx.session)
     else void this.navigator.toNamed(link.path)
   }
 
@@ -227,7 +227,7 @@ export class TabHomeLogic extends BaseStatusController {
   _handleAgreement(): void {
     logger.d('agreement isChecked: ', AgreementUtils.isChecked())
     if (AgreementUtils.needShowDialog()) {
-      AgreementUtils.showAgreementDialog(this.ctx.dialog)
+      AgreementUtils.showAgreementDialog(this.ctx.kestro, this.ctx.dialog, this.ctx.platform.appControl)
     } else {
       logger.d('agreement already checked, no dialog')
     }

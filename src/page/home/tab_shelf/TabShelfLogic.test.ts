@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import { Address } from '@/dto/response/Address'
 import { ShelfItem } from '@/dto/response/ShelfItem'
 import { EventHomeTabChanged } from '@/event/EventHomeTabChanged'
 import { EventRefreshShelf } from '@/event/EventRefreshShelf'
 import { eventBus } from '@/event/eventBus'
 import { deliverEvents, testSession } from '@/testing/testSession'
-import { UserManager } from '@/manager/UserManager'
 import type { Found } from '@/api/operation'
 import { DeferredCalls, RecordingNavigator, settle } from '@/testing/DeferredCalls'
 import { testContext } from '@/testing/testContext'
@@ -74,7 +74,7 @@ describe('TabShelfLogic', () => {
   }
 
   async function login(): Promise<void> {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await deliverEvents()
   }
 
@@ -134,7 +134,7 @@ describe('TabShelfLogic', () => {
     eventBus.fire(new EventRefreshShelf())
     await settle()
     await defaults.answer(1, { data: shanghai })
-    await UserManager.logout()
+    await testServices.session.logout()
     await deliverEvents()
     expect(logic.loadStatus.value).toBe('unauthorized')
     expect(logic.addressPicked.value).toBe(false)

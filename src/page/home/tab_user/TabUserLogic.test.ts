@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { testServices } from '@/testing/testServices'
 import type { AnyRouteOptions } from '@/router/types'
 import type { UserDto } from '@/dto/response/UserDto'
 import { eventBus } from '@/event/eventBus'
@@ -16,7 +17,7 @@ class LoginNavigator extends RecordingNavigator {
   override toNamed<R>(name: string, options?: AnyRouteOptions): Promise<R | undefined> {
     void super.toNamed(name, options)
     if (name !== '/login') return Promise.resolve(undefined)
-    if (this.loginResult === true) UserManager.updateFromLogin(testSession.login())
+    if (this.loginResult === true) testServices.session.updateFromLogin(testSession.login())
     return Promise.resolve(this.loginResult as R)
   }
 }
@@ -34,9 +35,9 @@ beforeEach(async () => {
 afterEach(() => logic?.close())
 
 /** The tab drawn and painted once. */
-function showTab(): TabUserLogic {
+function showTab(session = testServices.session): TabUserLogic {
   logic = new TabUserLogic()
-  logic.start(testContext({ navigator }))
+  logic.start(testContext({ navigator, session }))
   logic.markReady()
   return logic
 }
@@ -50,7 +51,7 @@ const header = (l: TabUserLogic) => ({
 
 describe('the header', () => {
   it('shows the stored user of a restored session and asks for a fresh profile', () => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     showTab()
     expect(header(logic)).toEqual({
       loggedIn: true,
@@ -65,7 +66,7 @@ describe('the header', () => {
     ['no nickname: the masked phone number', { name: null }, '138****5678'],
     ['an empty nickname and no phone', { name: '', phone: null }, '未设置昵称'],
   ])('names a user with %s', (_case, user, name) => {
-    UserManager.updateFromLogin(testSession.login('tok', user))
+    testServices.session.updateFromLogin(testSession.login('tok', user))
     showTab()
     expect(logic.name.value).toBe(name)
   })
@@ -73,16 +74,16 @@ describe('the header', () => {
   it('shows no picture and no frame for a non-member without an avatar', () => {
     const login = testSession.login('tok', { avatar: null })
     login.userDto.userVip.isVip = 2
-    UserManager.updateFromLogin(login)
+    testServices.session.updateFromLogin(login)
     showTab()
     expect([logic.avatar.value, logic.vip.value]).toEqual(['', false])
   })
 
   it('shows the logged-in header with an empty name while a token-only session loads its profile', async () => {
-    TokenManager.instance.token = 'tok-only'
+    const tokens = new TokenManager()
+    tokens.token = 'tok-only'
     const profile = new DeferredCalls<[], UserDto | null>()
-    profileLoader.mockImplementation(profile.fn)
-    showTab()
+    showTab(new UserManager(profile.fn, tokens))
     expect(header(logic)).toMatchObject({ loggedIn: true, name: '' })
     await profile.answer(0, testSession.userDto({ name: 'Lin' }))
     await deliverEvents()
@@ -94,16 +95,18 @@ describe('the header', () => {
     showTab()
     expect(logic.loggedIn.value).toBe(false)
 
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await deliverEvents()
     expect(header(logic)).toMatchObject({ loggedIn: true, name: 'Mia' })
     expect(profileLoader).not.toHaveBeenCalled()
 
-    UserManager.updateUserDto(testSession.userDto({ name: 'Mia Chen', avatar: 'https://img.example/b.png' }))
+    testServices.session.updateUserDto(
+      testSession.userDto({ name: 'Mia Chen', avatar: 'https://img.example/b.png' }),
+    )
     await deliverEvents()
     expect(header(logic)).toMatchObject({ name: 'Mia Chen', avatar: 'https://img.example/b.png' })
 
-    await UserManager.logout()
+    await testServices.session.logout()
     await deliverEvents()
     expect(header(logic)).toMatchObject({ loggedIn: false, vip: false })
   })
@@ -114,7 +117,7 @@ describe('the header', () => {
     expect(eventBus.listenerCount).toBe(before + 2)
     logic.close()
     expect(eventBus.listenerCount).toBe(before)
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await deliverEvents()
     expect(logic.loggedIn.value).toBe(false)
   })
@@ -124,7 +127,7 @@ describe('the entries', () => {
   const opened = () => navigator.names
 
   it.each(Object.values(TabUserRoutes))('opens %s at once when logged in', async (route) => {
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     showTab()
     await logic.clickGated(route)
     expect(opened()).toEqual([route])
@@ -147,7 +150,7 @@ describe('the entries', () => {
     showTab()
     logic.clickHeader()
     expect(opened()).toEqual(['/login'])
-    UserManager.updateFromLogin(testSession.login())
+    testServices.session.updateFromLogin(testSession.login())
     await deliverEvents()
     logic.clickHeader()
     await deliverEvents()

@@ -74,7 +74,7 @@ export class TabUserLogic extends BaseController {
 
   /** An entry that needs a login: logged out, the login screen comes first. */
   async clickGated(route: TabUserGatedRoute): Promise<void> {
-    await toNamedWithAuth(route, {}, this.navigator)
+    await toNamedWithAuth(route, {}, this.navigator, this.ctx.session)
   }
 
   /** "建议和反馈": no login needed. */
