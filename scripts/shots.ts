@@ -10,11 +10,12 @@
  *   npm run shots
  *   npm run shots -- --only /vip/buy,/address/create     only these screens (and their states)
  */
-import { mkdir, readFile } from 'node:fs/promises'
+import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { chromium, type Locator, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, root, startAppUnderTest, type AppUnderTest } from '../bench/appUnderTest.ts'
+import { MEMBER, routeTable, SEEDED_ADDRESS, seededOptions } from '../e2e/support/screens.ts'
 
 /** The app's test hooks on `window` (see src/base/LiveCounters.ts). */
 interface VarloHooks {
@@ -25,7 +26,6 @@ interface VarloHooks {
 }
 type VarloWindow = { __varlo: VarloHooks }
 
-const MEMBER = '13800000002'
 const THEMES = ['light', 'dark'] as const
 /** The narrow phone every screen must also fit: its width and height. */
 const NARROW = { width: 360, height: 640 }
@@ -35,102 +35,6 @@ const ONLY: string[] | null =
   onlyArg > 0 ? (process.argv[onlyArg + 1] ?? '').split(',').filter(Boolean) : null
 const wanted = (route: string) => ONLY === null || ONLY.includes(route)
 const outDir = path.join(root, 'shots')
-
-interface RouteEntry {
-  name: string
-  /** The argument check of the entry as written in the table (`ArgCheck.int`, ...), or "". */
-  args: string
-}
-
-/** The route table's built screens, in order, read from its source (the table imports the screens). */
-async function routeTable(): Promise<RouteEntry[]> {
-  const source = await readFile(path.join(root, 'src/router/routeTable.ts'), 'utf8')
-  const body = source.slice(source.indexOf('export const routeTable'))
-  const starts = [...body.matchAll(/^ {2}'([^']+)': (screen|planned)\(/gm)]
-  return starts
-    .map((m, i) => ({ m, entry: body.slice(m.index, starts[i + 1]?.index ?? body.length) }))
-    .filter(({ m }) => m[2] === 'screen')
-    .map(({ m, entry }) => ({ name: m[1], args: /ArgCheck\.[\w.(' ,]+/.exec(entry)?.[0] ?? '' }))
-}
-
-/** The member's Beijing address as the stand-in seeds it. */
-const SEEDED_ADDRESS = {
-  id: 3002,
-  name: '王爸爸',
-  phone: '13912345678',
-  province: '北京市',
-  city: '北京市',
-  district: '朝阳区',
-  street: '望京街',
-  room: '10号院2号楼603',
-  postCode: '100102',
-  bindShopId: 3,
-  isDefault: 0,
-}
-
-/** Arguments of screens that show more with one than without. */
-function seededArguments(app: AppUnderTest): Record<string, unknown> {
-  const book = (id: number, name: string) => ({
-    id,
-    name,
-    cover: `${app.standin.assetsUrl}/pic/cover/${id}.png`,
-    minAge: 3,
-    maxAge: 6,
-    coin: 3,
-    totalAmount: 1,
-  })
-  const order = {
-    address: SEEDED_ADDRESS,
-    products: [
-      book(1, '橡果松鼠去海边'),
-      book(2, '小鸭子数星星'),
-      book(3, '小狗汪汪迷路了'),
-      book(4, '小老鼠等春天'),
-    ],
-  }
-  return {
-    '/address/detail': SEEDED_ADDRESS,
-    '/rentOrder/create': order,
-    '/sell/order/create': order,
-    '/sell/sku/detail': {
-      productId: 1,
-      name: '橡果松鼠去海边',
-      cover: `${app.standin.assetsUrl}/pic/cover/1.png`,
-      images: `${app.standin.assetsUrl}/pic/cover/2.png ${app.standin.assetsUrl}/pic/cover/3.png`,
-      introduce: '一只小松鼠第一次去看海的故事。',
-      price: 3980,
-      minAge: 3,
-      maxAge: 6,
-      coin: 3,
-    },
-  }
-}
-
-// Screens whose id argument names a seeded record of the member (the rest are shown with id 1).
-const SEEDED_IDS: Record<string, number> = {
-  // The member's finished order.
-  '/rentOrder/detail': 70001,
-  '/rentOrder/result': 70001,
-}
-
-/** A seeded argument for a screen that needs one; null when the screen cannot be opened alone. */
-function seededOptions(
-  route: RouteEntry,
-  app: AppUnderTest,
-): { arguments?: unknown; parameters?: Record<string, string> } | null {
-  const seeded = seededArguments(app)[route.name]
-  if (seeded !== undefined) return { arguments: seeded }
-  const { args } = route
-  // Seeded records whose ids do not start at 1.
-  if (route.name === '/booklist/detail') return { parameters: { id: '501' } }
-  if (args === '' || args.startsWith('ArgCheck.none') || args.startsWith('ArgCheck.optional')) return {}
-  const parameter = /parameterOr\('(\w+)'/.exec(args)
-  if (parameter) return { parameters: { [parameter[1]]: '1' } }
-  if (args.startsWith('ArgCheck.int')) return { arguments: SEEDED_IDS[route.name] ?? 1 }
-  if (args.startsWith('ArgCheck.text'))
-    return { arguments: `${app.standin.assetsUrl}/privacy/lirri/agreement.html` }
-  return null
-}
 
 type Shot = (name: string) => Promise<void>
 
@@ -383,7 +287,7 @@ async function main(): Promise<void> {
 
       for (const route of routes) {
         if (route.name === '/' || route.name === '/home' || !wanted(route.name)) continue
-        const options = seededOptions(route, app)
+        const options = seededOptions(route, app.standin.assetsUrl)
         if (options === null) {
           // A screen a scene of another one reaches (the return screen) is shot there.
           if (theme === 'light' && !SHOT_IN_SCENES.includes(route.name))

@@ -41,7 +41,7 @@ export async function routeTable(): Promise<RouteEntry[]> {
 }
 
 /** The member's Beijing address as the stand-in seeds it. */
-const SEEDED_ADDRESS = {
+export const SEEDED_ADDRESS = {
   id: 3002,
   name: '王爸爸',
   phone: '13912345678',
