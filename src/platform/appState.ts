@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
-import type { PluginListenerHandle } from '@capacitor/core'
 import type { Subscription } from '@/event/eventBus'
+import { pluginSubscription } from './pluginSubscription'
 import { isNative } from './isNative'
 
 /** Application lifecycle: `active` is true when the app comes to the foreground, false when it leaves. */
@@ -14,19 +14,7 @@ export interface AppState {
 
 class CapacitorAppState implements AppState {
   onChange(listener: AppStateListener): Subscription {
-    let handle: PluginListenerHandle | null = null
-    let cancelled = false
-    void App.addListener('appStateChange', ({ isActive }) => listener(isActive)).then((h) => {
-      if (cancelled) void h.remove()
-      else handle = h
-    })
-    return {
-      cancel: () => {
-        cancelled = true
-        void handle?.remove()
-        handle = null
-      },
-    }
+    return pluginSubscription(App.addListener('appStateChange', ({ isActive }) => listener(isActive)))
   }
 }
 

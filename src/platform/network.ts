@@ -1,7 +1,7 @@
 import { Network } from '@capacitor/network'
-import type { PluginListenerHandle } from '@capacitor/core'
 import { readonly, ref, type Ref } from 'vue'
 import type { Subscription } from '@/event/eventBus'
+import { pluginSubscription } from './pluginSubscription'
 import { isNative } from './isNative'
 
 /** What the app says when a request got no answer: the phone is offline or the service out of reach. */
@@ -21,19 +21,9 @@ class CapacitorNetwork implements NetworkAdapter {
   }
 
   onChange(listener: (connected: boolean) => void): Subscription {
-    let handle: PluginListenerHandle | null = null
-    let cancelled = false
-    void Network.addListener('networkStatusChange', ({ connected }) => listener(connected)).then((h) => {
-      if (cancelled) void h.remove()
-      else handle = h
-    })
-    return {
-      cancel: () => {
-        cancelled = true
-        void handle?.remove()
-        handle = null
-      },
-    }
+    return pluginSubscription(
+      Network.addListener('networkStatusChange', ({ connected }) => listener(connected)),
+    )
   }
 }
 
