@@ -6,6 +6,24 @@ import globals from 'globals'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
+// The app's layers, lowest first: a folder imports from its own layer and the ones below it, never
+// from one above (the exceptions are named where the zones are listed).
+const LAYERS = [
+  ['src/util', 'src/config'],
+  ['src/dto', 'src/entity', 'src/event', 'src/platform'],
+  ['src/components'],
+  ['src/request', 'src/api'],
+  ['src/services'],
+  ['src/manager'],
+  ['src/base'],
+  ['src/router', 'src/ext', 'src/page'],
+]
+/** The folders above layer `index`, but for those `but` names (allowed through a zone of their own). */
+const above = (index, ...but) =>
+  LAYERS.slice(index + 1)
+    .flat()
+    .filter((folder) => !but.includes(folder))
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-analysis', 'shots', 'android', 'components.d.ts'] },
   js.configs.recommended,
@@ -56,63 +74,30 @@ export default tseslint.config(
           basePath: import.meta.dirname,
           zones: [
             {
-              target: ['src/util', 'src/config'],
-              from: [
-                'src/dto',
-                'src/entity',
-                'src/event',
-                'src/platform',
-                'src/components',
-                'src/request',
-                'src/api',
-                'src/services',
-                'src/manager',
-                'src/base',
-                'src/router',
-                'src/ext',
-                'src/page',
-              ],
+              target: LAYERS[0],
+              from: above(0),
               message: 'util/ and config/ are the bottom layer: they import nothing of the app above them.',
             },
             {
-              target: ['src/dto', 'src/entity', 'src/event', 'src/platform'],
-              from: [
-                'src/components',
-                'src/request',
-                'src/api',
-                'src/services',
-                'src/manager',
-                'src/base',
-                'src/router',
-                'src/ext',
-                'src/page',
-              ],
+              target: LAYERS[1],
+              from: above(1),
               message: 'records, the event bus and the native adapters know no service, session or screen.',
             },
             {
-              target: 'src/components',
-              from: [
-                'src/request',
-                'src/api',
-                'src/services',
-                'src/manager',
-                'src/base',
-                'src/router',
-                'src/ext',
-                'src/page',
-              ],
+              target: LAYERS[2],
+              from: above(2),
               message:
                 'shared components get what they need of their screen through props and the screen controls they inject.',
             },
             {
-              target: ['src/request', 'src/api'],
-              from: ['src/services', 'src/manager', 'src/base', 'src/router', 'src/ext', 'src/page'],
+              target: LAYERS[3],
+              from: above(3),
               message:
                 'the HTTP layer and the service clients are handed the session and the app values; they import no app service, session or screen.',
             },
             {
-              target: 'src/services',
-              from: ['src/manager', 'src/base', 'src/ext', 'src/page'],
+              target: LAYERS[4],
+              from: above(4, 'src/router'),
               message:
                 'app services are reached by screens through the context; they import no screen, session or route.',
             },
@@ -129,13 +114,13 @@ export default tseslint.config(
                 'app services and the controller bases import only the route declarations from router/.',
             },
             {
-              target: 'src/manager',
-              from: ['src/base', 'src/router', 'src/ext', 'src/page'],
+              target: LAYERS[5],
+              from: above(5),
               message: 'the session knows no screen.',
             },
             {
-              target: 'src/base',
-              from: ['src/ext', 'src/page'],
+              target: LAYERS[6],
+              from: above(6, 'src/router'),
               message: 'the controller bases know no screen and no login gate.',
             },
             {
