@@ -35,7 +35,7 @@ export const paintProbe = `(() => {
         fresh = true
       }
     }
-    if (fresh && !done) check()
+    if (fresh && !done) soon()
     if (done) observer.disconnect()
   }).observe({ type: 'element', buffered: true })
   new MutationObserver((_changes, observer) => {
@@ -64,14 +64,24 @@ export const paintProbe = `(() => {
     }
     return latest > 0 ? latest : null
   }
-  // Checked when a paint of the grid is reported (the last one completes it), not on every frame: a
-  // check reads the tiles' boxes, which would force a layout in every frame of the start it measures.
+  // Checked when a paint of the grid is reported (the last one completes it), not on every frame, and
+  // right after a frame, when the page's layout is fresh: a check reads the tiles' boxes, which would
+  // otherwise force a layout in the middle of the start it measures. The time it reports is the
+  // paints' own, whenever the check runs.
+  let queued = false
   const check = () => {
+    queued = false
+    if (done) return
     const at = paintedAt()
     if (at === null) return
     done = true
     window.__benchPaintedAt = at
     console.info(${JSON.stringify(PAINTED_SIGNAL)})
+  }
+  const soon = () => {
+    if (queued) return
+    queued = true
+    requestAnimationFrame(() => setTimeout(check, 0))
   }
 })()`
 
