@@ -77,7 +77,7 @@ export interface Platform {
 
 // The cache adapter loads with the first clearing (on the settings screen), not with the first screen.
 const lazyAppCache: AppCache = {
-  clear: async () => (await import('@/platform/appCache')).appCache().clear(),
+  clear: () => import('@/platform/appCache').then((loaded) => loaded.appCache().clear()),
 }
 
 /** The adapters of the platform the app runs on. */

@@ -65,7 +65,7 @@ describe('UnifyLoadStatusView', () => {
   it('keeps the error icon and text out of the way of the toast that reports the failure', async () => {
     // Drawn by Vant; the toast's code is there before the fake clock runs (it is loaded with the first
     // toast).
-    const toasts = Toasts.drawn()
+    const toasts = new Toasts()
     await toasts.load()
     vi.useFakeTimers()
     try {

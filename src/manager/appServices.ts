@@ -27,21 +27,15 @@ export interface AppServices {
   readonly toasts: Toasts
 }
 
-/** What a test may put in place of the app's own when it builds the services. */
-export interface AppServiceParts {
-  /** The toasts (default: Vant's, drawn on the screen). */
-  toasts?: Toasts
-}
-
 /** Where the app's components find the services. */
 export const AppServicesKey: InjectionKey<AppServices> = Symbol('AppServices')
 
 /**
  * Builds the services: the session reloads its profile from the main service, whose requests carry
  * that session, the device and the consent, signed for the main service's URLs only; the failures of
- * both services' calls show as toasts.
+ * both services' calls show as `toasts` (the app's: Vant's, drawn on the screen; tests record them).
  */
-export function createAppServices({ toasts = Toasts.drawn() }: AppServiceParts = {}): AppServices {
+export function createAppServices(toasts: Toasts = new Toasts()): AppServices {
   const mainUrls = new ApiConfig()
   const kestroUrls = new KestroApiConfig()
   const session: UserManager = new UserManager(() => api.profile())

@@ -7,6 +7,4 @@ import { toasts } from './toasts'
  * repositories or HTTP client (each file gets its own, since each runs in a module scope of its own).
  * Their toasts are recorded in `toasts` instead of drawn.
  */
-export const testServices = createAppServices({
-  toasts: Toasts.presentedBy((message) => void toasts.push(message)),
-})
+export const testServices = createAppServices(new Toasts((message) => void toasts.push(message)))

@@ -5,7 +5,7 @@ import { Toasts } from './Toasts'
 
 // Drawn by Vant, not recorded; each test has toasts of its own.
 let tip: Toasts
-beforeEach(() => (tip = Toasts.drawn()))
+beforeEach(() => (tip = new Toasts()))
 
 async function drawn(): Promise<void> {
   await tip.load()
