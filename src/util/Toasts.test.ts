@@ -61,4 +61,18 @@ describe('Toasts', () => {
     vi.advanceTimersByTime(100)
     expect(live('assertive')).toBe('网络不可用，请检查网络设置')
   })
+
+  it('hands the messages and their kind to a presenter in place of the screen, where none shows', () => {
+    const presented: [string, string][] = []
+    const recorded = new Toasts((message, kind) => void presented.push([message, kind]))
+    recorded.show('已复制')
+    recorded.error('')
+    recorded.error('库存不足')
+    expect(presented).toEqual([
+      ['已复制', 'info'],
+      ['库存不足', 'error'],
+    ])
+    expect(recorded.shown.value).toBe(0)
+    expect(document.querySelector('.app-toast-live')).toBeNull()
+  })
 })
