@@ -68,13 +68,21 @@ export async function startAppUnderTest(options: { minify?: boolean } = {}): Pro
     const devEnv = new Map(
       Object.entries(parseEnvFile(await readFile(path.join(root, '.env.development'), 'utf8'))),
     )
-    // Settings already in the environment win over the env file, as in any release build.
+    // A release build, as users get it (its logger prints nothing), with the stand-in's settings in
+    // place of the build environment's; settings already in the environment win over the env file.
+    // (The development environment's address, a LAN machine, is not one a release build may name.)
+    const settings = {
+      ...Object.fromEntries(devEnv),
+      ...movedSettings(devEnv, standin),
+      VITE_MAIN_BASE_URL_DEV: standin.mainUrl,
+    }
+    for (const [key, value] of Object.entries(settings)) process.env[key] ??= value
     Object.assign(process.env, movedSettings(devEnv, standin), { NODE_ENV: 'production' })
     const chunks: ChunkInfo[] = []
     await build({
       root,
       configFile: path.join(root, 'vite.config.ts'),
-      mode: 'development',
+      mode: 'production',
       logLevel: 'warn',
       plugins: [chunkRecorder(chunks)],
       build: { outDir, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) },

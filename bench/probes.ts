@@ -26,10 +26,17 @@ const PAINTED_SIGNAL = 'bench:grid-painted'
  */
 export const paintProbe = `(() => {
   const painted = new Map()
-  new PerformanceObserver((list) => {
+  let done = false
+  new PerformanceObserver((list, observer) => {
+    let fresh = false
     for (const e of list.getEntries()) {
-      if (e.identifier === ${JSON.stringify(GRID_TIMING)} && e.element) painted.set(e.element, e.renderTime || e.loadTime)
+      if (e.identifier === ${JSON.stringify(GRID_TIMING)} && e.element) {
+        painted.set(e.element, e.renderTime || e.loadTime)
+        fresh = true
+      }
     }
+    if (fresh && !done) check()
+    if (done) observer.disconnect()
   }).observe({ type: 'element', buffered: true })
   new MutationObserver((_changes, observer) => {
     if (document.querySelector('[data-route="/home"]:not([inert])')) {
@@ -57,13 +64,15 @@ export const paintProbe = `(() => {
     }
     return latest > 0 ? latest : null
   }
-  const frame = () => {
+  // Checked when a paint of the grid is reported (the last one completes it), not on every frame: a
+  // check reads the tiles' boxes, which would force a layout in every frame of the start it measures.
+  const check = () => {
     const at = paintedAt()
-    if (at === null) return requestAnimationFrame(frame)
+    if (at === null) return
+    done = true
     window.__benchPaintedAt = at
     console.info(${JSON.stringify(PAINTED_SIGNAL)})
   }
-  requestAnimationFrame(frame)
 })()`
 
 /**

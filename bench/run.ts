@@ -40,6 +40,7 @@ import {
   aheadOfPicture,
   entryFiles,
   largestPaintProbe,
+  REMEMBERED_SPLASH_KEY,
   requestsOf,
   splashUrl,
   welcomePainted,
@@ -285,9 +286,10 @@ async function measureWelcome(browser: Browser, app: AppUnderTest, runs: number)
       const phone = await newPhone(browser)
       try {
         // The first launch has remembered the picture once it is on the welcome screen.
-        const painted = await secondLaunch(phone, app.appUrl, picture, (first) =>
-          first.locator('.welcome__image').waitFor({ state: 'visible' }),
-        )
+        const painted = await secondLaunch(phone, app.appUrl, picture, async (first) => {
+          await first.locator('.welcome__image').waitFor({ state: 'visible' })
+          await first.waitForFunction((key) => localStorage.getItem(key) !== null, REMEMBERED_SPLASH_KEY)
+        })
         appTimes.push(painted)
         // What loads in the same second: the rest of the start.
         await phone.page.waitForTimeout(300)

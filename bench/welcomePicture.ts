@@ -11,6 +11,9 @@ import type { AppUnderTest } from './appUnderTest.ts'
 /** The console line with which the probe reports the welcome picture's largest paint. */
 const PAINTED_SIGNAL = 'bench:welcome-painted'
 
+/** Where the app keeps the splash picture's URL for the next start's early read (its web storage). */
+export const REMEMBERED_SPLASH_KEY = 'varlo.boot.splash_image_url'
+
 /** The splash picture the stand-in names in its remote parameters. */
 export const splashUrl = (app: AppUnderTest) => `${app.standin.assetsUrl}/pic/splash.svg`
 

@@ -82,6 +82,35 @@ function drawCoverPng(seed: number): Buffer {
   })
 }
 
+// Banners are drawn once per colour, as raster pictures: the banners of the real service are photos and
+// drawings, which the browser decodes off its main thread, where a drawing in SVG is laid out on it.
+const BANNER_WIDTH = 750
+const BANNER_HEIGHT = 375
+const bannerPngs = new Map<number, Buffer>()
+
+function drawBannerPng(seed: number): Buffer {
+  const [light, dark] = colours(seed).map(rgb)
+  // The SVG banner's look: a diagonal blend from the light colour to the dark one, two pale discs.
+  const discs = [
+    { x: 620, y: 110, r: 80, alpha: 0.35 },
+    { x: 560, y: 260, r: 50, alpha: 0.25 },
+  ]
+  const span = BANNER_WIDTH + BANNER_HEIGHT
+  return encodePng(BANNER_WIDTH, BANNER_HEIGHT, (px, py) => {
+    const t = (px + py) / span
+    let r = light[0] + (dark[0] - light[0]) * t
+    let g = light[1] + (dark[1] - light[1]) * t
+    let b = light[2] + (dark[2] - light[2]) * t
+    for (const d of discs) {
+      if ((px + 0.5 - d.x) ** 2 + (py + 0.5 - d.y) ** 2 > d.r * d.r) continue
+      r += (255 - r) * d.alpha
+      g += (255 - g) * d.alpha
+      b += (255 - b) * d.alpha
+    }
+    return [Math.round(r), Math.round(g), Math.round(b), 255]
+  })
+}
+
 // Signed distance from a point to the edge of a rounded rectangle (negative inside).
 function roundedRectDistance(
   x: number,
@@ -182,6 +211,20 @@ export const Pictures = {
         `<circle cx="560" cy="260" r="50" fill="#ffffff" opacity="0.25"/>` +
         `<text x="48" y="170" font-size="54" font-weight="bold" fill="#ffffff" ${FONT}>${escapeXml(title)}</text>`,
     )
+  },
+
+  /**
+   * A wide banner as a PNG, in the colours of the SVG banner; the screens draw a banner's title
+   * themselves where they show one.
+   */
+  bannerPng(seed: number): Buffer {
+    const look = Math.abs(seed) % PALETTE.length
+    let png = bannerPngs.get(look)
+    if (!png) {
+      png = drawBannerPng(look)
+      bannerPngs.set(look, png)
+    }
+    return png
   },
 
   /** The full-screen splash picture. */

@@ -96,7 +96,15 @@ export function assetsService(state: StandinState, faults: FaultTable): Hono {
     return svg(c, Pictures.logo(id + 5, s.famousIps.find((x) => x.id === id)?.name ?? 'IP'))
   })
   app.get('/pic/avatar/:file', (c) => svg(c, Pictures.avatar(fileId(c))))
-  app.get('/pic/banner/:file', (c) => svg(c, Pictures.banner(fileId(c), c.req.query('title') ?? 'Varlo绘本')))
+  // The service's banners are raster pictures (`12.png`); `12.svg?title=…` draws one with its title.
+  app.get('/pic/banner/:file', (c) =>
+    c.req.param('file').endsWith('.png')
+      ? c.body(new Uint8Array(Pictures.bannerPng(fileId(c))), 200, {
+          'content-type': 'image/png',
+          'cache-control': 'public, max-age=3600',
+        })
+      : svg(c, Pictures.banner(fileId(c), c.req.query('title') ?? 'Varlo绘本')),
+  )
   app.get('/pic/icon/:file', (c) => svg(c, Pictures.icon(fileId(c), c.req.query('label') ?? '★')))
 
   // Everything else is the object storage of the bucket.

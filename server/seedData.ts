@@ -566,7 +566,7 @@ export function defaultPositions(state: StandinState): OpPositionRec[] {
     id,
     title,
     subTitle: null,
-    imageUrl: state.asset(`/pic/banner/${id}.svg?title=${encodeURIComponent(title)}`),
+    imageUrl: state.asset(`/pic/banner/${id}.png`),
     targetUrl,
     badgeImageUrl: null,
     badgeNum: null,

@@ -32,8 +32,9 @@
       var link = document.createElement('link')
       link.rel = rel
       link.href = href
-      if (rel === 'modulepreload') link.crossOrigin = ''
-      else link.as = 'style'
+      // The same mode as the loader's own link (a cors request), or the preload is not the one used.
+      link.crossOrigin = ''
+      if (rel !== 'modulepreload') link.as = 'style'
       document.head.appendChild(link)
     })
   }
