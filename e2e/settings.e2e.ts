@@ -57,7 +57,7 @@ beforeEach(async () => {
 })
 
 describe('settings', () => {
-  it('copies name#id, shows help and about, and logs out after the confirmation', async () => {
+  it('copies name#id, clears the cache, shows help and about, and logs out after the confirmation', async () => {
     await withPhone(browser(), async (phone) => {
       await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eEnv.appUrl })
       await startAtHome(phone)
@@ -72,6 +72,14 @@ describe('settings', () => {
       await account.tap()
       await phone.waitForText('已复制')
       assert.equal(await phone.page.evaluate(() => navigator.clipboard.readText()), title)
+
+      // "清理缓存" empties the page's Cache Storage before it says so.
+      await phone.page.evaluate(async () => {
+        await (await caches.open('pictures')).put('/cached', new Response('x'))
+      })
+      await screen.getByText('清理缓存').tap()
+      await phone.waitForText('已清理')
+      assert.deepEqual(await phone.page.evaluate(() => caches.keys()), [])
 
       await screen.getByText('帮助中心').tap()
       const help = phone.page.locator('[data-route="/help"]')

@@ -26,7 +26,7 @@ import type { AppNavigator } from '@/router/types'
 import { FileUtils } from '@/util/FileUtils'
 import { logger } from '@/util/logger'
 import { NavigatorProvider } from '@/services/NavigatorProvider'
-import { Tip, type ToastPresenter } from '@/util/Tip'
+import { toasts } from '@/testing/toasts'
 import { startStandin, type Standin } from './standin.ts'
 import { StandinClient } from './StandinClient.ts'
 import { useAppWiring } from '@/testing/appWiring'
@@ -48,9 +48,7 @@ const PHONE = '13800000003'
 
 let standin: Standin
 let admin: StandinClient
-let previousPresenter: ToastPresenter
 let removeResponseTap: () => void = () => undefined
-const toasts: string[] = []
 const logs: string[] = []
 const untils: string[] = []
 /** The raw JSON of every answer, in the order they arrived. */
@@ -191,14 +189,12 @@ beforeAll(async () => {
   await testSession.reset()
   testServices.mainUrls.baseUrlRelease = standin.mainUrl
   testServices.kestroUrls.baseUrlRelease = standin.kestroUrl
-  previousPresenter = Tip.setPresenter((message) => void toasts.push(message))
   logger.configure({ shouldLog: () => true }, (_level, line) => void logs.push(line))
   NavigatorProvider.navigator = fakeNavigator
   removeResponseTap = testServices.http.client.onResponse((response) => void rawAnswers.push(response.data))
 })
 
 afterAll(async () => {
-  Tip.setPresenter(previousPresenter)
   NavigatorProvider.navigator = null
   removeResponseTap()
   vi.restoreAllMocks()

@@ -3,10 +3,9 @@ import App from './App.vue'
 import { createAppServices } from './manager/appServices'
 import { connectSession } from './manager/sessionWiring'
 import { MemoryStore } from './platform/keyValueStore'
-import { NetworkStatus } from './platform/network'
+import { network, NetworkStatus } from './platform/network'
 import { BoxUtils } from './services/BoxUtils'
 import { logger } from './util/logger'
-import { Tip } from './util/Tip'
 import { utilsInit } from './services/utilsInit'
 
 /**
@@ -15,7 +14,7 @@ import { utilsInit } from './services/utilsInit'
  */
 export async function startApp(): Promise<void> {
   // From the first request on, a failure tells whether the network or the service is at fault.
-  NetworkStatus.watch()
+  NetworkStatus.watch(network())
   try {
     await BoxUtils.init()
   } catch (err) {
@@ -35,7 +34,7 @@ export async function startApp(): Promise<void> {
   // The toast's code comes once the first screens are up, while the network is still there: the
   // failure of a request made offline later must be able to show its toast.
   const preloadToast = (): void =>
-    void Tip.load().catch((err: unknown) => logger.e('toast code failed to preload: ', err))
+    void services.toasts.load().catch((err: unknown) => logger.e('toast code failed to preload: ', err))
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadToast, { timeout: 3000 })
   else setTimeout(preloadToast, 1500)
 }

@@ -7,11 +7,13 @@ import { kestroOperations } from './kestroOperations'
 import { mainOperations } from './mainOperations'
 import { startTestServer, type SeenRequest, type TestServer } from '@/testing/testServer'
 import { ApiException } from './ApiException'
+import { ApiResponseHandler } from './ApiResponseHandler'
 import { createRepo } from './operation'
 import { useAppWiring } from '@/testing/appWiring'
 
 // Requests carry the session as the app wires it, and toasts are recorded.
 useAppWiring()
+const responses = new ApiResponseHandler(testServices.toasts)
 
 /** What one operation must put on the wire. `body` undefined means no body at all. */
 interface Expected {
@@ -577,7 +579,7 @@ describe('answers and edge cases', () => {
     const shared = await startTestServer()
     shared.answer(() => ({ json: { code: 200, data: null } }))
     try {
-      const sharedRepo = createRepo(kestroOperations, () => shared.url, testServices.http.client)
+      const sharedRepo = createRepo(kestroOperations, () => shared.url, testServices.http.client, responses)
       testServices.session.updateFromLogin(testSession.login())
       const mainRequest = await sent(() => testServices.api.home())
       await sharedRepo.upgradeCheck()
@@ -594,7 +596,7 @@ describe('answers and edge cases', () => {
 
   it('keeps the base URL it first sent to', async () => {
     let base = server.url
-    const repo = createRepo(mainOperations, () => base, testServices.http.client)
+    const repo = createRepo(mainOperations, () => base, testServices.http.client, responses)
     await repo.home()
     const other = await startTestServer()
     other.answer(() => ({ json: { code: 200, data: null } }))

@@ -1,5 +1,6 @@
 import type { HttpInstance } from '@/request/HttpInstance'
 import type { ApiConfig } from './ApiConfig'
+import type { ApiResponseHandler } from './ApiResponseHandler'
 import { accountOperations } from './main/account'
 import { catalogueOperations } from './main/catalogue'
 import type { MainOperations } from './mainOperations'
@@ -89,7 +90,10 @@ const operations = {
  */
 export type ApiRepo = Repo<MainOperations>
 
-/** The main service's repository on `http`, sending to the release base URL of `urls`. */
-export function createApiRepo(urls: ApiConfig, http: HttpInstance): ApiRepo {
-  return createRepo<MainOperations>(operations, () => urls.baseUrlRelease, http.client)
+/**
+ * The main service's repository on `http`, sending to the release base URL of `urls`; `responses`
+ * handles the answers.
+ */
+export function createApiRepo(urls: ApiConfig, http: HttpInstance, responses: ApiResponseHandler): ApiRepo {
+  return createRepo<MainOperations>(operations, () => urls.baseUrlRelease, http.client, responses)
 }

@@ -12,7 +12,7 @@ import { startTestServer, type TestServer } from '@/testing/testServer'
 import type { AppNavigator } from '@/router/types'
 import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
 import { NavigatorProvider } from '@/services/NavigatorProvider'
-import { Tip } from '@/util/Tip'
+import { toasts } from '@/testing/toasts'
 import { ApiException } from './ApiException'
 import {
   ApiResponseHandler,
@@ -25,12 +25,12 @@ import { useAppWiring } from '@/testing/appWiring'
 
 // Requests carry the session as the app wires it, and toasts are recorded.
 useAppWiring()
+const responses = new ApiResponseHandler(testServices.toasts)
 
 const Item = v.object({ id: int(), title: text() })
 const ItemEnvelope = envelope(Item)
 
 let server: TestServer
-let toasts: string[]
 let untils: string[]
 let logins: boolean[]
 
@@ -59,7 +59,7 @@ function viaServer(): Promise<ApiResponseDTO<v.InferOutput<typeof Item>>> {
 /** Runs `handle` and reports what the user and the caller saw. */
 async function outcome<T>(pending: Promise<ApiResponseDTO<T>>, handleError: boolean) {
   try {
-    const data = await ApiResponseHandler.handle(pending, handleError)
+    const data = await responses.handle(pending, handleError)
     return { data, code: undefined as number | null | undefined, toasts: [...toasts] }
   } catch (err) {
     if (!(err instanceof ApiException)) throw err
@@ -77,10 +77,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await testSession.reset()
-  toasts = []
   untils = []
   logins = []
-  Tip.setPresenter((message) => void toasts.push(message))
   NavigatorProvider.navigator = fakeNavigator
 })
 afterEach(() => {
@@ -160,7 +158,7 @@ describe('envelopes', () => {
   it('code 401 without a navigator still logs out', async () => {
     NavigatorProvider.navigator = null
     testServices.session.updateFromLogin(testSession.login())
-    expect(await ApiResponseHandler.handle(call({ code: 401, message: null, data: null }), false)).toBeNull()
+    expect(await responses.handle(call({ code: 401, message: null, data: null }), false)).toBeNull()
     await deliverEvents()
     expect(testServices.session.isLogin()).toBe(false)
   })
@@ -176,14 +174,14 @@ describe('failures of the call', () => {
   ])('%s', async (_label, answer, message, code) => {
     server.answer(() => answer)
     expect(await outcome(viaServer(), false)).toEqual({ data: null, code: undefined, toasts: [message] })
-    toasts = []
+    toasts.length = 0
     expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code, toasts: [] })
   })
 
   it('an HTTP 401 from the transport does not end the session', async () => {
     testServices.session.updateFromLogin(testSession.login())
     server.answer(() => ({ status: 401, json: {} }))
-    await ApiResponseHandler.handle(viaServer(), false)
+    await responses.handle(viaServer(), false)
     await deliverEvents()
     expect(testServices.session.isLogin()).toBe(true)
     expect(untils).toEqual([])
@@ -198,7 +196,7 @@ describe('failures of the call', () => {
         code: undefined,
         toasts: [MESSAGE_TIMEOUT],
       })
-      toasts = []
+      toasts.length = 0
       expect(await outcome(viaServer(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
     } finally {
       testServices.http.client.timeout = REQUEST_TIMEOUT_MS
@@ -217,7 +215,7 @@ describe('failures of the call', () => {
       toasts: [MESSAGE_NETWORK],
     })
     expect(NetworkStatus.isDown()).toBe(true)
-    toasts = []
+    toasts.length = 0
     expect(await outcome(pending(), true)).toEqual({ data: undefined, code: -1, toasts: [] })
 
     // An answer of any kind, even a failing one, shows the service is in reach again.
@@ -242,7 +240,7 @@ describe('failures of the call', () => {
     try {
       expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_NETWORK])
       changed(true)
-      toasts = []
+      toasts.length = 0
       expect((await outcome(viaServer(), false)).toasts).toEqual([MESSAGE_TIMEOUT])
     } finally {
       testServices.http.client.timeout = REQUEST_TIMEOUT_MS
@@ -253,6 +251,6 @@ describe('failures of the call', () => {
     server.answer(() => ({
       json: { code: 200, message: 'ok', data: { id: 3, title: '猜猜我有多爱你', extra: 1 } },
     }))
-    expect(await ApiResponseHandler.handle(viaServer(), false)).toEqual({ id: 3, title: '猜猜我有多爱你' })
+    expect(await responses.handle(viaServer(), false)).toEqual({ id: 3, title: '猜猜我有多爱你' })
   })
 })

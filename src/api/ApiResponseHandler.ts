@@ -4,7 +4,7 @@ import { EventLoginExpired } from '@/event/EventLoginExpired'
 import { eventBus } from '@/event/eventBus'
 import { MESSAGE_NETWORK, NetworkStatus } from '@/platform/network'
 import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
+import type { Toasts } from '@/util/Toasts'
 import { ApiException } from './ApiException'
 
 /** The toast of a login the service no longer accepts. */
@@ -22,18 +22,22 @@ const LOGIN_EXPIRED = 401
 /**
  * The error policy of every service call: the payload on success; otherwise a toast and null, or, for
  * callers that handle errors themselves, an `ApiException`. An expired login is always handled here.
+ * Start-up builds one with the app's toasts and hands it to the service repositories.
  */
 export class ApiResponseHandler {
+  /** `toasts` shows the failures. */
+  constructor(private readonly _toasts: Pick<Toasts, 'error'>) {}
+
   /** Waits for `call` and yields its payload, or null after a failure that has been shown. */
-  static async handle<T>(call: Promise<ApiResponseDTO<T>>, handleError: boolean): Promise<T | null> {
-    return (await ApiResponseHandler.handleEnvelope(call, handleError))?.data ?? null
+  async handle<T>(call: Promise<ApiResponseDTO<T>>, handleError: boolean): Promise<T | null> {
+    return (await this.handleEnvelope(call, handleError))?.data ?? null
   }
 
   /**
    * Waits for `call` and yields its envelope when it succeeded (its data may be null), or null after a
    * failure that has been shown.
    */
-  static async handleEnvelope<T>(
+  async handleEnvelope<T>(
     call: Promise<ApiResponseDTO<T>>,
     handleError: boolean,
   ): Promise<ApiResponseDTO<T> | null> {
@@ -48,29 +52,29 @@ export class ApiResponseHandler {
       if (isHttpError(err) && err.response !== undefined) NetworkStatus.reportAnswered(true)
       else if (isHttpError(err) && err.code === 'ERR_NETWORK') NetworkStatus.reportAnswered(false)
       if (!isHttpError(err)) logger.d('is error, ', err.stack ?? String(err))
-      ApiResponseHandler._handleOtherError(err, handleError)
+      this._handleOtherError(err, handleError)
       return null
     }
     if (envelope.code === SUCCESS) return envelope
-    ApiResponseHandler._handleApiError(envelope.code, envelope.message, handleError)
+    this._handleApiError(envelope.code, envelope.message, handleError)
     return null
   }
 
   /** A failure the service reported in the envelope. */
-  static _handleApiError(code: number | null, message: string | null, handleError: boolean): void {
+  private _handleApiError(code: number | null, message: string | null, handleError: boolean): void {
     logger.e('api error: ', String(code), ', ', String(message))
     if (code === LOGIN_EXPIRED) {
-      Tip.error(MESSAGE_LOGIN_EXPIRED)
+      this._toasts.error(MESSAGE_LOGIN_EXPIRED)
       // The caller already has its null; the session ends and the home shell comes back afterwards.
       eventBus.fire(new EventLoginExpired())
       return
     }
     if (handleError) throw new ApiException(code)
-    if (message) Tip.error(message)
+    if (message) this._toasts.error(message)
   }
 
   /** A transport failure, an answer that could not be read, or anything else unexpected. */
-  static _handleOtherError(err: Error, handleError: boolean): void {
+  private _handleOtherError(err: Error, handleError: boolean): void {
     let code: number
     let message: string
     if (isHttpError(err)) {
@@ -91,6 +95,6 @@ export class ApiResponseHandler {
       message = MESSAGE_GENERAL
     }
     if (handleError) throw new ApiException(code)
-    Tip.error(message)
+    this._toasts.error(message)
   }
 }

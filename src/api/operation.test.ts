@@ -4,14 +4,14 @@ import { testServices } from '@/testing/testServices'
 import { BoolData } from '@/dto/core/IdDto'
 import { testSession } from '@/testing/testSession'
 import { startTestServer, type TestServer } from '@/testing/testServer'
-import { Tip } from '@/util/Tip'
-import { MESSAGE_GENERAL } from './ApiResponseHandler'
+import { toasts } from '@/testing/toasts'
+import { ApiResponseHandler, MESSAGE_GENERAL } from './ApiResponseHandler'
 import { createRepo, get, loadedLater } from './operation'
 
 const table = { ping: get('/api/ping', BoolData, (n: number) => ({ n })) }
 
 let server: TestServer
-let toasts: string[]
+const responses = new ApiResponseHandler(testServices.toasts)
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -22,8 +22,6 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   await testSession.reset()
-  toasts = []
-  Tip.setPresenter((message) => void toasts.push(message))
 })
 
 describe('a table loaded with its first call', () => {
@@ -36,6 +34,7 @@ describe('a table loaded with its first call', () => {
       }),
       () => server.url,
       testServices.http.client,
+      responses,
     )
     const before = server.requests.length
     await expect(Promise.all([repo.ping(1), repo.ping(2)])).resolves.toEqual([true, true])
@@ -58,6 +57,7 @@ describe('a table loaded with its first call', () => {
       }),
       () => server.url,
       testServices.http.client,
+      responses,
     )
     const before = server.requests.length
     expect(await repo.ping(1)).toBeNull()

@@ -4,7 +4,7 @@ import { list as listSchema } from '@/dto/core/json'
 import { page as pageSchema } from '@/dto/core/PaginationDto'
 import type { HttpClient } from '@/request/HttpClient'
 import { executeRequest, type QueryValue, type RequestSpec } from '@/request/executeRequest'
-import { ApiResponseHandler } from './ApiResponseHandler'
+import type { ApiResponseHandler } from './ApiResponseHandler'
 
 export type Query = Record<string, QueryValue>
 
@@ -155,15 +155,17 @@ export function loadedLater<Ops extends object>(
 }
 
 /**
- * Derives a service's repository from its operation table; its requests go out on `client`. The base URL is read at the first call
- * (by then the welcome screen has settled it) and kept from then on. An operation of a
- * table loaded later is sent once its table has arrived; a table that cannot be loaded fails the call
- * as an unexpected error (a toast, and null).
+ * Derives a service's repository from its operation table; its requests go out on `client`, and
+ * `responses` turns their answers into payloads and their failures into toasts or exceptions. The
+ * base URL is read at the first call (by then the welcome screen has settled it) and kept from then
+ * on. An operation of a table loaded later is sent once its table has arrived; a table that cannot be
+ * loaded fails the call as an unexpected error (a toast, and null).
  */
 export function createRepo<Ops extends object>(
   operations: OperationSource<Ops>,
   baseUrl: () => string,
   client: HttpClient,
+  responses: ApiResponseHandler,
 ): Repo<Ops> {
   let boundUrl: string | null = null
   const repo: Record<string, unknown> = {}
@@ -175,10 +177,7 @@ export function createRepo<Ops extends object>(
     const send = async (operation: AnyOperation, args: unknown[]) => {
       boundUrl ??= baseUrl()
       const reports = typeof operation.reports === 'function' ? operation.reports(...args) : operation.reports
-      const answer = await ApiResponseHandler.handleEnvelope(
-        sendOperation(client, boundUrl, operation, args),
-        reports,
-      )
+      const answer = await responses.handleEnvelope(sendOperation(client, boundUrl, operation, args), reports)
       return answer === null ? null : operation.settle(answer.data)
     }
     if (typeof source !== 'function') {
@@ -190,7 +189,7 @@ export function createRepo<Ops extends object>(
       try {
         operation = (await source())[name]
       } catch (err) {
-        return ApiResponseHandler.handleEnvelope(Promise.reject(err as Error), false)
+        return responses.handleEnvelope(Promise.reject(err as Error), false)
       }
       return send(operation, args)
     }

@@ -7,13 +7,14 @@ import type { UploadOutcome } from '@/manager/UploadManager'
 import type { AppServices } from '@/manager/appServices'
 import type { UploadManager } from '@/manager/UploadManager'
 import { appControl, type AppControl } from '@/platform/appControl'
+import type { AppCache } from '@/platform/appCache'
 import { appState, type AppState } from '@/platform/appState'
 import type { PickedFile } from '@/platform/imagePicker'
 import { urlLauncher, type UrlLauncher } from '@/platform/urlLauncher'
 import type { AppNavigator } from '@/router/types'
+import type { ClipboardService } from '@/services/ClipboardUtils'
 import { DialogUtils } from '@/services/DialogUtils'
 import { ParameterUtils } from '@/services/ParameterUtils'
-import { Tip } from '@/util/Tip'
 
 /** The logged-in user as screens reach it: who it is, and logging in, refreshing and out. */
 export interface Session {
@@ -70,11 +71,18 @@ export interface Platform {
   readonly appControl: AppControl
   /** Opening a web address in the phone's browser. */
   readonly urlLauncher: UrlLauncher
+  /** What the app's web layer caches on its own ("清理缓存"). */
+  readonly cache: AppCache
+}
+
+// The cache adapter loads with the first clearing (on the settings screen), not with the first screen.
+const lazyAppCache: AppCache = {
+  clear: () => import('@/platform/appCache').then((loaded) => loaded.appCache().clear()),
 }
 
 /** The adapters of the platform the app runs on. */
 export function appPlatform(): Platform {
-  return { appState: appState(), appControl: appControl(), urlLauncher: urlLauncher() }
+  return { appState: appState(), appControl: appControl(), urlLauncher: urlLauncher(), cache: lazyAppCache }
 }
 
 /**
@@ -143,27 +151,33 @@ export function appUploads(services: Pick<AppServices, 'api' | 'session'>): Pict
   }
 }
 
-// The clipboard and its platform parts load with the first copy, not with the first screen.
-const appClipboard: Clipboard = {
-  copy: async (text, options) =>
-    (await import('@/services/ClipboardUtils')).ClipboardUtils.copyToBoard(text, options),
+/**
+ * The app's clipboard, which tells of a copy with `toast`. The clipboard service and its platform
+ * parts load with the first copy, not with the first screen; the service is built once.
+ */
+export function appClipboard(toast: (message: string) => void): Clipboard {
+  let service: Promise<ClipboardService> | null = null
+  const clipboardService = () =>
+    (service ??= import('@/services/ClipboardUtils').then((loaded) => new loaded.ClipboardService(toast)))
+  return { copy: async (text, options) => (await clipboardService()).copyToBoard(text, options) }
 }
 
 /**
- * The app's context around its navigator: the services built at start-up (`services`), the toast,
- * dialogs and clock.
+ * The app's context around its navigator: the services built at start-up (`services`, with the
+ * toasts), dialogs and clock.
  */
 export function appContext(navigator: AppNavigator, services: AppServices): ScreenContext {
+  const toast = (message: string): void => services.toasts.show(message)
   return {
     navigator,
     api: services.api,
     kestro: services.kestro,
     session: services.session,
     endpoints: services,
-    toast: (message) => Tip.show(message),
+    toast,
     dialog: DialogUtils,
     upload: appUploads(services),
-    clipboard: appClipboard,
+    clipboard: appClipboard(toast),
     switches: { inReview: () => ParameterUtils.isInReview() },
     events: eventBus,
     now: () => Date.now(),

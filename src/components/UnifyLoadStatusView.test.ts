@@ -4,13 +4,18 @@ import { mount } from '@vue/test-utils'
 import { NetworkStatus, type NetworkAdapter } from '@/platform/network'
 import { DeferredCalls, settle } from '@/testing/DeferredCalls'
 import type { LoadStatus } from '@/util/LoadStatus'
-import { Tip, vantToast } from '@/util/Tip'
+import { Toasts } from '@/util/Toasts'
+import { ToastsKey } from './toastsKey'
 import UnifyLoadStatusView from './UnifyLoadStatusView.vue'
 
 const content = '<ul class="content"><li>书</li></ul>'
 
-function view(status: LoadStatus, props: Record<string, unknown> = {}) {
-  return mount(UnifyLoadStatusView, { props: { status, ...props }, slots: { default: content } })
+function view(status: LoadStatus, props: Record<string, unknown> = {}, toasts?: Toasts) {
+  return mount(UnifyLoadStatusView, {
+    props: { status, ...props },
+    slots: { default: content },
+    global: { provide: toasts ? { [ToastsKey as symbol]: toasts } : {} },
+  })
 }
 
 describe('UnifyLoadStatusView', () => {
@@ -58,15 +63,16 @@ describe('UnifyLoadStatusView', () => {
   })
 
   it('keeps the error icon and text out of the way of the toast that reports the failure', async () => {
-    // The toast's code is there before the fake clock runs (it is loaded with the first toast).
-    await Tip.load()
+    // Drawn by Vant; the toast's code is there before the fake clock runs (it is loaded with the first
+    // toast).
+    const toasts = new Toasts()
+    await toasts.load()
     vi.useFakeTimers()
-    const recorder = Tip.setPresenter(vantToast)
     try {
-      const wrapper = view('error')
+      const wrapper = view('error', {}, toasts)
       const message = () => wrapper.get('.load-status__message').classes()
       expect(message()).not.toContain('load-status__message--covered')
-      Tip.show('连接超时，请稍后再试')
+      toasts.show('连接超时，请稍后再试')
       // One tick for the toast's code, one for Vant to draw the toast and start its clock.
       await wrapper.vm.$nextTick()
       await wrapper.vm.$nextTick()
@@ -77,7 +83,6 @@ describe('UnifyLoadStatusView', () => {
       await wrapper.vm.$nextTick()
       expect(message()).not.toContain('load-status__message--covered')
     } finally {
-      Tip.setPresenter(recorder)
       vi.useRealTimers()
     }
   })

@@ -1,9 +1,11 @@
 import type { InjectionKey } from 'vue'
 import { ApiConfig } from '@/api/ApiConfig'
 import { createApiRepo, type ApiRepo } from '@/api/ApiRepo'
+import { ApiResponseHandler } from '@/api/ApiResponseHandler'
 import { KestroApiConfig } from '@/api/KestroApiConfig'
 import { createKestroApiRepo, type KestroApiRepo } from '@/api/KestroApiRepo'
 import { HttpInstance } from '@/request/HttpInstance'
+import { Toasts } from '@/util/Toasts'
 import { requestSessionOf } from './sessionWiring'
 import { UserManager } from './UserManager'
 
@@ -21,6 +23,8 @@ export interface AppServices {
   readonly kestro: KestroApiRepo
   /** Who is logged in. */
   readonly session: UserManager
+  /** The short toast in the middle of the screen: the failures of service calls, and the screens' news. */
+  readonly toasts: Toasts
 }
 
 /** Where the app's components find the services. */
@@ -28,15 +32,17 @@ export const AppServicesKey: InjectionKey<AppServices> = Symbol('AppServices')
 
 /**
  * Builds the services: the session reloads its profile from the main service, whose requests carry
- * that session, the device and the consent, signed for the main service's URLs only.
+ * that session, the device and the consent, signed for the main service's URLs only; the failures of
+ * both services' calls show as `toasts` (the app's: Vant's, drawn on the screen; tests record them).
  */
-export function createAppServices(): AppServices {
+export function createAppServices(toasts: Toasts = new Toasts()): AppServices {
   const mainUrls = new ApiConfig()
   const kestroUrls = new KestroApiConfig()
   const session: UserManager = new UserManager(() => api.profile())
   const requests = requestSessionOf(session, mainUrls)
   const http = new HttpInstance(() => requests)
-  const api = createApiRepo(mainUrls, http)
-  const kestro = createKestroApiRepo(kestroUrls, http)
-  return { mainUrls, kestroUrls, http, api, kestro, session }
+  const responses = new ApiResponseHandler(toasts)
+  const api = createApiRepo(mainUrls, http, responses)
+  const kestro = createKestroApiRepo(kestroUrls, http, responses)
+  return { mainUrls, kestroUrls, http, api, kestro, session, toasts }
 }

@@ -18,12 +18,8 @@ class CacheStorageCache implements AppCache {
 
 let instance: AppCache | null = null
 
-/** The cache of this platform; tests may put another in its place with `setAppCache`. */
+/** The cache of this platform. */
 export function appCache(): AppCache {
   instance ??= new CacheStorageCache()
   return instance
-}
-
-export function setAppCache(next: AppCache | null): void {
-  instance = next
 }

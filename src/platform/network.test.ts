@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { network, NetworkStatus, setNetwork } from './network'
+import { network, NetworkStatus } from './network'
 
-afterEach(() => {
-  NetworkStatus.reset()
-  setNetwork(null)
-})
+afterEach(() => NetworkStatus.reset())
 
 describe('NetworkStatus in the browser', () => {
   it('follows the window’s offline and online events and hears each comeback once', async () => {

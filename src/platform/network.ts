@@ -49,14 +49,10 @@ class BrowserNetwork implements NetworkAdapter {
 
 let instance: NetworkAdapter | null = null
 
-/** The network adapter of this platform; tests may put another in its place with `setNetwork`. */
+/** The network adapter of this platform. */
 export function network(): NetworkAdapter {
   instance ??= isNative() ? new CapacitorNetwork() : new BrowserNetwork()
   return instance
-}
-
-export function setNetwork(next: NetworkAdapter | null): void {
-  instance = next
 }
 
 const online = ref(true)
@@ -80,8 +76,8 @@ export const NetworkStatus = {
     return !online.value || unreachable.value
   },
 
-  /** Follows the adapter from now on (once, at start-up); a second call does nothing. */
-  watch(adapter: NetworkAdapter = network()): void {
+  /** Follows `adapter` from now on (once, at start-up: the platform's); a second call does nothing. */
+  watch(adapter: NetworkAdapter): void {
     if (watching) return
     watching = adapter.onChange(update)
     void adapter.connected().then(

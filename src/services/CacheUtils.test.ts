@@ -1,20 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { testServices } from '@/testing/testServices'
 import { testSession } from '@/testing/testSession'
-import { setAppCache } from '@/platform/appCache'
+import type { AppCache } from '@/platform/appCache'
 import { BoxUtils } from './BoxUtils'
 import { CacheUtils } from './CacheUtils'
 import { StoreKeys } from '@/util/StoreKeys'
 
 let platformCleared: number
+let platformCache: AppCache
 
 beforeEach(async () => {
   await testSession.reset()
   platformCleared = 0
-  setAppCache({ clear: async () => void platformCleared++ })
+  platformCache = { clear: async () => void platformCleared++ }
 })
-
-afterEach(() => setAppCache(null))
 
 describe('CacheUtils.clear', () => {
   it('removes the remembered splash picture and the platform caches, and nothing of the session or the consent', async () => {
@@ -24,7 +23,7 @@ describe('CacheUtils.clear', () => {
     await BoxUtils.put(StoreKeys.splashImageUrl, 'http://127.0.0.1:4012/pic/splash.svg')
     await BoxUtils.put(StoreKeys.inReview, 0)
 
-    await CacheUtils.clear()
+    await CacheUtils.clear(platformCache)
 
     expect(BoxUtils.has(StoreKeys.splashImageUrl)).toBe(false)
     expect(platformCleared).toBe(1)
@@ -40,7 +39,8 @@ describe('CacheUtils.clear', () => {
   })
 
   it('fails when the platform caches cannot be cleared', async () => {
-    setAppCache({ clear: () => Promise.reject(new Error('quota')) })
-    await expect(CacheUtils.clear()).rejects.toThrow('quota')
+    await expect(CacheUtils.clear({ clear: () => Promise.reject(new Error('quota')) })).rejects.toThrow(
+      'quota',
+    )
   })
 })

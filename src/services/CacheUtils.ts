@@ -1,4 +1,4 @@
-import { appCache } from '@/platform/appCache'
+import type { AppCache } from '@/platform/appCache'
 import { BoxUtils } from './BoxUtils'
 import { StoreKeys } from '@/util/StoreKeys'
 
@@ -10,9 +10,9 @@ export class CacheUtils {
   /** Store keys that only cache something the app fetches again by itself. */
   static readonly cachedKeys: readonly string[] = [StoreKeys.splashImageUrl]
 
-  /** Clears every cache; fails when the platform's caches could not be cleared. */
-  static async clear(): Promise<void> {
+  /** Clears every cache, the platform's through `platformCache`; fails when those could not be cleared. */
+  static async clear(platformCache: AppCache): Promise<void> {
     for (const key of CacheUtils.cachedKeys) await BoxUtils.remove(key)
-    await appCache().clear()
+    await platformCache.clear()
   }
 }

@@ -18,8 +18,8 @@ beforeEach(() => {
     },
   }
   clipboard = new ClipboardService(
-    () => writer,
     (message) => void toasts.push(message),
+    () => writer,
   )
 })
 

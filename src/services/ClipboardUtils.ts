@@ -1,18 +1,17 @@
 import { createClipboard, type ClipboardWriter } from '@/platform/clipboard'
 import { logger } from '@/util/logger'
-import { Tip } from '@/util/Tip'
 
 /** Copies texts to the clipboard and tells the user so. */
 export class ClipboardService {
   private _writer: ClipboardWriter | null = null
 
   /**
-   * `writer` makes the platform's clipboard adapter at the first copy; `toast` shows the tip after a
-   * copy.
+   * `toast` shows the tip after a copy; `createWriter` makes the platform's clipboard adapter at the
+   * first copy.
    */
   constructor(
+    private readonly _toast: (message: string) => void,
     private readonly _createWriter: () => ClipboardWriter = createClipboard,
-    private readonly _toast: (message: string) => void = (message) => Tip.show(message),
   ) {}
 
   /** Copies a non-empty text and then shows `tips` when given; a failed copy is only logged. */
@@ -27,6 +26,3 @@ export class ClipboardService {
     }
   }
 }
-
-/** The app's clipboard. */
-export const ClipboardUtils = new ClipboardService()

@@ -1,4 +1,5 @@
 import { ScreenControlsKey } from '@/components/screenControls'
+import { ToastsKey } from '@/components/toastsKey'
 import { AppServicesKey } from '@/manager/appServices'
 import { RouteContextKey } from '@/router/RouteContextKey'
 import type { RouteEntry } from '@/router/RouteEntry'
@@ -15,5 +16,6 @@ export function screenProvides(navigator: AppNavigator, entry: RouteEntry): Reco
     [RouteContextKey as symbol]: { navigator, entry },
     [AppServicesKey as symbol]: testServices,
     [ScreenControlsKey as symbol]: screenControls(navigator, entry, testServices.session),
+    [ToastsKey as symbol]: testServices.toasts,
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach } from 'vitest'
 
 /**
  * The toasts shown during the current test, oldest first: a file that imports it (directly, or through
- * `testContext` or `useAppWiring`) has it emptied before each of its tests.
+ * `testServices` or `testContext`) has it emptied before each of its tests.
  */
 export const toasts: string[] = []
 

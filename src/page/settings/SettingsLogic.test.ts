@@ -3,7 +3,6 @@ import { testServices } from '@/testing/testServices'
 import type { Found } from '@/api/operation'
 import { ApiException } from '@/api/ApiException'
 import type { UpgradeDto } from '@/dto/response/UpgradeDto'
-import { setAppCache } from '@/platform/appCache'
 import { testContext, type TestContext } from '@/testing/testContext'
 import { deliverEvents, testSession } from '@/testing/testSession'
 import { toasts } from '@/testing/toasts'
@@ -22,16 +21,18 @@ beforeEach(async () => {
   accountQuit = vi.fn(() => Promise.resolve(true))
   upgradeCheck = vi.fn(() => Promise.resolve({ data: null }))
   clearCache = vi.fn(() => Promise.resolve())
-  setAppCache({ clear: clearCache })
 })
 
 afterEach(() => {
   logic.close()
-  setAppCache(null)
 })
 
 async function open(): Promise<SettingsLogic> {
-  context = testContext({ api: { accountQuit }, kestro: { upgradeCheck } })
+  context = testContext({
+    api: { accountQuit },
+    kestro: { upgradeCheck },
+    platform: { cache: { clear: clearCache } },
+  })
   logic = new SettingsLogic()
   logic.start(context)
   logic.markReady()

@@ -118,7 +118,7 @@ export class SettingsLogic extends BaseController {
     if (this.clearingCache.value) return
     this.clearingCache.value = true
     try {
-      await CacheUtils.clear()
+      await CacheUtils.clear(this.ctx.platform.cache)
       if (!this.aborted) this.ctx.toast('已清理')
     } catch (err) {
       logger.e('clear cache failed: ', err)
