@@ -306,7 +306,14 @@ async function measureWelcome(browser: Browser, app: AppUnderTest, runs: number)
       }
       const floor = await newPhone(browser)
       try {
-        floorTimes.push(await secondLaunch(floor, floorUrl, picture, () => Promise.resolve()))
+        // Its first launch has the picture in the cache once the picture has loaded.
+        floorTimes.push(
+          await secondLaunch(floor, floorUrl, picture, async (first) => {
+            await first.waitForFunction(
+              () => document.querySelector<HTMLImageElement>('.boot-splash__image')?.complete === true,
+            )
+          }),
+        )
       } finally {
         await floor.context.close()
       }

@@ -36,7 +36,19 @@ export const largestPaintProbe = (picture: string) => `(() => {
 
 /** Resolves with the welcome picture's paint once the probe has reported it; call it before opening. */
 export async function welcomePainted(page: Page, timeout = 30_000): Promise<number> {
-  await page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL, timeout })
+  try {
+    await page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL, timeout })
+  } catch (err) {
+    // Say what the start painted instead, and what it remembered.
+    const seen = await page
+      .evaluate(
+        `JSON.stringify({ largest: window.__benchLargest ?? null, remembered: localStorage.getItem(${JSON.stringify(REMEMBERED_SPLASH_KEY)}), url: location.href, picture: (() => { const i = document.querySelector('.boot-splash__image'); return i ? [i.src, i.complete, i.naturalWidth, i.getBoundingClientRect().height] : null })() })`,
+      )
+      .catch(() => '(the page did not answer)')
+    throw new Error(`the welcome picture was not painted within ${timeout} ms: ${String(seen)}`, {
+      cause: err,
+    })
+  }
   return Number(await page.evaluate('window.__benchWelcomeAt'))
 }
 
