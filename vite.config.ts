@@ -11,10 +11,11 @@ import { namesLoopbackAddress, settingProblems } from './src/config/addressRules
 
 /**
  * The start-up sequence, the book tab and the parts only it draws on the first screen (see
- * `codeSplitting` below).
+ * `codeSplitting` below). Not the tab's carousel, which starts once the first part of the tab has been
+ * painted: its code (Vant's swipe with it) is fetched while that part is drawn.
  */
 const FIRST_SCREEN_PARTS =
-  /src[\\/](startApp\.ts|page[\\/]home[\\/]tab_home[\\/]|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|CustomRectSwiperPaginationBuilder|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|nav-bar)[\\/]/
+  /src[\\/](startApp\.ts|page[\\/]home[\\/]tab_home[\\/](?!TopCarousel)|components[\\/](AppBar|ClipRound|SimpleInkWell|ProductSquareWidget|UnifyCachedNetworkImage|UnifyRefresh|listens)|base[\\/](BaseStatusController|afterPaint)|ext[\\/]navigation|util[\\/]SourceUtils)|node_modules[\\/]vant[\\/]es[\\/](pull-refresh|nav-bar)[\\/]/
 
 /** The entry's own parts (see `codeSplitting` below). */
 const BOOT_PARTS = /src[\\/]platform[\\/]bootSplash|vite[\\/]preload-helper/
