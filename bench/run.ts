@@ -3,8 +3,8 @@
  * CPU slowed down 4 times, against the stand-in services on loopback.
  *
  *   npm run bench                  measures, prints the table and writes bench/results.json
- *   npm run bench -- --check       the same, then fails when a budget is exceeded
- *   npm run bench -- --runs 7      more runs per figure (at least 5)
+ *   npm run bench -- --check       the same over 9 runs per figure, then fails when a budget is exceeded
+ *   npm run bench -- --runs 7      more runs per figure (at least 5, with --check at least 9)
  *   npm run bench -- --long-list   only the long list (while working on it), without budgets
  *   npm run bench -- --cold-start  only the cold starts (while working on them), without budgets
  *   npm run bench -- --taps        only the taps (while working on them), without budgets
@@ -48,6 +48,8 @@ import {
 } from './welcomePicture.ts'
 
 const CPU_SLOWDOWN = 4
+/** Runs per figure when the budgets are checked. */
+const CHECK_RUNS = 9
 const FRAME_MS = 1000 / 60
 
 const BUDGET = {
@@ -641,7 +643,10 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2)
   const check = args.includes('--check')
   const runsAt = args.indexOf('--runs')
-  const runs = Math.max(5, runsAt >= 0 ? Number(args[runsAt + 1]) || 5 : 5)
+  // The check judges medians of 9 runs: a start at 4x varies by half from one run to the next on a
+  // shared machine, and the median of 5 moved across a budget between two checks of the same code.
+  const least = check ? CHECK_RUNS : 5
+  const runs = Math.max(least, runsAt >= 0 ? Number(args[runsAt + 1]) || least : least)
 
   console.log('building the app and starting the stand-in ...')
   const app = await startAppUnderTest()
