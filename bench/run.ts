@@ -584,10 +584,9 @@ function checks(
     },
     {
       name: 'remembered picture: asked for first after the entry code, nothing else before its paint',
-      ok:
-        welcome.before.length === 0 &&
-        welcome.beforePaint.length === 0 &&
-        welcome.largest.endsWith('/pic/splash.svg'),
+      // (The browser's largest paint is shown for information: it leaves a picture of little detail for
+      // its size out now and then, and names the title beside it.)
+      ok: welcome.before.length === 0 && welcome.beforePaint.length === 0,
       detail:
         welcome.before.length > 0
           ? `asked for after ${welcome.before.join(', ')}`

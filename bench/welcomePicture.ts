@@ -17,21 +17,29 @@ export const REMEMBERED_SPLASH_KEY = 'varlo.boot.splash_image_url'
 /** The splash picture the stand-in names in its remote parameters. */
 export const splashUrl = (app: AppUnderTest) => `${app.standin.assetsUrl}/pic/splash.svg`
 
+/** The element-timing name the app and the floor page give the welcome picture. */
+const PICTURE_TIMING = 'welcome-picture'
+
 /**
- * Installed before the first script of the page: the largest contentful paint of `picture`
- * (`window.__benchWelcomeAt`, ms since navigation start), said on the console; `window.__benchLargest`
- * is the URL of the largest paint seen, which should be the picture.
+ * Installed before the first script of the page: the paint of `picture` (`window.__benchWelcomeAt`, ms
+ * since navigation start), read from its element timing and said on the console; `window.__benchLargest`
+ * is the URL (or tag) of the largest paint the browser saw, which should be the picture. The picture's
+ * own timing, not the largest paint, times it: the browser leaves a picture of little detail for its
+ * size (as the stand-in's drawn splash is) out of its largest paints now and then.
  */
 export const largestPaintProbe = (picture: string) => `(() => {
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      window.__benchLargest = e.url || (e.element && e.element.tagName) || ''
-      if (e.url === ${JSON.stringify(picture)} && window.__benchWelcomeAt === undefined) {
-        window.__benchWelcomeAt = e.renderTime || e.loadTime
-        console.info(${JSON.stringify(PAINTED_SIGNAL)})
-      }
-    }
+    for (const e of list.getEntries()) window.__benchLargest = e.url || (e.element && e.element.tagName) || ''
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier !== ${JSON.stringify(PICTURE_TIMING)} || e.url !== ${JSON.stringify(picture)}) continue
+      if (window.__benchWelcomeAt !== undefined) continue
+      window.__benchWelcomeAt = e.renderTime || e.loadTime
+      if (!window.__benchLargest) window.__benchLargest = e.url
+      console.info(${JSON.stringify(PAINTED_SIGNAL)})
+    }
+  }).observe({ type: 'element', buffered: true })
 })()`
 
 /** Resolves with the welcome picture's paint once the probe has reported it; call it before opening. */
@@ -65,7 +73,7 @@ export async function writeWelcomeFloor(app: AppUnderTest, picture: string): Pro
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
     .replace(
       '<div class="boot-splash__picture"></div>',
-      `<div class="boot-splash__picture"><img class="boot-splash__image" alt="" fetchpriority="high" src="${picture}" /></div>`,
+      `<div class="boot-splash__picture"><img class="boot-splash__image" alt="" fetchpriority="high" elementtiming="welcome-picture" src="${picture}" /></div>`,
     )
     .replace(
       '<img class="boot-splash__icon" alt="" />',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { e2eEnv } from './support/env.ts'
+import { mainFault } from './support/faults.ts'
 import { useBrowser, withPhone, type Phone } from './support/phone.ts'
 
 const browser = useBrowser()
@@ -108,6 +109,27 @@ describe('book tab', () => {
       await phone.page.locator(`${detailPage} .product-detail__row`, { hasText: '出版社' }).waitFor()
       const detail = phone.requestsTo(e2eEnv.mainUrl, '/api/product/detail')
       assert.equal(new URL(detail[0].url).searchParams.get('id'), '1')
+    })
+  })
+
+  it('turns its carousel while the home answer is late, and when it has failed', async () => {
+    const slide = (phone: Phone) =>
+      phone.page.locator(`${bookTab} .tab-home__slide-title`, { hasText: '我的书架，一键下单' }).first()
+    const tiles = (phone: Phone) =>
+      phone.page.locator(`${bookTab} [data-block="recommend-products"] .product-square`)
+    // Late: the carousel does not wait for the home answer for long.
+    await mainFault('/api/home/list', { delayMs: 5_000 })
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      await slide(phone).waitFor({ state: 'attached', timeout: 4_000 })
+      assert.equal(await tiles(phone).count(), 0, 'the home answer is still on its way')
+    })
+    // Failed: the tab shows its error, the carousel turns all the same.
+    await mainFault('/api/home/list', { status: 500 })
+    await withPhone(browser(), async (phone) => {
+      await phone.start()
+      await slide(phone).waitFor({ state: 'attached' })
+      assert.equal(await tiles(phone).count(), 0)
     })
   })
 })

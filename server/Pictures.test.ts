@@ -24,3 +24,21 @@ describe('book covers', () => {
     expect(Pictures.coverPng(3).equals(Pictures.coverPng(4))).toBe(false)
   })
 })
+
+describe('banners', () => {
+  it('are opaque 750 x 375 PNGs blending from the seed light colour to its dark one', () => {
+    const banner = readPng(Pictures.bannerPng(3))
+    expect([banner.width, banner.height]).toEqual([750, 375])
+    // Top left is the light colour (#D4E4F7), bottom right close to the dark one (#3F6FB5).
+    expect(banner.pixel(0, 0)).toEqual([0xd4, 0xe4, 0xf7, 255])
+    const [r, g, b, a] = banner.pixel(749, 374)
+    expect([Math.abs(r - 0x3f) <= 1, Math.abs(g - 0x6f) <= 1, Math.abs(b - 0xb5) <= 1, a]).toEqual([
+      true,
+      true,
+      true,
+      255,
+    ])
+    expect(Pictures.bannerPng(3).equals(Pictures.bannerPng(13))).toBe(true)
+    expect(Pictures.bannerPng(3).equals(Pictures.bannerPng(4))).toBe(false)
+  })
+})

@@ -19,6 +19,9 @@ export const BOOT_SPLASH_WAIT_MS = 1000
 
 const LAYER_ID = 'boot-splash'
 
+/** The name the remembered picture's paint has in the page's performance timeline (element timing). */
+export const WELCOME_PICTURE_TIMING = 'welcome-picture'
+
 function storage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
@@ -69,6 +72,7 @@ export function showBootSplash(doc: Document = document): Promise<void> {
     picture.className = 'boot-splash__image'
     picture.alt = ''
     picture.fetchPriority = 'high'
+    picture.setAttribute('elementtiming', WELCOME_PICTURE_TIMING)
     picture.src = url
     area.append(picture)
   }

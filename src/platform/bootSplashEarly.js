@@ -19,6 +19,8 @@
     picture.className = 'boot-splash__image'
     picture.alt = ''
     picture.setAttribute('fetchpriority', 'high')
+    // Its paint is reported to the page's performance timeline under this name.
+    picture.setAttribute('elementtiming', 'welcome-picture')
     picture.src = url
     area.appendChild(picture)
     return
