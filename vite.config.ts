@@ -181,12 +181,16 @@ type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 /** The page's early script (see index.html), put inline where the page names it. */
 const EARLY_SCRIPT = fileURLToPath(new URL('./src/platform/bootSplashEarly.js', import.meta.url))
 const EARLY_SCRIPT_TAG = '<script src="/boot-splash.js"></script>'
+/** The script at the top of the page's head that asks for the remembered picture (see index.html). */
+const PRELOAD_SCRIPT = fileURLToPath(new URL('./src/platform/bootSplashPreload.js', import.meta.url))
+const PRELOAD_SCRIPT_TAG = '<script src="/boot-splash-preload.js"></script>'
 
 /**
- * Puts the page's early script inline, where the parser meets it right after the welcome layer (no
- * request of its own before the remembered splash picture), and lets the page's security policy allow
- * exactly that script by its hash. In a build it also names the start-up code on the script (the first
- * screen's chunk, what it imports and its style sheets): without a remembered picture the script
+ * Puts the page's two early scripts inline: the preload of the remembered splash picture at the top of
+ * the head, before any style sheet, and the script that shows it right after the welcome layer (no
+ * request of their own before the picture); the page's security policy allows exactly those scripts
+ * by their hashes. In a build it also names the start-up code on the second script (the first
+ * screen's chunk, what it imports and its style sheets): without a remembered picture that script
  * preloads it at once; with one, the entry fetches it once the picture is painted.
  */
 function earlyScript(): Plugin {
@@ -196,7 +200,9 @@ function earlyScript(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         const code = (await readFile(EARLY_SCRIPT, 'utf8')).trim()
+        const preloadCode = (await readFile(PRELOAD_SCRIPT, 'utf8')).trim()
         if (!html.includes(EARLY_SCRIPT_TAG)) throw new Error('index.html does not name the early script')
+        if (!html.includes(PRELOAD_SCRIPT_TAG)) throw new Error('index.html does not name the preload script')
         let names = ''
         const { bundle, chunk } = ctx
         if (bundle && chunk) {
@@ -217,13 +223,12 @@ function earlyScript(): Plugin {
           const list = (set: Set<string>) => [...set].map((f) => '/' + f).join(' ')
           names = ` data-start-code="${list(files)}" data-start-styles="${list(styles)}"`
         }
-        const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+        const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
         const policy = readPolicy(html)
         if (policy === null) throw new Error('index.html carries no Content-Security-Policy meta element')
-        return replacePolicy(html, widenPolicy(policy, { 'script-src': [hash] })).replace(
-          EARLY_SCRIPT_TAG,
-          `<script${names}>${code}</script>`,
-        )
+        return replacePolicy(html, widenPolicy(policy, { 'script-src': [hash(preloadCode), hash(code)] }))
+          .replace(PRELOAD_SCRIPT_TAG, `<script>${preloadCode}</script>`)
+          .replace(EARLY_SCRIPT_TAG, `<script${names}>${code}</script>`)
       },
     },
   }

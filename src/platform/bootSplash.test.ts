@@ -17,6 +17,7 @@ import {
 const INDEX = readFileSync(path.join(process.cwd(), 'index.html'), 'utf8')
 const LAYER = /<div id="boot-splash"[\s\S]*?<\/div>\s*<\/div>\s*<\/div>/.exec(INDEX)?.[0] ?? ''
 const EARLY_SCRIPT = readFileSync(path.join(process.cwd(), 'src/platform/bootSplashEarly.js'), 'utf8')
+const PRELOAD_SCRIPT = readFileSync(path.join(process.cwd(), 'src/platform/bootSplashPreload.js'), 'utf8')
 const PICTURE = 'https://img.example/splash.png'
 
 function runEarlyScript(): void {
@@ -42,6 +43,24 @@ describe("the page's welcome layer", () => {
     expect(LAYER).toContain('boot-splash__picture')
     expect(INDEX.indexOf('boot-splash.js')).toBeGreaterThan(INDEX.indexOf('id="boot-splash"'))
     expect(INDEX.indexOf('boot-splash.js')).toBeLessThan(INDEX.indexOf('id="app"'))
+    // The picture's preload comes before anything that could hold a script up (the build puts the
+    // style sheets at the end of the head, before </head>).
+    expect(INDEX.indexOf('boot-splash-preload.js')).toBeGreaterThan(0)
+    expect(INDEX.indexOf('boot-splash-preload.js')).toBeLessThan(INDEX.indexOf('</head>'))
+    expect(INDEX.slice(0, INDEX.indexOf('boot-splash-preload.js'))).not.toMatch(/<link|<style/)
+  })
+
+  it.each([
+    ['a remembered picture', PICTURE, [`preload image ${PICTURE} high`]],
+    ['nothing remembered', null, []],
+    ['an address that is not a web address', 'javascript:alert(1)', []],
+  ])('preload script with %s: the remembered picture asked for at once', (_case, stored, links) => {
+    if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
+    new Function(PRELOAD_SCRIPT)()
+    const asked = [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel} ${l.getAttribute('as')} ${l.getAttribute('href')} ${l.getAttribute('fetchpriority')}`,
+    )
+    expect(asked).toEqual(links)
   })
 
   it.each([
