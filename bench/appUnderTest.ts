@@ -61,9 +61,7 @@ function chunkRecorder(into: ChunkInfo[]): Plugin {
 }
 
 /** Builds and serves the app against a fresh stand-in; `minify: false` keeps names readable for profiles. */
-export async function startAppUnderTest(
-  options: { minify?: boolean; sourcemap?: boolean } = {},
-): Promise<AppUnderTest> {
+export async function startAppUnderTest(options: { minify?: boolean } = {}): Promise<AppUnderTest> {
   const standin = await startStandin({ port: 0, quiet: true })
   const outDir = await mkdtemp(path.join(tmpdir(), 'varlo-bench-'))
   try {
@@ -91,7 +89,6 @@ export async function startAppUnderTest(
         outDir,
         emptyOutDir: true,
         ...(options.minify === false ? { minify: false } : {}),
-        ...(options.sourcemap ? { sourcemap: true } : {}),
       },
     })
     const server = await serveStatic(outDir)

@@ -14,7 +14,7 @@ import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, startAppUnderTest } from './appUnderTest.ts'
 import { LIST_PAGES, PAGE_SIZE, serveLongCatalogue } from './longCatalogue.ts'
 import { paintProbe, scrollThrough } from './probes.ts'
-import { CATEGORIES, summarise, type TraceEvent } from './traceSummary.ts'
+import { startTrace, summarise, type TraceEvent } from './traceSummary.ts'
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
@@ -54,19 +54,12 @@ async function main(): Promise<void> {
     await page.locator('[data-route="/product/list"] .product-square').first().waitFor({ timeout: 15_000 })
     await page.waitForTimeout(500)
 
-    const events: TraceEvent[] = []
-    cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
-      transferMode: 'ReportEvents',
-    })
+    const endTrace = await startTrace(cdp)
     const tiles = await page.evaluate(
       scrollThrough('[data-route="/product/list"]', LIST_PAGES * PAGE_SIZE, 120, 120_000),
     )
     await page.waitForTimeout(500)
-    await cdp.send('Tracing.end')
-    await done
+    const events = await endTrace()
     if (traceFile) await writeFile(traceFile, JSON.stringify({ traceEvents: events }))
     console.log(`${String(tiles)} tiles, ${events.length} trace events`)
     summarise(events)

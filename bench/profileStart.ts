@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, startAppUnderTest } from './appUnderTest.ts'
 import { frameProbe, gridPainted, paintProbe } from './probes.ts'
-import { CATEGORIES, summarise, type TraceEvent } from './traceSummary.ts'
+import { printTimeline, startTrace, summarise } from './traceSummary.ts'
 
 const CPU_SLOWDOWN = 4
 
@@ -47,23 +47,11 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.addInitScript({ content: paintProbe })
       await page.addInitScript({ content: frameProbe })
-      const trace: TraceEvent[] = []
-      let traced: Promise<void> | null = null
-      if (args.includes('--trace')) {
-        cdp.on('Tracing.dataCollected', (e) => void trace.push(...(e.value as unknown as TraceEvent[])))
-        traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-        await cdp.send('Tracing.start', {
-          traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
-          transferMode: 'ReportEvents',
-        })
-      }
+      const endTrace = args.includes('--trace') ? await startTrace(cdp) : null
       const painted = gridPainted(page)
       await page.goto(app.appUrl)
       await painted
-      if (traced) {
-        await cdp.send('Tracing.end')
-        await traced
-      }
+      const trace = endTrace ? await endTrace() : []
       const t = (await page.evaluate(`({
         home: window.__benchHomeAt ?? null,
         painted: window.__benchPaintedAt,
@@ -82,9 +70,7 @@ async function main(): Promise<void> {
           `req ${r.name} -> ${r.end.toFixed(0)} (${(r.end - r.start).toFixed(0)} ms, ${r.size} B)`,
         ])
       for (const k of t.tasks) events.push([k.start, `task ${k.duration.toFixed(0)} ms`])
-      events.sort((a, b) => a[0] - b[0])
-      console.log(`\nrun ${i + 1}: home ${t.home?.toFixed(0)}, painted ${t.painted.toFixed(0)}`)
-      for (const [at, what] of events) console.log(`${at.toFixed(0).padStart(6)}  ${what}`)
+      printTimeline(`run ${i + 1}: home ${t.home?.toFixed(0)}, painted ${t.painted.toFixed(0)}`, events)
       if (trace.length > 0) summarise(trace)
     }
   } finally {

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, startAppUnderTest } from './appUnderTest.ts'
 import { paintProbe, tapProbe } from './probes.ts'
-import { CATEGORIES, summarise, type TraceEvent } from './traceSummary.ts'
+import { startTrace, summarise } from './traceSummary.ts'
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
@@ -39,20 +39,13 @@ async function main(): Promise<void> {
     )
     // Past the moment the home shell fetches the next screens' code (a second after it is shown).
     await page.waitForTimeout(1500)
-    const trace: TraceEvent[] = []
-    cdp.on('Tracing.dataCollected', (e) => void trace.push(...(e.value as unknown as TraceEvent[])))
-    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
-      transferMode: 'ReportEvents',
-    })
+    const endTrace = await startTrace(cdp)
     await page.evaluate(tapProbe)
     if (which === 'tab') await page.locator('.van-tabbar-item').nth(2).tap()
     else await page.locator('[data-route="/home"] [data-block="last-products"] > *').first().tap()
     const frame = Number(await (await page.waitForFunction('window.__benchTapPaint')).jsonValue())
     await page.waitForTimeout(300)
-    await cdp.send('Tracing.end')
-    await traced
+    const trace = await endTrace()
     console.log(`${which}: next frame after ${frame.toFixed(0)} ms`)
     summarise(trace)
     await context.close()

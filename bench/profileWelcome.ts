@@ -11,7 +11,7 @@
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, startAppUnderTest } from './appUnderTest.ts'
-import { CATEGORIES, summarise, type TraceEvent } from './traceSummary.ts'
+import { printTimeline, startTrace, summarise } from './traceSummary.ts'
 import { largestPaintProbe, splashUrl, welcomePainted, writeWelcomeFloor } from './welcomePicture.ts'
 
 const CPU_SLOWDOWN = 4
@@ -54,24 +54,12 @@ async function main(): Promise<void> {
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
         await page.addInitScript({ content: largestPaintProbe(picture) })
-        const trace: TraceEvent[] = []
-        let traced: Promise<void> | null = null
-        if (args.includes('--trace') && label === 'app') {
-          cdp.on('Tracing.dataCollected', (e) => void trace.push(...(e.value as unknown as TraceEvent[])))
-          traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-          await cdp.send('Tracing.start', {
-            traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
-            transferMode: 'ReportEvents',
-          })
-        }
+        const endTrace = args.includes('--trace') && label === 'app' ? await startTrace(cdp) : null
         const signal = welcomePainted(page)
         await page.goto(url)
         const painted = await signal
         await page.waitForTimeout(500)
-        if (traced) {
-          await cdp.send('Tracing.end')
-          await traced
-        }
+        const trace = endTrace ? await endTrace() : []
         const nav = (await page.evaluate(`(() => {
           const n = performance.getEntriesByType('navigation')[0]
           return { response: n.responseEnd, parsed: n.domInteractive, loaded: n.domContentLoadedEventEnd }
@@ -87,9 +75,7 @@ async function main(): Promise<void> {
         ]
         for (const e of entries)
           events.push([e.start, `req ${e.name} -> ${e.end.toFixed(0)} (${(e.end - e.start).toFixed(0)} ms)`])
-        events.sort((a, b) => a[0] - b[0])
-        console.log(`\nrun ${i + 1}, ${label}: welcome picture painted at ${painted.toFixed(0)} ms`)
-        for (const [at, what] of events) console.log(`${at.toFixed(0).padStart(6)}  ${what}`)
+        printTimeline(`run ${i + 1}, ${label}: welcome picture painted at ${painted.toFixed(0)} ms`, events)
         if (trace.length > 0) summarise(trace)
       }
     }

@@ -1,3 +1,5 @@
+import type { CDPSession } from 'playwright-core'
+
 /**
  * Summaries of a DevTools trace of the page: its longest main-thread tasks broken down into script,
  * style, layout, paint and image decoding, with the functions that took the most self time in them.
@@ -26,7 +28,7 @@ interface ProfileNode {
   parent?: number
 }
 
-export const CATEGORIES = [
+const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
@@ -61,6 +63,34 @@ const KINDS: Record<string, string> = {
   ParseHTML: 'parse',
   HitTest: 'hit test',
   'IntersectionObserverController::computeIntersections': 'intersection',
+}
+
+/**
+ * Starts a DevTools trace of the page behind `cdp` (the categories `summarise` reads); the function it
+ * answers ends the trace and yields its events.
+ */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = []
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as unknown as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', collect)
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
+    transferMode: 'ReportEvents',
+  })
+  return async () => {
+    await cdp.send('Tracing.end')
+    await complete
+    cdp.off('Tracing.dataCollected', collect)
+    return events
+  }
+}
+
+/** Prints a run's timeline: each event at its time (ms since navigation start), in time order. */
+export function printTimeline(title: string, events: [at: number, what: string][]): void {
+  console.log(`\n${title}`)
+  for (const [at, what] of [...events].sort((a, b) => a[0] - b[0]))
+    console.log(`${at.toFixed(0).padStart(6)}  ${what}`)
 }
 
 export function summarise(events: TraceEvent[]): void {
@@ -116,7 +146,7 @@ export function summarise(events: TraceEvent[]): void {
 }
 
 /** The sampled CPU profile of the trace, as (time, function, time until the next sample). */
-export function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt: number; stack: string }[] {
+function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt: number; stack: string }[] {
   const nodes = new Map<number, string>()
   const parents = new Map<number, number>()
   const out: { ts: number; name: string; dt: number; stack: string }[] = []
