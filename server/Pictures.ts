@@ -111,6 +111,16 @@ function drawBannerPng(seed: number): Buffer {
   })
 }
 
+/** The picture of `look` from `drawn`, drawn by `draw` the first time it is asked for. */
+function drawnOnce(drawn: Map<number, Buffer>, look: number, draw: (look: number) => Buffer): Buffer {
+  let png = drawn.get(look)
+  if (!png) {
+    png = draw(look)
+    drawn.set(look, png)
+  }
+  return png
+}
+
 // Signed distance from a point to the edge of a rounded rectangle (negative inside).
 function roundedRectDistance(
   x: number,
@@ -139,13 +149,7 @@ export const Pictures = {
    * its main thread), coloured after the seed; the title is left to the screens that show the cover.
    */
   coverPng(seed: number): Buffer {
-    const look = Math.abs(seed) % COVER_LOOKS
-    let png = coverPngs.get(look)
-    if (!png) {
-      png = drawCoverPng(look)
-      coverPngs.set(look, png)
-    }
-    return png
+    return drawnOnce(coverPngs, Math.abs(seed) % COVER_LOOKS, drawCoverPng)
   },
 
   /** A square cover with the title drawn on it (series, booklists, categories). */
@@ -218,13 +222,7 @@ export const Pictures = {
    * themselves where they show one.
    */
   bannerPng(seed: number): Buffer {
-    const look = Math.abs(seed) % PALETTE.length
-    let png = bannerPngs.get(look)
-    if (!png) {
-      png = drawBannerPng(look)
-      bannerPngs.set(look, png)
-    }
-    return png
+    return drawnOnce(bannerPngs, Math.abs(seed) % PALETTE.length, drawBannerPng)
   },
 
   /** The full-screen splash picture. */

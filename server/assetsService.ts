@@ -33,6 +33,8 @@ const SVG_HEADERS = {
   'cache-control': 'public, max-age=3600',
 }
 
+const PNG_HEADERS = { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }
+
 function fileId(c: Context): number {
   const match = /^(\d+)/.exec(c.req.param('file') ?? '')
   return match ? Number(match[1]) : 0
@@ -54,22 +56,12 @@ export function assetsService(state: StandinState, faults: FaultTable): Hono {
   app.get('/lirri/url.json', (c) => c.json({ 'lirri-v1': s.urls.mainUrl, 'kestro-v1': s.urls.kestroUrl }))
   app.get('/privacy/lirri/agreement.html', (c) => c.html(AGREEMENT))
   app.get('/privacy/lirri/privacy.html', (c) => c.html(PRIVACY))
-  app.get('/avatar/default.png', (c) =>
-    c.body(new Uint8Array(Pictures.defaultAvatarPng()), 200, {
-      'content-type': 'image/png',
-      'cache-control': 'public, max-age=3600',
-    }),
-  )
-
   const svg = (c: Context, body: string) => c.body(body, 200, SVG_HEADERS)
+  const png = (c: Context, picture: Buffer) => c.body(new Uint8Array(picture), 200, PNG_HEADERS)
+  app.get('/avatar/default.png', (c) => png(c, Pictures.defaultAvatarPng()))
   app.get('/pic/splash.svg', (c) => svg(c, Pictures.splash()))
   // Book covers are raster pictures, as the real ones are; the screens draw the title themselves.
-  app.get('/pic/cover/:file', (c) =>
-    c.body(new Uint8Array(Pictures.coverPng(fileId(c))), 200, {
-      'content-type': 'image/png',
-      'cache-control': 'public, max-age=3600',
-    }),
-  )
+  app.get('/pic/cover/:file', (c) => png(c, Pictures.coverPng(fileId(c))))
   app.get('/pic/set/:file', (c) => {
     const id = fileId(c)
     return svg(c, Pictures.cover(id + 3, s.productSets.find((x) => x.id === id)?.name ?? '系列', '系列绘本'))
@@ -99,10 +91,7 @@ export function assetsService(state: StandinState, faults: FaultTable): Hono {
   // The service's banners are raster pictures (`12.png`); `12.svg?title=…` draws one with its title.
   app.get('/pic/banner/:file', (c) =>
     c.req.param('file').endsWith('.png')
-      ? c.body(new Uint8Array(Pictures.bannerPng(fileId(c))), 200, {
-          'content-type': 'image/png',
-          'cache-control': 'public, max-age=3600',
-        })
+      ? png(c, Pictures.bannerPng(fileId(c)))
       : svg(c, Pictures.banner(fileId(c), c.req.query('title') ?? 'Varlo绘本')),
   )
   app.get('/pic/icon/:file', (c) => svg(c, Pictures.icon(fileId(c), c.req.query('label') ?? '★')))
