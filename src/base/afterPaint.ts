@@ -71,23 +71,25 @@ export function picturesSettled(pictures: Iterable<HTMLImageElement>, capMs: num
   })
 }
 
+/** Pictures asked for ahead and not arrived yet: kept here until they have. */
+const preloading = new Set<HTMLImageElement>()
+
 /**
  * Starts fetching pictures that are about to be drawn, at once: a picture element asks for its picture
- * only after the frame that lays it out, a preload asks now. The picture elements then find them in the
- * page's cache. The hints go again once their pictures have arrived.
+ * only once it is created, a preload asks now. The picture elements then find them in the page's
+ * cache. A picture object, not a preload link: a link put into the page's head costs the main thread
+ * about ten times as much (2-3 ms a picture at 4x), in the task that draws the first screen.
  */
 export function preloadPictures(urls: Iterable<string>): void {
-  if (typeof document === 'undefined') return
+  if (typeof Image === 'undefined') return
   for (const url of new Set(urls)) {
     if (url === '') continue
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.href = url
-    link.setAttribute('fetchpriority', 'high')
-    const done = () => link.remove()
-    link.addEventListener('load', done, { once: true })
-    link.addEventListener('error', done, { once: true })
-    document.head.append(link)
+    const picture = new Image()
+    picture.fetchPriority = 'high'
+    const done = () => preloading.delete(picture)
+    picture.addEventListener('load', done, { once: true })
+    picture.addEventListener('error', done, { once: true })
+    preloading.add(picture)
+    picture.src = url
   }
 }
