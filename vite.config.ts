@@ -252,7 +252,17 @@ export default defineConfig({
   build: {
     target: 'es2020',
     // The web views the app runs in preload modules themselves; the entry carries no stand-in for it.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A lazy chunk's own imports are found by the browser once the chunk has arrived: the app's files
+      // come from the phone itself (or the same host), so that second step costs little, while a
+      // preload link put into the page costs the main thread 2-3 ms each at 4x, in the middle of the
+      // start and of a screen's opening. The start-up code keeps its links (the page's early script
+      // asks for the same files): nothing of the first screen waits for a second step. Style sheets
+      // are not in these lists; they are always linked.
+      resolveDependencies: (filename, deps, { hostType }) =>
+        hostType === 'html' || /(^|\/)first-screen-/.test(filename) ? deps : [],
+    },
     sourcemap: false,
     rolldownOptions: {
       output: {
