@@ -15,7 +15,7 @@ const PAINTED_SIGNAL = 'bench:welcome-painted'
 export const REMEMBERED_SPLASH_KEY = 'varlo.boot.splash_image_url'
 
 /** The splash picture the stand-in names in its remote parameters. */
-export const splashUrl = (app: AppUnderTest) => `${app.standin.assetsUrl}/pic/splash.svg`
+export const splashUrl = (app: AppUnderTest) => `${app.standin.assetsUrl}/pic/splash.png`
 
 /** The element-timing name the app and the floor page give the welcome picture. */
 const PICTURE_TIMING = 'welcome-picture'

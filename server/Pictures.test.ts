@@ -42,3 +42,13 @@ describe('banners', () => {
     expect(Pictures.bannerPng(3).equals(Pictures.bannerPng(4))).toBe(false)
   })
 })
+
+describe('the splash', () => {
+  it('is an opaque portrait PNG: a warm blend from top to bottom with a book in the middle', () => {
+    const splash = readPng(Pictures.splashPng())
+    expect([splash.width, splash.height]).toEqual([540, 960])
+    expect(splash.pixel(0, 0)).toEqual([0xff, 0xf6, 0xe0, 255])
+    expect(splash.pixel(539, 959)).toEqual([0xff, 0xd8, 0xa8, 255])
+    expect(splash.pixel(270, 380)).toEqual([0xe8, 0x6f, 0x51, 255])
+  })
+})

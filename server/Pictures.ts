@@ -111,6 +111,40 @@ function drawBannerPng(seed: number): Buffer {
   })
 }
 
+// The splash is a raster picture, as the real service's is (a photo or a drawn poster): the size of a
+// phone screen in portrait at half its pixels; the welcome screen scales it to cover the screen.
+const SPLASH_WIDTH = 540
+const SPLASH_HEIGHT = 960
+let splashPng: Buffer | null = null
+
+function drawSplashPng(): Buffer {
+  const top = rgb('#FFF6E0')
+  const bottom = rgb('#FFD8A8')
+  const disc = { x: 270, y: 380, r: 130 }
+  // A book standing in the disc: its spine darker than its face.
+  const book = { left: 215, top: 300, right: 325, bottom: 450, spine: 16 }
+  const face = rgb('#E86F51')
+  const spine = rgb('#8A5A44')
+  return encodePng(SPLASH_WIDTH, SPLASH_HEIGHT, (px, py) => {
+    const x = px + 0.5
+    const y = py + 0.5
+    if (x >= book.left && x <= book.right && y >= book.top && y <= book.bottom) {
+      const [r, g, b] = x <= book.left + book.spine ? spine : face
+      return [r, g, b, 255]
+    }
+    const t = py / (SPLASH_HEIGHT - 1)
+    let r = top[0] + (bottom[0] - top[0]) * t
+    let g = top[1] + (bottom[1] - top[1]) * t
+    let b = top[2] + (bottom[2] - top[2]) * t
+    if ((x - disc.x) ** 2 + (y - disc.y) ** 2 <= disc.r * disc.r) {
+      r += (255 - r) * 0.6
+      g += (255 - g) * 0.6
+      b += (255 - b) * 0.6
+    }
+    return [Math.round(r), Math.round(g), Math.round(b), 255]
+  })
+}
+
 /** The picture of `look` from `drawn`, drawn by `draw` the first time it is asked for. */
 function drawnOnce(drawn: Map<number, Buffer>, look: number, draw: (look: number) => Buffer): Buffer {
   let png = drawn.get(look)
@@ -225,7 +259,13 @@ export const Pictures = {
     return drawnOnce(bannerPngs, Math.abs(seed) % PALETTE.length, drawBannerPng)
   },
 
-  /** The full-screen splash picture. */
+  /** The full-screen splash picture, as the service hands it out (drawn once). */
+  splashPng(): Buffer {
+    splashPng ??= drawSplashPng()
+    return splashPng
+  },
+
+  /** The full-screen splash picture drawn as vector art, with the product's name and slogan. */
   splash(): string {
     return svg(
       1080,

@@ -59,6 +59,7 @@ export function assetsService(state: StandinState, faults: FaultTable): Hono {
   const svg = (c: Context, body: string) => c.body(body, 200, SVG_HEADERS)
   const png = (c: Context, picture: Buffer) => c.body(new Uint8Array(picture), 200, PNG_HEADERS)
   app.get('/avatar/default.png', (c) => png(c, Pictures.defaultAvatarPng()))
+  app.get('/pic/splash.png', (c) => png(c, Pictures.splashPng()))
   app.get('/pic/splash.svg', (c) => svg(c, Pictures.splash()))
   // Book covers are raster pictures, as the real ones are; the screens draw the title themselves.
   app.get('/pic/cover/:file', (c) => png(c, Pictures.coverPng(fileId(c))))

@@ -39,7 +39,7 @@ describe('remote parameters', () => {
   it('sends the review flag 0 and the splash picture by default', async () => {
     const answer = await parameters()
     expect(answer.in_review).toBe(0)
-    expect(answer.splash_image).toBe(`${standin.assetsUrl}/pic/splash.svg`)
+    expect(answer.splash_image).toBe(`${standin.assetsUrl}/pic/splash.png`)
     expect(await kestro('/api/v1/parameter?codes=in_review')).toEqual({ in_review: 0 })
   })
 
@@ -50,7 +50,7 @@ describe('remote parameters', () => {
     await client.admin('POST', '/parameters', { inReview: 0 })
     expect(await parameters()).toEqual({ in_review: 0, splash_image: null })
     await client.admin('POST', '/parameters', { splashEnabled: true })
-    expect((await parameters()).splash_image).toMatch(/\/pic\/splash\.svg$/)
+    expect((await parameters()).splash_image).toMatch(/\/pic\/splash\.png$/)
     // The older call the benchmark uses does the same.
     await client.admin('POST', '/kestro', { inReview: 1, splashEnabled: false })
     expect(await parameters()).toEqual({ in_review: 1, splash_image: null })

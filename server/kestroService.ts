@@ -11,7 +11,7 @@ import { Wire, type JsonObject } from './Wire.ts'
 export function remoteParameters(state: StandinState): JsonObject {
   return {
     in_review: state.kestro.inReview,
-    splash_image: state.kestro.splashEnabled ? state.asset('/pic/splash.svg') : null,
+    splash_image: state.kestro.splashEnabled ? state.asset('/pic/splash.png') : null,
   }
 }
 
