@@ -51,16 +51,17 @@ describe("the page's welcome layer", () => {
   })
 
   it.each([
-    ['a remembered picture', PICTURE, [`preload image ${PICTURE} high`]],
-    ['nothing remembered', null, []],
-    ['an address that is not a web address', 'javascript:alert(1)', []],
-  ])('preload script with %s: the remembered picture asked for at once', (_case, stored, links) => {
+    ['a remembered picture', PICTURE, `${PICTURE} high`],
+    ['nothing remembered', null, null],
+    ['an address that is not a web address', 'javascript:alert(1)', null],
+  ])('preload script with %s: the remembered picture asked for at once', (_case, stored, asked) => {
     if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
+    const page = window as Window & { __varloSplashPreload?: HTMLImageElement }
+    delete page.__varloSplashPreload
     new Function(PRELOAD_SCRIPT)()
-    const asked = [...document.head.querySelectorAll('link')].map(
-      (l) => `${l.rel} ${l.getAttribute('as')} ${l.getAttribute('href')} ${l.getAttribute('fetchpriority')}`,
-    )
-    expect(asked).toEqual(links)
+    const picture = page.__varloSplashPreload
+    expect(picture ? `${picture.src} ${picture.fetchPriority}` : null).toEqual(asked)
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
   })
 
   it.each([

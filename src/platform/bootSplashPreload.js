@@ -13,10 +13,11 @@
     url = ''
   }
   if (!/^https?:\/\//i.test(url)) return
-  var link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = url
-  link.setAttribute('fetchpriority', 'high')
-  document.head.appendChild(link)
+  // A picture object rather than a preload link: a link put into the head costs the main thread about
+  // ten times as much, before the page has even been parsed. The page's own picture of the same address
+  // shares the request; the page keeps the object until then.
+  var picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = url
+  window.__varloSplashPreload = picture
 })()
