@@ -21,7 +21,6 @@ import {
   type CDPSession,
   type Locator,
   type Page,
-  type Response,
 } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, root, startAppUnderTest, type AppUnderTest } from './appUnderTest.ts'
@@ -94,6 +93,17 @@ function ratio(app: number[], floor: number[]): Stat {
 
 const kb = (bytes: number) => bytes / 1024
 const gz = (data: Buffer | string) => gzipSync(data).length
+
+/** The gzipped sizes of the app's JavaScript and CSS among the paths `asked`, from the build's files. */
+async function gzippedSizes(app: AppUnderTest, asked: string[]): Promise<Map<string, number>> {
+  const sizes = new Map<string, number>()
+  for (const file of new Set(asked)) {
+    if (!/\.(js|css)$/.test(file)) continue
+    const body = await readFile(path.join(app.outDir, file)).catch(() => null)
+    if (body) sizes.set(file, gz(body))
+  }
+  return sizes
+}
 
 interface Phone {
   context: BrowserContext
@@ -191,28 +201,16 @@ async function measureColdStart(
   const starts: Map<string, number>[] = []
   for (let i = 0; i < runs; i++) {
     const phone = await newPhone(browser)
-    const pending: Promise<void>[] = []
-    const bodies = new Map<string, number>()
-    const onResponse = (res: Response) => {
-      const url = res.url()
-      if (!url.startsWith(app.appUrl) || !/\.(js|css)$/.test(new URL(url).pathname)) return
-      pending.push(
-        res.body().then(
-          (body) => void bodies.set(new URL(url).pathname, gz(body)),
-          () => undefined,
-        ),
-      )
-    }
-    phone.page.on('response', onResponse)
     const { painted } = await timeToGrid(phone, app.appUrl)
     appTimes.push(painted)
     const asked = (await phone.page.evaluate(
       `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${painted}).map((e) => new URL(e.name).pathname)`,
     )) as string[]
-    phone.page.off('response', onResponse)
-    await Promise.all(pending)
-    starts.push(new Map([...bodies].filter(([file]) => asked.includes(file))))
     await phone.context.close()
+    // The files' sizes are read from the build once the start is over: reading the bodies through the
+    // browser's DevTools protocol while the page starts would load the page's own main thread (the
+    // renderer answers for them), in the middle of the start being timed.
+    starts.push(await gzippedSizes(app, asked))
 
     const floor = await newPhone(browser)
     floorTimes.push((await timeToGrid(floor, floorUrl)).painted)

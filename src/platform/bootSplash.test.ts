@@ -56,10 +56,11 @@ describe("the page's welcome layer", () => {
     ['an address that is not a web address', 'javascript:alert(1)', null],
   ])('preload script with %s: the remembered picture asked for at once', (_case, stored, asked) => {
     if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
-    const page = window as Window & { __varloSplashPreload?: HTMLImageElement }
-    delete page.__varloSplashPreload
+    const preloaded = () =>
+      (window as Window & { __varloSplashPreload?: HTMLImageElement }).__varloSplashPreload
+    Reflect.deleteProperty(window, '__varloSplashPreload')
     new Function(PRELOAD_SCRIPT)()
-    const picture = page.__varloSplashPreload
+    const picture = preloaded()
     expect(picture ? `${picture.src} ${picture.fetchPriority}` : null).toEqual(asked)
     expect(document.head.querySelectorAll('link')).toHaveLength(0)
   })
