@@ -185,6 +185,11 @@ async function measureColdStart(
   const splashTimes: number[] = []
   const afterCountdown: number[] = []
   await admin(app.standin, 'POST', '/kestro', { splashEnabled: true })
+  // The stand-in draws each picture the first time it is asked for (up to a few hundred ms for the first
+  // covers): one start before the timed ones, so that no timed start waits for that drawing.
+  const warmUp = await newPhone(browser)
+  await timeToGrid(warmUp, app.appUrl)
+  await warmUp.context.close()
   for (let i = 0; i < runs; i++) {
     const phone = await newPhone(browser)
     const { painted, home } = await timeToGrid(phone, app.appUrl)
