@@ -44,6 +44,8 @@ const OPEN_AND_CLOSE_100 = `(async () => {
     window.__varlo.open('/product/detail', { parameters: { id: String((i % 20) + 1) } })
     if (await until(shown)) return 'opening ' + (i + 1) + ' did not show the detail'
     if (i % 2 === 0) await until(() => document.querySelector('.product-detail__title') !== null)
+    // No finger goes back within the frame that shows the screen (its history item comes with that frame).
+    else await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     history.back()
     if (await until(() => !shown())) return 'closing ' + (i + 1) + ' left the detail on the stack'
     // The slide-out has ended before the next opening, as under a user's finger; and a user's next
