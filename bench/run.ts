@@ -94,13 +94,22 @@ function ratio(app: number[], floor: number[]): Stat {
 const kb = (bytes: number) => bytes / 1024
 const gz = (data: Buffer | string) => gzipSync(data).length
 
+/** The gzipped size of each of the build's files, read and compressed once (every start asks for them). */
+const gzippedFiles = new Map<string, Promise<number | null>>()
+
 /** The gzipped sizes of the app's JavaScript and CSS among the paths `asked`, from the build's files. */
 async function gzippedSizes(app: AppUnderTest, asked: string[]): Promise<Map<string, number>> {
   const sizes = new Map<string, number>()
   for (const file of new Set(asked)) {
     if (!/\.(js|css)$/.test(file)) continue
-    const body = await readFile(path.join(app.outDir, file)).catch(() => null)
-    if (body) sizes.set(file, gz(body))
+    const key = path.join(app.outDir, file)
+    if (!gzippedFiles.has(key))
+      gzippedFiles.set(
+        key,
+        readFile(key).then(gz, () => null),
+      )
+    const size = await gzippedFiles.get(key)!
+    if (size !== null) sizes.set(file, size)
   }
   return sizes
 }

@@ -40,6 +40,18 @@ function rgb(hex: string): [number, number, number] {
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]
 }
 
+const WHITE = [255, 255, 255] as const
+
+/** The colour `t` of the way from `from` to `to` (0 to 1), unrounded. */
+function mix(from: readonly number[], to: readonly number[], t: number): [number, number, number] {
+  return [0, 1, 2].map((i) => from[i] + (to[i] - from[i]) * t) as [number, number, number]
+}
+
+/** An opaque pixel of `colour`, its channels rounded. */
+function opaque(colour: readonly number[]): [number, number, number, number] {
+  return [Math.round(colour[0]), Math.round(colour[1]), Math.round(colour[2]), 255]
+}
+
 // Book covers are drawn once per look: the long lists ask for the same covers again and again. The
 // look repeats every 20 seeds (10 colours, 5 and 4 positions of the discs), which bounds the cache.
 const COVER_SIZE = 600
@@ -97,17 +109,12 @@ function drawBannerPng(seed: number): Buffer {
   ]
   const span = BANNER_WIDTH + BANNER_HEIGHT
   return encodePng(BANNER_WIDTH, BANNER_HEIGHT, (px, py) => {
-    const t = (px + py) / span
-    let r = light[0] + (dark[0] - light[0]) * t
-    let g = light[1] + (dark[1] - light[1]) * t
-    let b = light[2] + (dark[2] - light[2]) * t
+    let colour = mix(light, dark, (px + py) / span)
     for (const d of discs) {
       if ((px + 0.5 - d.x) ** 2 + (py + 0.5 - d.y) ** 2 > d.r * d.r) continue
-      r += (255 - r) * d.alpha
-      g += (255 - g) * d.alpha
-      b += (255 - b) * d.alpha
+      colour = mix(colour, WHITE, d.alpha)
     }
-    return [Math.round(r), Math.round(g), Math.round(b), 255]
+    return opaque(colour)
   })
 }
 
@@ -115,7 +122,7 @@ function drawBannerPng(seed: number): Buffer {
 // phone screen in portrait at half its pixels; the welcome screen scales it to cover the screen.
 const SPLASH_WIDTH = 540
 const SPLASH_HEIGHT = 960
-let splashPng: Buffer | null = null
+const splashPngs = new Map<number, Buffer>()
 
 function drawSplashPng(): Buffer {
   const top = rgb('#FFF6E0')
@@ -128,20 +135,11 @@ function drawSplashPng(): Buffer {
   return encodePng(SPLASH_WIDTH, SPLASH_HEIGHT, (px, py) => {
     const x = px + 0.5
     const y = py + 0.5
-    if (x >= book.left && x <= book.right && y >= book.top && y <= book.bottom) {
-      const [r, g, b] = x <= book.left + book.spine ? spine : face
-      return [r, g, b, 255]
-    }
-    const t = py / (SPLASH_HEIGHT - 1)
-    let r = top[0] + (bottom[0] - top[0]) * t
-    let g = top[1] + (bottom[1] - top[1]) * t
-    let b = top[2] + (bottom[2] - top[2]) * t
-    if ((x - disc.x) ** 2 + (y - disc.y) ** 2 <= disc.r * disc.r) {
-      r += (255 - r) * 0.6
-      g += (255 - g) * 0.6
-      b += (255 - b) * 0.6
-    }
-    return [Math.round(r), Math.round(g), Math.round(b), 255]
+    if (x >= book.left && x <= book.right && y >= book.top && y <= book.bottom)
+      return opaque(x <= book.left + book.spine ? spine : face)
+    const colour = mix(top, bottom, py / (SPLASH_HEIGHT - 1))
+    const inDisc = (x - disc.x) ** 2 + (y - disc.y) ** 2 <= disc.r * disc.r
+    return opaque(inDisc ? mix(colour, WHITE, 0.6) : colour)
   })
 }
 
@@ -261,8 +259,7 @@ export const Pictures = {
 
   /** The full-screen splash picture, as the service hands it out (drawn once). */
   splashPng(): Buffer {
-    splashPng ??= drawSplashPng()
-    return splashPng
+    return drawnOnce(splashPngs, 0, drawSplashPng)
   },
 
   /** The full-screen splash picture drawn as vector art, with the product's name and slogan. */

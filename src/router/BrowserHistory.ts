@@ -32,25 +32,22 @@ export class BrowserHistory implements HistoryPort {
   ) {}
 
   replace(depth: number): void {
-    this.flush()
+    this._flush()
     this._window.history.replaceState(this._state(depth), '')
   }
 
   push(depth: number): void {
     this._pending.push(depth)
-    this._cancelFlush ??= this._later(() => {
-      this._cancelFlush = null
-      this.flush()
-    })
+    this._cancelFlush ??= this._later(() => this._flush())
   }
 
   go(delta: number): void {
-    this.flush()
+    this._flush()
     if (delta !== 0) this._window.history.go(delta)
   }
 
   /** Makes the pushes still waiting. */
-  flush(): void {
+  private _flush(): void {
     this._cancelFlush?.()
     this._cancelFlush = null
     for (const depth of this._pending.splice(0)) this._window.history.pushState(this._state(depth), '')
