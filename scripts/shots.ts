@@ -191,12 +191,10 @@ async function newcomerScenes(
   await page.getByText('点击进行登录', { exact: true }).tap()
   const login = page.locator('[data-route="/login"]')
   await login.locator('input[name="phone"]').fill(NEWCOMER)
-  await login.locator('.login-page__check').tap()
+  await login.locator('.sms-code-form__check').tap()
   await login.getByRole('button', { name: '获取验证码' }).tap()
   await page.getByText('重新发送').first().waitFor()
-  const sms = (await (await fetch(`${app.standin.adminUrl}/sms?phone=${NEWCOMER}&scene=0`)).json()) as {
-    code: string
-  }
+  const sms = (await admin(app.standin, 'GET', `/sms?phone=${NEWCOMER}&scene=0`)) as { code: string }
   await login.locator('input[name="code"]').fill(sms.code)
   await login.getByRole('button', { name: '登录', exact: true }).tap()
   await page
