@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readPolicy, releasePolicy, replacePolicy, widenPolicy } from './src/config/contentSecurityPolicy.ts'
 import { namesLoopbackAddress, settingProblems } from './src/config/addressRules.ts'
+import { CHUNK_IMPORT_GLOBAL } from './src/base/chunkImport.ts'
 
 /**
  * The start-up sequence, the book tab and the parts only it draws on the first screen (see
@@ -176,6 +177,30 @@ function eagerCompilation(): Plugin {
   }
 }
 
+/**
+ * Routes the dynamic imports of the app's own chunks through the entry's importer (src/base/
+ * chunkImport.ts), which asks for a chunk that failed to arrive under a new address the next time:
+ * a browser may answer every later import of a failed address with the same failure.
+ */
+function retryableChunks(): Plugin {
+  return {
+    name: 'varlo-retryable-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue
+          item.code = item.code.replace(
+            /\bimport\((`|"|')(\.{1,2}\/[^`"'$]+\.js)\1\)/g,
+            `globalThis.${CHUNK_IMPORT_GLOBAL}(import.meta.url,$1$2$1)`,
+          )
+        }
+      },
+    },
+  }
+}
+
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 
 /** The page's early script (see index.html), put inline where the page names it. */
@@ -184,14 +209,22 @@ const EARLY_SCRIPT_TAG = '<script src="/boot-splash.js"></script>'
 /** The script at the top of the page's head that asks for the remembered picture (see index.html). */
 const PRELOAD_SCRIPT = fileURLToPath(new URL('./src/platform/bootSplashPreload.js', import.meta.url))
 const PRELOAD_SCRIPT_TAG = '<script src="/boot-splash-preload.js"></script>'
+/** The welcome layer's style, put inline where the page names it. */
+const EARLY_STYLE = fileURLToPath(new URL('./src/platform/bootSplash.css', import.meta.url))
+const EARLY_STYLE_TAG = '<link rel="stylesheet" href="/boot-splash.css" />'
+/** The app icon the welcome layer shows beside its title, and its place in index.html. */
+const ICON_SOURCE = 'src/assets/images/icon-tree-196.png'
+const ICON_TAG = '<img class="boot-splash__icon" alt="" />'
 
 /**
  * Puts the page's two early scripts inline: the preload of the remembered splash picture at the top of
  * the head, before any style sheet, and the script that shows it right after the welcome layer (no
  * request of their own before the picture); the page's security policy allows exactly those scripts
- * by their hashes. In a build it also names the start-up code on the second script (the first
- * screen's chunk, what it imports and its style sheets): without a remembered picture that script
- * preloads it at once; with one, the entry fetches it once the picture is painted.
+ * by their hashes. The layer's icon is named on it for the early script, which shows it with the
+ * picture. In a build the entry and the start-up code (the entry's imports, the first screen's chunk,
+ * what it imports and its style sheets) leave the page's head and are named on the second script, which
+ * asks for them once the remembered picture has been painted, or at once when there is none: the app's
+ * code does not compete with the picture for the page's main thread.
  */
 function earlyScript(): Plugin {
   return {
@@ -203,36 +236,82 @@ function earlyScript(): Plugin {
         const preloadCode = (await readFile(PRELOAD_SCRIPT, 'utf8')).trim()
         if (!html.includes(EARLY_SCRIPT_TAG)) throw new Error('index.html does not name the early script')
         if (!html.includes(PRELOAD_SCRIPT_TAG)) throw new Error('index.html does not name the preload script')
+        if (!html.includes(ICON_TAG)) throw new Error('index.html has no welcome icon')
+        if (!html.includes(EARLY_STYLE_TAG)) throw new Error('index.html does not name the welcome style')
+        const style = compactCss(await readFile(EARLY_STYLE, 'utf8'))
+        let page = html
         let names = ''
+        let icon = '/' + ICON_SOURCE
         const { bundle, chunk } = ctx
         if (bundle && chunk) {
           const chunks = new Map<string, OutputChunk>()
-          for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-          const inPage = new Set([chunk.fileName, ...chunk.imports])
+          const assets: string[] = []
+          for (const item of Object.values(bundle)) {
+            if (item.type === 'chunk') chunks.set(item.fileName, item)
+            else if (item.originalFileNames.some((name) => name.endsWith(ICON_SOURCE)))
+              assets.push(item.fileName)
+          }
+          if (assets.length !== 1) throw new Error(`the build has no single ${ICON_SOURCE}`)
+          icon = '/' + assets[0]
           const files = new Set<string>()
           const styles = new Set<string>()
           const add = (file: string) => {
             const item = chunks.get(file)
-            if (!item || inPage.has(file) || files.has(file)) return
+            if (!item || file === chunk.fileName || files.has(file)) return
             files.add(file)
             const css = (item as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss
             for (const sheet of css ?? []) styles.add(sheet)
             item.imports.forEach(add)
           }
+          chunk.imports.forEach(add)
           chunk.dynamicImports.forEach(add)
+          // The entry's tag and its imports' preloads, as the build put them into the head.
+          const tags = [
+            new RegExp(`<script [^>]*src="/${escapeRegExp(chunk.fileName)}"[^>]*></script>\\s*`),
+            ...chunk.imports.map(
+              (f) => new RegExp(`<link rel="modulepreload"[^>]*href="/${escapeRegExp(f)}"[^>]*>\\s*`),
+            ),
+          ]
+          for (const tag of tags) {
+            if (!tag.test(page)) throw new Error(`the built page has no ${String(tag)}`)
+            page = page.replace(tag, '')
+          }
+          // The style sheets the build linked in the head stay there: they hold the first paint.
+          for (const sheet of styles) if (page.includes(`href="/${sheet}"`)) styles.delete(sheet)
           const list = (set: Set<string>) => [...set].map((f) => '/' + f).join(' ')
-          names = ` data-start-code="${list(files)}" data-start-styles="${list(styles)}"`
+          names =
+            ` data-entry="/${chunk.fileName}"` +
+            ` data-start-code="${list(files)}" data-start-styles="${list(styles)}"`
         }
         const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
-        const policy = readPolicy(html)
+        const policy = readPolicy(page)
         if (policy === null) throw new Error('index.html carries no Content-Security-Policy meta element')
-        return replacePolicy(html, widenPolicy(policy, { 'script-src': [hash(preloadCode), hash(code)] }))
+        // The development server allows every inline style (its modules bring theirs as style elements),
+        // which a hash beside it would take back.
+        const inlineStyles = /style-src[^;]*'unsafe-inline'/.test(policy)
+        const additions: Record<string, string[]> = { 'script-src': [hash(preloadCode), hash(code)] }
+        if (!inlineStyles) additions['style-src'] = [hash(style)]
+        return replacePolicy(page, widenPolicy(policy, additions))
           .replace(PRELOAD_SCRIPT_TAG, `<script>${preloadCode}</script>`)
+          .replace(EARLY_STYLE_TAG, `<style>${style}</style>`)
+          .replace(ICON_TAG, `<img class="boot-splash__icon" alt="" data-icon="${icon}" />`)
           .replace(EARLY_SCRIPT_TAG, `<script${names}>${code}</script>`)
       },
     },
   }
 }
+
+/** A small style sheet without its comments and the white space that carries no meaning. */
+function compactCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .replace(/;}/g, '}')
+    .trim()
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 export default defineConfig({
   plugins: [
@@ -245,6 +324,7 @@ export default defineConfig({
     noRemoteFonts(),
     fontsOutOfCss(),
     eagerCompilation(),
+    retryableChunks(),
     earlyScript(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -8,6 +8,7 @@
  *   npm run bench -- --long-list   only the long list (while working on it), without budgets
  *   npm run bench -- --cold-start  only the cold starts (while working on them), without budgets
  *   npm run bench -- --taps        only the taps (while working on them), without budgets
+ *   npm run bench -- --welcome     only the remembered welcome picture, without budgets
  */
 import { spawn } from 'node:child_process'
 import { readFile, writeFile } from 'node:fs/promises'
@@ -686,6 +687,12 @@ async function main(): Promise<number> {
       rows.push(row('tile to detail: next frame', taps.detailFrame, 'ms'))
       rows.push(row('tile to detail: detail shown', taps.detailContent, 'ms'))
       printTable(rows)
+      return 0
+    }
+    if (args.includes('--welcome')) {
+      const welcome = await measureWelcome(browser, app, runs)
+      printTable([['figure', 'median', 'min .. max', 'runs'], ...welcomeRows(welcome)])
+      console.log(`\nremembered picture, the last start's first requests: ${welcome.order.join(' ')}`)
       return 0
     }
     const graph = new ChunkGraph(app.chunks, await screenModules(root))

@@ -146,7 +146,7 @@ export function summarise(events: TraceEvent[]): void {
 }
 
 /** The sampled CPU profile of the trace, as (time, function, time until the next sample). */
-function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt: number; stack: string }[] {
+export function cpuSamples(events: TraceEvent[]): { ts: number; name: string; dt: number; stack: string }[] {
   const nodes = new Map<number, string>()
   const parents = new Map<number, number>()
   const out: { ts: number; name: string; dt: number; stack: string }[] = []

@@ -1,4 +1,4 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import type { AppUnderTest } from './appUnderTest.ts'
@@ -66,8 +66,6 @@ export async function welcomePainted(page: Page, timeout = 30_000): Promise<numb
  */
 export async function writeWelcomeFloor(app: AppUnderTest, picture: string): Promise<string> {
   const html = await readFile(path.join(app.outDir, 'index.html'), 'utf8')
-  const icon = (await readdir(path.join(app.outDir, 'assets'))).find((f) => /^icon-tree-196-.*\.png$/.test(f))
-  if (!icon) throw new Error('the build has no app icon')
   const floor = html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
@@ -75,11 +73,10 @@ export async function writeWelcomeFloor(app: AppUnderTest, picture: string): Pro
       '<div class="boot-splash__picture"></div>',
       `<div class="boot-splash__picture"><img class="boot-splash__image" alt="" fetchpriority="high" elementtiming="welcome-picture" src="${picture}" /></div>`,
     )
-    .replace(
-      '<img class="boot-splash__icon" alt="" />',
-      `<img class="boot-splash__icon" alt="" src="/assets/${icon}" />`,
-    )
+    // The icon the early script shows with the picture.
+    .replace(/(<img class="boot-splash__icon" alt="") data-icon="([^"]+)"/, '$1 src="$2"')
   if (!floor.includes(picture)) throw new Error('index.html has no welcome layer to put the picture in')
+  if (!floor.includes('boot-splash__icon" alt="" src=')) throw new Error('index.html names no welcome icon')
   await writeFile(path.join(app.outDir, 'welcome-floor.html'), floor)
   return `${app.appUrl}/welcome-floor.html`
 }

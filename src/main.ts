@@ -1,6 +1,7 @@
+import { installChunkImport } from './base/chunkImport'
 import { showBootSplash } from './platform/bootSplash'
 
-/** Resolves once the page has been parsed: the entry runs as soon as it has arrived (see index.html). */
+/** Resolves once the page has been parsed (the development server's entry may run before that). */
 function parsed(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve()
   return new Promise((resolve) =>
@@ -19,4 +20,5 @@ async function main(): Promise<void> {
   await startApp()
 }
 
+installChunkImport()
 void main()

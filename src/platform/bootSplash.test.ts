@@ -65,33 +65,84 @@ describe("the page's welcome layer", () => {
     expect(document.head.querySelectorAll('link')).toHaveLength(0)
   })
 
-  it.each([
-    ['a remembered picture', PICTURE, PICTURE],
-    ['nothing remembered', null, null],
-    ['an address that is not a web address', 'javascript:alert(1)', null],
-  ])('early script with %s: the picture first, or else the start-up code at once', (_case, stored, shown) => {
-    // The build names the start-up code on the script's element.
+  let added: Element[] = []
+  /**
+   * The build names the entry and the start-up code on the early script's element; what the script
+   * puts into the head is kept aside (the test's page loads no code).
+   */
+  function namedStartCode(): void {
     const script = document.createElement('script')
-    script.dataset.startCode = '/assets/first-screen-a.js /assets/runtime-b.js'
+    script.dataset.entry = '/assets/index-e.js'
+    script.dataset.startCode = '/assets/boot-d.js /assets/first-screen-a.js'
     script.dataset.startStyles = '/assets/first-screen-c.css'
     document.body.append(script)
+    added = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+      added.push(node as unknown as Element)
+      return node
+    })
+  }
+  const requested = () =>
+    added.map((e) =>
+      e.tagName === 'SCRIPT'
+        ? `script ${e.getAttribute('type')} ${e.getAttribute('src')}`
+        : `${e.getAttribute('rel')} ${e.getAttribute('href')}`,
+    )
+  const START_CODE = [
+    'script module /assets/index-e.js',
+    'modulepreload /assets/boot-d.js',
+    'modulepreload /assets/first-screen-a.js',
+    'preload /assets/first-screen-c.css',
+  ]
+
+  it.each([
+    ['nothing remembered', null],
+    ['an address that is not a web address', 'javascript:alert(1)'],
+  ])('early script with %s: the layer goes and the app is asked for at once', (_case, stored) => {
+    namedStartCode()
     if (stored !== null) localStorage.setItem(BOOT_SPLASH_KEY, stored)
     runEarlyScript()
-    expect(picture()?.getAttribute('src') ?? null).toBe(shown)
+    expect(picture()).toBeNull()
     // Without a picture the layer goes before it is drawn; the app draws its own welcome screen.
-    expect(document.getElementById('boot-splash') !== null).toBe(shown !== null)
-    const preloads = [...document.head.querySelectorAll('link')].map(
-      (l) => `${l.rel} ${l.getAttribute('href')}`,
-    )
-    if (shown !== null) {
+    expect(document.getElementById('boot-splash')).toBeNull()
+    expect(requested()).toEqual(START_CODE)
+  })
+
+  it.each([
+    ['painted', () => Promise.resolve(), true],
+    ['failing', () => Promise.reject(new Error('broken picture')), false],
+  ])(
+    'early script with a remembered picture %s: the app is asked for only after it',
+    async (_case, decode, kept) => {
+      namedStartCode()
+      localStorage.setItem(BOOT_SPLASH_KEY, PICTURE)
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(decode)
+      runEarlyScript()
       expect(picture()?.getAttribute('fetchpriority')).toBe('high')
-      expect(preloads).toEqual([])
-    } else {
-      expect(preloads).toEqual([
-        'preload /assets/first-screen-c.css',
-        'modulepreload /assets/first-screen-a.js',
-        'modulepreload /assets/runtime-b.js',
-      ])
+      expect(requested()).toEqual([])
+      await vi.waitFor(() => expect(requested()).toEqual(START_CODE))
+      expect(picture() !== null).toBe(kept)
+      // The entry then goes on without waiting for the picture again.
+      expect(document.getElementById('boot-splash')?.hasAttribute('data-waited')).toBe(true)
+      const decodes = vi.mocked(HTMLImageElement.prototype.decode).mock.calls.length
+      await showBootSplash()
+      expect(vi.mocked(HTMLImageElement.prototype.decode).mock.calls.length).toBe(decodes)
+    },
+  )
+
+  it('early script with a picture that takes too long: the app is asked for after a second', () => {
+    vi.useFakeTimers()
+    try {
+      namedStartCode()
+      localStorage.setItem(BOOT_SPLASH_KEY, PICTURE)
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise<void>(() => undefined))
+      runEarlyScript()
+      vi.advanceTimersByTime(999)
+      expect(requested()).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(requested()).toEqual(START_CODE)
+    } finally {
+      vi.useRealTimers()
     }
   })
 

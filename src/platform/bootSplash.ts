@@ -1,5 +1,4 @@
 import iconUrl from '@/assets/images/icon-tree-196.png'
-import './bootSplash.css'
 
 /**
  * The welcome screen as the page itself draws it (the `#boot-splash` layer of index.html), before any
@@ -77,7 +76,8 @@ export function showBootSplash(doc: Document = document): Promise<void> {
     area.append(picture)
   }
   let painted: Promise<void> = Promise.resolve()
-  if (picture) {
+  // In a build the early script has waited for the picture before it fetched the app's code.
+  if (picture && !layer.hasAttribute('data-waited')) {
     const shown = picture.decode().then(afterPaint, () => {
       // A picture that cannot be loaded leaves its area empty; the app starts at once.
       picture.remove()
@@ -85,7 +85,8 @@ export function showBootSplash(doc: Document = document): Promise<void> {
     painted = Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, BOOT_SPLASH_WAIT_MS))])
   }
   const icon = layer.querySelector<HTMLImageElement>('.boot-splash__icon')
-  if (icon) icon.src = iconUrl
+  // The early script shows the icon the page names with the picture; without it, it comes from here.
+  if (icon && !icon.getAttribute('src')) icon.src = iconUrl
   return painted
 }
 

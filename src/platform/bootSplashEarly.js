@@ -1,8 +1,12 @@
 /*
  * Inline in index.html, right after the welcome layer (the build puts it there and allows it by its
- * hash): the remembered splash picture first (storage key as in bootSplash.ts). Without one the layer
- * goes before it is ever drawn (the app draws its own welcome screen as soon as it runs, and a layer
- * drawn first would only double the first frame's work) and the start-up code is asked for at once.
+ * hash): the remembered splash picture first (storage key as in bootSplash.ts), and the app's code
+ * after it. The build names the entry and the start-up code on this script instead of in the page's
+ * head, so that nothing of the app is fetched, compiled or run while the picture is on its way: with a
+ * remembered picture, the code is asked for once the picture has been painted (or has failed, or after
+ * a second); without one, the layer goes before it is ever drawn (the app draws its own welcome screen
+ * as soon as it runs, and a layer drawn first would only double the first frame's work) and the code
+ * is asked for at once.
  */
 ;(function () {
   var script = document.currentScript || document.querySelector('script[data-start-code]')
@@ -13,33 +17,63 @@
     // No storage for the page: nothing is remembered.
     url = ''
   }
-  var area = document.querySelector('#boot-splash .boot-splash__picture')
+  var layer = document.getElementById('boot-splash')
+  var add = function (tag, attributes) {
+    var element = document.createElement(tag)
+    // The same mode as the loader's own requests (cors), or a preload is not the one used.
+    element.crossOrigin = ''
+    for (var name in attributes) element.setAttribute(name, attributes[name])
+    document.head.appendChild(element)
+  }
+  var started = false
+  var start = function () {
+    if (started || !script) return
+    started = true
+    var entry = script.getAttribute('data-entry')
+    if (entry) add('script', { type: 'module', src: entry })
+    ;(script.getAttribute('data-start-code') || '').split(' ').forEach(function (href) {
+      if (href) add('link', { rel: 'modulepreload', href: href })
+    })
+    ;(script.getAttribute('data-start-styles') || '').split(' ').forEach(function (href) {
+      if (href) add('link', { rel: 'preload', as: 'style', href: href })
+    })
+  }
+  var area = layer && layer.querySelector('.boot-splash__picture')
   if (area && /^https?:\/\//i.test(url)) {
-    var picture = document.createElement('img')
+    // The picture the head's script asked for, when it is the same one: no second element to decode.
+    var early = window.__varloSplashPreload
+    var picture = early && early.src === url ? early : document.createElement('img')
     picture.className = 'boot-splash__image'
     picture.alt = ''
     picture.setAttribute('fetchpriority', 'high')
     // Its paint is reported to the page's performance timeline under this name.
     picture.setAttribute('elementtiming', 'welcome-picture')
-    picture.src = url
+    if (picture !== early) picture.src = url
     area.appendChild(picture)
+    var icon = layer.querySelector('.boot-splash__icon')
+    if (icon && icon.getAttribute('data-icon')) icon.src = icon.getAttribute('data-icon')
+    // Once the picture has been painted (or has failed, or a second has passed) the app's code is asked
+    // for; the entry then goes on without waiting for the picture again.
+    var go = function () {
+      layer.setAttribute('data-waited', '')
+      start()
+    }
+    var loaded = picture.decode ? picture.decode() : Promise.resolve()
+    loaded.then(
+      function () {
+        requestAnimationFrame(function () {
+          setTimeout(go, 0)
+        })
+      },
+      // A picture that cannot be loaded leaves its area empty; the app starts at once.
+      function () {
+        picture.remove()
+        go()
+      },
+    )
+    setTimeout(go, 1000)
     return
   }
-  var layer = document.getElementById('boot-splash')
   if (layer) layer.remove()
-  if (!script) return
-  var preload = function (names, rel) {
-    ;(names || '').split(' ').forEach(function (href) {
-      if (!href) return
-      var link = document.createElement('link')
-      link.rel = rel
-      link.href = href
-      // The same mode as the loader's own link (a cors request), or the preload is not the one used.
-      link.crossOrigin = ''
-      if (rel !== 'modulepreload') link.as = 'style'
-      document.head.appendChild(link)
-    })
-  }
-  preload(script.getAttribute('data-start-styles'), 'preload')
-  preload(script.getAttribute('data-start-code'), 'modulepreload')
+  start()
 })()

@@ -1,8 +1,7 @@
 /*
  * Inline at the top of index.html's head, before any style sheet (a script after a style sheet waits
  * for it): asks for the remembered splash picture at once (storage key as in bootSplash.ts), as the
- * browser's look-ahead does for a picture written in a page. The early script after the welcome layer
- * then shows it from the page's cache.
+ * browser's look-ahead does for a picture written in a page.
  */
 ;(function () {
   var url = ''
@@ -14,8 +13,8 @@
   }
   if (!/^https?:\/\//i.test(url)) return
   // A picture object rather than a preload link: a link put into the head costs the main thread about
-  // ten times as much, before the page has even been parsed. The page's own picture of the same address
-  // shares the request; the page keeps the object until then.
+  // ten times as much, before the page has even been parsed. The early script after the welcome layer
+  // puts this very picture into the page.
   var picture = new Image()
   picture.fetchPriority = 'high'
   picture.src = url
