@@ -50,6 +50,12 @@ import {
 const CPU_SLOWDOWN = 4
 /** Runs per figure when the budgets are checked. */
 const CHECK_RUNS = 9
+/**
+ * Pairs of starts for the welcome picture, whatever the runs per figure: a pair takes about a second,
+ * and its ratio varies by a third from one pair to the next (the frame the picture lands in), so that
+ * the median of 9 moved by a tenth between two checks of the same code.
+ */
+const WELCOME_RUNS = 30
 const FRAME_MS = 1000 / 60
 
 const BUDGET = {
@@ -690,7 +696,7 @@ async function main(): Promise<number> {
       return 0
     }
     if (args.includes('--welcome')) {
-      const welcome = await measureWelcome(browser, app, runs)
+      const welcome = await measureWelcome(browser, app, Math.max(runs, WELCOME_RUNS))
       printTable([['figure', 'median', 'min .. max', 'runs'], ...welcomeRows(welcome)])
       console.log(`\nremembered picture, the last start's first requests: ${welcome.order.join(' ')}`)
       return 0
@@ -699,7 +705,7 @@ async function main(): Promise<number> {
     console.log(`measuring (${runs} runs per figure, CPU ${CPU_SLOWDOWN}x slower) ...`)
     const floorUrl = await writeFloorPage(browser, app)
     const cold = await measureColdStart(browser, app, floorUrl, runs)
-    const welcome = await measureWelcome(browser, app, runs)
+    const welcome = await measureWelcome(browser, app, Math.max(runs, WELCOME_RUNS))
     if (args.includes('--cold-start')) {
       const rows: string[][] = [['figure', 'median', 'min .. max', 'runs']]
       rows.push(...welcomeRows(welcome))

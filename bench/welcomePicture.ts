@@ -95,10 +95,13 @@ export async function requestsOf(page: Page): Promise<Request[]> {
   return list.sort((a, b) => a.start - b.start)
 }
 
-/** The files index.html names itself: the app's own code that comes before anything else. */
+/**
+ * The entry's code as index.html names it: the files it links and the entry its early script asks for.
+ * (The home shell's code, which the early script names too, comes after the picture's paint.)
+ */
 export async function entryFiles(app: AppUnderTest): Promise<string[]> {
   const html = await readFile(path.join(app.outDir, 'index.html'), 'utf8')
-  return [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...html.matchAll(/(?:src|href|data-entry)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
 }
 
 /**

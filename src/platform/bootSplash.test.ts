@@ -130,6 +130,30 @@ describe("the page's welcome layer", () => {
     },
   )
 
+  it("early script with a remembered picture: the app is asked for once the browser reports the picture's paint", async () => {
+    namedStartCode()
+    localStorage.setItem(BOOT_SPLASH_KEY, PICTURE)
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
+    let report: (entries: { identifier: string }[]) => void = () => undefined
+    class Observer {
+      static supportedEntryTypes = ['element', 'largest-contentful-paint']
+      constructor(callback: (list: { getEntries(): unknown[] }, observer: Observer) => void) {
+        report = (entries) => callback({ getEntries: () => entries }, this)
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', Observer)
+    runEarlyScript()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(requested()).toEqual([])
+    report([{ identifier: 'another-picture' }])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(requested()).toEqual([])
+    report([{ identifier: 'welcome-picture' }])
+    await vi.waitFor(() => expect(requested()).toEqual(START_CODE))
+  })
+
   it('early script with a picture that takes too long: the app is asked for after a second', () => {
     vi.useFakeTimers()
     try {

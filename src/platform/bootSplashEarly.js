@@ -3,8 +3,8 @@
  * hash): the remembered splash picture first (storage key as in bootSplash.ts), and the app's code
  * after it. The build names the entry and the start-up code on this script instead of in the page's
  * head, so that nothing of the app is fetched, compiled or run while the picture is on its way: with a
- * remembered picture, the code is asked for once the picture has been painted (or has failed, or after
- * a second); without one, the layer goes before it is ever drawn (the app draws its own welcome screen
+ * remembered picture, the code is asked for once the picture is on screen (or has failed, or after a
+ * second); without one, the layer goes before it is ever drawn (the app draws its own welcome screen
  * as soon as it runs, and a layer drawn first would only double the first frame's work) and the code
  * is asked for at once.
  */
@@ -52,25 +52,43 @@
     area.appendChild(picture)
     var icon = layer.querySelector('.boot-splash__icon')
     if (icon && icon.getAttribute('data-icon')) icon.src = icon.getAttribute('data-icon')
-    // Once the picture has been painted (or has failed, or a second has passed) the app's code is asked
+    // Once the picture is on screen (or has failed, or a second has passed) the app's code is asked
     // for; the entry then goes on without waiting for the picture again.
     var go = function () {
       layer.setAttribute('data-waited', '')
       start()
     }
     var loaded = picture.decode ? picture.decode() : Promise.resolve()
-    loaded.then(
-      function () {
-        requestAnimationFrame(function () {
+    // A picture that cannot be loaded leaves its area empty; the app starts at once.
+    loaded.catch(function () {
+      picture.remove()
+      go()
+    })
+    // On screen: the browser reports the picture's paint once the frame with it has been presented.
+    // Without that report, two frames after it has been decoded.
+    var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes
+    if (types && types.indexOf('element') >= 0) {
+      new PerformanceObserver(function (list, observer) {
+        var entries = list.getEntries()
+        for (var i = 0; i < entries.length; i++) {
+          if (entries[i].identifier !== 'welcome-picture') continue
+          observer.disconnect()
           setTimeout(go, 0)
-        })
-      },
-      // A picture that cannot be loaded leaves its area empty; the app starts at once.
-      function () {
-        picture.remove()
-        go()
-      },
-    )
+          return
+        }
+      }).observe({ type: 'element', buffered: true })
+    } else {
+      loaded.then(
+        function () {
+          requestAnimationFrame(function () {
+            requestAnimationFrame(function () {
+              setTimeout(go, 0)
+            })
+          })
+        },
+        function () {},
+      )
+    }
     setTimeout(go, 1000)
     return
   }
