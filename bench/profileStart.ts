@@ -8,12 +8,14 @@
  *   npx tsx bench/profileStart.ts --runs 3     several starts, one timeline each
  *   npx tsx bench/profileStart.ts --readable   a build that is not minified (readable names)
  *   npx tsx bench/profileStart.ts --trace      also a DevTools trace: the longest tasks, broken down
+ *   npx tsx bench/profileStart.ts --trace --window 2500,3200
+ *                                              and every task in that span (ms since navigation start)
  */
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { admin, startAppUnderTest } from './appUnderTest.ts'
 import { frameProbe, gridPainted, paintProbe } from './probes.ts'
-import { printTimeline, startTrace, summarise } from './traceSummary.ts'
+import { printTasks, printTimeline, startTrace, summarise } from './traceSummary.ts'
 
 const CPU_SLOWDOWN = 4
 
@@ -72,6 +74,11 @@ async function main(): Promise<void> {
       for (const k of t.tasks) events.push([k.start, `task ${k.duration.toFixed(0)} ms`])
       printTimeline(`run ${i + 1}: home ${t.home?.toFixed(0)}, painted ${t.painted.toFixed(0)}`, events)
       if (trace.length > 0) summarise(trace)
+      const span = args.indexOf('--window')
+      if (trace.length > 0 && span >= 0) {
+        const [from, to] = (args[span + 1] ?? '').split(',').map(Number)
+        printTasks(trace, from, to)
+      }
     }
   } finally {
     await browser.close()
