@@ -56,6 +56,17 @@ async function addToShelf(phone: Phone, id: number): Promise<string> {
   return name
 }
 
+/** Resolves once the shelf's listing for `shopId` has arrived and the frame after it has been drawn. */
+async function shelfListed(phone: Phone, shopId: number): Promise<void> {
+  await phone.page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    return url.pathname === '/api/shelf/list' && url.searchParams.get('shopId') === String(shopId)
+  })
+  await phone.page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
+}
+
 const row = (phone: Phone, name: string): Locator =>
   phone.page.locator(`${cartPage} [data-test="shelf-row"]`, { hasText: name })
 
@@ -190,8 +201,12 @@ describe('renting', () => {
       await phone.page.locator(listPage).waitFor({ state: 'detached' })
       await address.getByText('配送至：望京街10号院2号楼603').waitFor()
       await phone.page.locator(cartPage).getByText('切换地址').tap()
+      // The shelf is listed again for the shop of the address picked last; the choice is made on
+      // that listing (a tap on check-all while it is on its way toggles what was shown before it).
+      const relisted = shelfListed(phone, SHANGHAI_SHOP)
       await phone.page.locator(`${listPage} [data-test="address-card"]`, { hasText: '漕溪北路' }).tap()
       await address.getByText('配送至：漕溪北路88号3号楼1201室').waitFor()
+      await relisted
 
       await chooseOnly(phone, [first, second])
       await phone.page.locator(`${cartPage} [data-test="shelf-total"]`, { hasText: /^5点$/ }).waitFor()
