@@ -217,9 +217,10 @@ const ICON_SOURCE = 'src/assets/images/icon-tree-196.png'
 const ICON_TAG = '<img class="boot-splash__icon" alt="" />'
 
 /**
- * Puts the page's two early scripts inline: the preload of the remembered splash picture at the top of
- * the head, before any style sheet, and the script that shows it right after the welcome layer (no
- * request of their own before the picture); the page's security policy allows exactly those scripts
+ * Puts the page's two early scripts and the welcome layer's style inline: the preload of the remembered
+ * splash picture at the top of the head, the style after it (a style sheet to fetch would hold up the
+ * second script), and the script that shows the picture right after the welcome layer (no request of
+ * their own before the picture); the page's security policy allows exactly those scripts and that style
  * by their hashes. The layer's icon is named on it for the early script, which shows it with the
  * picture. In a build the entry and the start-up code (the entry's imports, the first screen's chunk,
  * what it imports and its style sheets) leave the page's head and are named on the second script, which
