@@ -657,6 +657,11 @@ function printTable(rows: string[][]): void {
   }
 }
 
+/** The requests of the last remembered-picture start, in the order they were started. */
+function printWelcomeOrder(welcome: WelcomePicture): void {
+  console.log(`\nremembered picture, the last start's first requests: ${welcome.order.join(' ')}`)
+}
+
 async function main(): Promise<number> {
   const args = process.argv.slice(2)
   const check = args.includes('--check')
@@ -698,7 +703,7 @@ async function main(): Promise<number> {
     if (args.includes('--welcome')) {
       const welcome = await measureWelcome(browser, app, Math.max(runs, WELCOME_RUNS))
       printTable([['figure', 'median', 'min .. max', 'runs'], ...welcomeRows(welcome)])
-      console.log(`\nremembered picture, the last start's first requests: ${welcome.order.join(' ')}`)
+      printWelcomeOrder(welcome)
       return 0
     }
     const graph = new ChunkGraph(app.chunks, await screenModules(root))
@@ -715,7 +720,7 @@ async function main(): Promise<number> {
       rows.push(row('splash off: cold start / floor page', cold.ratio, 'x', 2))
       rows.push(['first-screen JavaScript (gzip)', `${kb(cold.firstScreenJsGz).toFixed(1)} KB`, '', '1'])
       printTable(rows)
-      console.log(`\nremembered picture, the last start's first requests: ${welcome.order.join(' ')}`)
+      printWelcomeOrder(welcome)
       return 0
     }
     const bytes = await measureBytes(app, cold)
@@ -754,7 +759,7 @@ async function main(): Promise<number> {
     rows.push(row('request signature (id, nonce, HMAC)', decoration.signUs, 'µs', 1))
     console.log('')
     printTable(rows)
-    console.log(`\nremembered picture, the last start's first requests: ${welcome.order.join(' ')}`)
+    printWelcomeOrder(welcome)
 
     const budget = checks(graph, bytes, cold, welcome, list, taps)
     console.log('\nbudgets:')
